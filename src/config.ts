@@ -1,0 +1,45 @@
+import Constants from 'expo-constants';
+
+export interface AppSettings {
+  apiBaseUrl: string;
+  interstitialAdUnitId: string;
+  bannerAdUnitId: string;
+  playStoreUrl: string;
+  vintrellaPlayStoreUrl: string;
+  websiteUrl: string;
+  twitterUrl: string;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/** The base URL must be HTTPS; plain HTTP is allowed only for a server on this machine. */
+export function checkBaseUrl(url: string): string {
+  const parsed = new URL(url);
+  const loopback = LOOPBACK_HOSTS.has(parsed.hostname);
+  if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
+    throw new Error(`Backend base URL must use HTTPS: ${parsed.origin}`);
+  }
+  return url.replace(/\/+$/, '');
+}
+
+function readSettings(): AppSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
+  const text = (value: string | undefined, fallback: string) => value ?? fallback;
+  return {
+    apiBaseUrl: text(extra.apiBaseUrl, 'http://127.0.0.1:8080/api/v1'),
+    interstitialAdUnitId: text(extra.interstitialAdUnitId, 'ca-app-pub-3940256099942544/1033173712'),
+    bannerAdUnitId: text(extra.bannerAdUnitId, 'ca-app-pub-3940256099942544/6300978111'),
+    playStoreUrl: text(
+      extra.playStoreUrl,
+      'https://play.google.com/store/apps/details?id=com.tovix.zuvanto',
+    ),
+    vintrellaPlayStoreUrl: text(
+      extra.vintrellaPlayStoreUrl,
+      'https://play.google.com/store/apps/details?id=com.tovix.vintrella',
+    ),
+    websiteUrl: text(extra.websiteUrl, 'https://zuvanto.com'),
+    twitterUrl: text(extra.twitterUrl, 'https://twitter.com/tovixapps'),
+  };
+}
+
+export const settings: AppSettings = readSettings();

@@ -1,0 +1,28 @@
+// Native modules that tests never reach: each test installs fakes through the ports instead.
+// These mocks only keep the real bindings importable under Jest.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+
+const unreachable = (name: string) => () => {
+  throw new Error(`${name} is native only; install a fake port in this test`);
+};
+
+jest.mock('@react-native-firebase/app', () => ({ getApp: unreachable('firebase app') }));
+jest.mock('@react-native-firebase/analytics', () => ({ getAnalytics: unreachable('analytics') }));
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  getCrashlytics: unreachable('crashlytics'),
+}));
+jest.mock('@react-native-firebase/remote-config', () => ({
+  getRemoteConfig: unreachable('remote config'),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: unreachable('messaging') }));
+jest.mock('expo-iap', () => ({}));
+jest.mock('react-native-google-mobile-ads', () => ({}));
+jest.mock('lottie-react-native', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View };
+});

@@ -14,10 +14,12 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 /** The base URL must be HTTPS; plain HTTP is allowed only for a server on this machine. */
 export function checkBaseUrl(url: string): string {
-  const parsed = new URL(url);
-  const loopback = LOOPBACK_HOSTS.has(parsed.hostname);
-  if (parsed.protocol !== 'https:' && !(parsed.protocol === 'http:' && loopback)) {
-    throw new Error(`Backend base URL must use HTTPS: ${parsed.origin}`);
+  // Parsed by hand: React Native's URL class is only partial.
+  const match = /^(https?):\/\/(\[[^\]]+\]|[^:/?#@\s]+)(:\d+)?(\/[^?#\s]*)?$/i.exec(url);
+  if (!match) throw new Error(`Not a backend base URL: ${url}`);
+  const [, scheme, host] = match;
+  if (scheme.toLowerCase() !== 'https' && !LOOPBACK_HOSTS.has(host.toLowerCase())) {
+    throw new Error(`Backend base URL must use HTTPS: ${url}`);
   }
   return url.replace(/\/+$/, '');
 }
@@ -27,7 +29,10 @@ function readSettings(): AppSettings {
   const text = (value: string | undefined, fallback: string) => value ?? fallback;
   return {
     apiBaseUrl: text(extra.apiBaseUrl, 'http://127.0.0.1:8080/api/v1'),
-    interstitialAdUnitId: text(extra.interstitialAdUnitId, 'ca-app-pub-3940256099942544/1033173712'),
+    interstitialAdUnitId: text(
+      extra.interstitialAdUnitId,
+      'ca-app-pub-3940256099942544/1033173712',
+    ),
     bannerAdUnitId: text(extra.bannerAdUnitId, 'ca-app-pub-3940256099942544/6300978111'),
     playStoreUrl: text(
       extra.playStoreUrl,

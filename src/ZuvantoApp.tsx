@@ -1,0 +1,81 @@
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { analytics } from '@/analytics';
+import { ErrorBoundary } from '@/ErrorBoundary';
+import { L10nProvider } from '@/l10n/L10nContext';
+import type { RootStackParamList } from '@/routeNames';
+import { routes } from '@/routes';
+import { navigationTheme, theme } from '@/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function focusedRoute(
+  state: NavigationState | undefined,
+): { key: string; name: string } | undefined {
+  if (!state) return undefined;
+  const route = state.routes[state.index];
+  const nested = route.state as NavigationState | undefined;
+  return nested ? focusedRoute(nested) : { key: route.key, name: route.name };
+}
+
+/** Logs one screen view each time a different page route comes to the front. */
+export function useScreenViewTracking() {
+  const shown = useRef<string | undefined>(undefined);
+  return (state: NavigationState | undefined) => {
+    const route = focusedRoute(state);
+    if (!route || route.key === shown.current) return;
+    shown.current = route.key;
+    void analytics.logScreenView(route.name).catch(() => {});
+  };
+}
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+      {routes.map((route) => (
+        <Stack.Screen key={route.name} name={route.name} component={route.component} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export function ZuvantoApp({ onReady }: { onReady?: () => void }) {
+  const track = useScreenViewTracking();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <L10nProvider>
+          <PaperProvider theme={theme}>
+            <ErrorBoundary>
+              <NavigationContainer
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Zuvanto' }}
+                ref={navigation}
+                onReady={() => {
+                  track(navigation.getRootState());
+                  onReady?.();
+                }}
+                onStateChange={track}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            </ErrorBoundary>
+          </PaperProvider>
+        </L10nProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

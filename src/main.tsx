@@ -1,0 +1,87 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { recordError } from '@/crashReports';
+import { appShellPort } from '@/platform/appShell';
+import { installErrorHooks } from '@/platform/errorHooks';
+import { remoteConfigPort } from '@/platform/remoteConfig';
+import { remoteConfigDefaults, remoteConfigSettings } from '@/remoteConfig';
+import { setupLocator } from '@/setupLocator';
+import { ZuvantoApp } from '@/ZuvantoApp';
+
+/**
+ * The start-up sequence, strictly in order. A failure before the error guard stops start-up
+ * before the app is shown.
+ */
+export async function startUp(): Promise<void> {
+  const shell = appShellPort.get();
+  await shell.lockPortrait();
+  await shell.initializeFirebase();
+  const remoteConfig = remoteConfigPort.get();
+  await remoteConfig.setConfigSettings(remoteConfigSettings);
+  await remoteConfig.setDefaults(remoteConfigDefaults);
+  try {
+    await remoteConfig.fetchAndActivate();
+  } catch (error) {
+    // Offline or throttled: go on with the values that are active.
+    console.warn('Remote config fetch failed', error);
+  }
+  installErrorHooks((error, context) => recordError(error, context));
+  setupLocator();
+}
+
+type Phase = 'starting' | 'running' | 'failed';
+
+function Root({ startup }: { startup: Promise<void> }) {
+  const [phase, setPhase] = useState<Phase>('starting');
+  useEffect(() => {
+    startup.then(
+      () => setPhase('running'),
+      (error: unknown) => {
+        console.error('Start-up failed', error);
+        setPhase('failed');
+        void appShellPort
+          .get()
+          .hideSplash()
+          .catch(() => {});
+      },
+    );
+  }, [startup]);
+  if (phase === 'running') {
+    return (
+      <ZuvantoApp
+        onReady={() =>
+          void appShellPort
+            .get()
+            .hideSplash()
+            .catch(() => {})
+        }
+      />
+    );
+  }
+  if (phase === 'failed') {
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.text}>Zuvanto could not start.</Text>
+      </View>
+    );
+  }
+  return null;
+}
+
+/** Registers the root at once (the platform asks for it right after loading) and starts up. */
+export function main(): void {
+  const shell = appShellPort.get();
+  // The native splash stays up until the first screen can draw.
+  const startup = shell
+    .keepSplash()
+    .catch(() => {})
+    .then(startUp);
+  registerRootComponent(() => <Root startup={startup} />);
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#121212' },
+  text: { color: '#FFFFFF', fontSize: 16 },
+});

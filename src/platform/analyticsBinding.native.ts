@@ -1,0 +1,15 @@
+import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
+import { getApp } from '@react-native-firebase/app';
+
+import type { AnalyticsPort } from './analytics';
+
+export function createAnalyticsBinding(): AnalyticsPort {
+  const instance = getAnalytics(getApp());
+  return {
+    async logEvent(name, params) {
+      logEvent(instance, name as string, params);
+    },
+    logScreenView: (screenName) =>
+      logScreenView(instance, { screen_name: screenName, screen_class: screenName }),
+  };
+}

@@ -1,0 +1,356 @@
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+
+import { settings, checkBaseUrl } from '@/config';
+import { ApiException } from '@/exception/ApiException';
+import { EmailException } from '@/exception/EmailException';
+import { SignUpException } from '@/exception/SignUpException';
+import { SwipeException } from '@/exception/SwipeException';
+import { locator } from '@/locator';
+import type { ProfileRequest } from '@/model/api/request/ProfileRequest';
+import { PurchaseRequest } from '@/model/api/request/PurchaseRequest';
+import type { ReportUserRequest } from '@/model/api/request/ReportUserRequest';
+import { AccountResponse } from '@/model/api/response/AccountResponse';
+import { LikeResponse } from '@/model/api/response/LikeResponse';
+import { ProfileResponse } from '@/model/api/response/ProfileResponse';
+import { PurchaseResponse } from '@/model/api/response/PurchaseResponse';
+import { RecommendationsResponse } from '@/model/api/response/RecommendationsResponse';
+import { RequestsResponse } from '@/model/api/response/RequestsResponse';
+import { TokensResponse } from '@/model/api/response/TokensResponse';
+import { UploadImageResponse } from '@/model/api/response/UploadImageResponse';
+import { UserResponse } from '@/model/api/response/UserResponse';
+import { parseJson } from '@/model/json';
+import { fileFormPort, type FileFormPort } from '@/platform/fileForm';
+import { Broadcast } from '@/util/broadcast';
+
+import {
+  describeFailure,
+  failureMessage,
+  isHttpFailure,
+  statusOf,
+  type AxiosError,
+  type RequestConfig,
+} from './http';
+import { TokenInterceptor } from './TokenInterceptor';
+import { TokenService } from './TokenService';
+
+export interface ApiServiceOptions {
+  /** The backend base URL, ending in /api/v1. */
+  baseUrl?: string;
+  tokenService?: TokenService;
+  /** Where the request log goes; the debug console by default. */
+  log?: (line: string) => void;
+  /** The transport (tests use Node's http adapter). */
+  adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
+  fileForm?: FileFormPort;
+}
+
+const NO_REFRESH: AxiosRequestConfig = { extra: { noRefresh: null } };
+
+type Failure = AxiosError;
+
+function idPath(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new TypeError(`Not a user id: ${String(id)}`);
+  return String(id);
+}
+
+function baseName(path: string): string {
+  const clean = path.split(/[?#]/)[0];
+  const name = clean.substring(clean.lastIndexOf('/') + 1);
+  return name.length > 0 ? decodeURIComponent(name) : 'image';
+}
+
+/** The app's only gateway to the backend. */
+export class ApiService {
+  readonly client: AxiosInstance;
+  private readonly tokensExpired = new Broadcast();
+  private readonly accountLocked = new Broadcast();
+  private readonly fileForm: FileFormPort;
+
+  /** Signals that the stored tokens can no longer be refreshed. */
+  readonly onTokensExpired = this.tokensExpired;
+  /** Signals that the backend refused a request because the account is suspended. */
+  readonly onAccountLocked = this.accountLocked;
+
+  constructor(options: ApiServiceOptions = {}) {
+    const log = options.log ?? ((line: string) => console.log(line));
+    this.fileForm = options.fileForm ?? fileFormPort.get();
+    this.client = axios.create({
+      baseURL: checkBaseUrl(options.baseUrl ?? settings.apiBaseUrl),
+      timeout: 0,
+      adapter: options.adapter,
+      validateStatus: (status) => status >= 200 && status < 300,
+      // Answers are parsed by the records' own reader, which keeps integers strict.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    });
+    const tokenService = options.tokenService ?? locator.get(TokenService);
+    // Axios runs request steps last-registered first: the token step, then the log step.
+    installRequestLog(this.client, log);
+    new TokenInterceptor(
+      tokenService,
+      this.client,
+      this.tokensExpired,
+      this.accountLocked,
+    ).install();
+    installResponseLog(this.client, log);
+  }
+
+  // Authentication
+
+  signInWithSnapchat(accessToken: string): Promise<TokensResponse> {
+    return this.send(
+      { method: 'POST', url: '/auth/snapchat', data: { accessToken }, ...NO_REFRESH },
+      (json) => TokensResponse.fromJson(json),
+      (f) => new ApiException(`Failed to sign in with Snapchat: ${failureMessage(f)}`),
+    );
+  }
+
+  signInWithEmail(email: string, password: string): Promise<TokensResponse> {
+    return this.send(
+      { method: 'POST', url: '/auth/login', data: { email, password }, ...NO_REFRESH },
+      (json) => TokensResponse.fromJson(json),
+      (f) => new ApiException(`Failed to sign in with email: ${failureMessage(f)}`),
+    );
+  }
+
+  signUpWithEmail(email: string, password: string): Promise<TokensResponse> {
+    return this.send(
+      { method: 'POST', url: '/auth/signup', data: { email, password } },
+      (json) => TokensResponse.fromJson(json),
+      (f) =>
+        statusOf(f) === 409
+          ? new SignUpException('Email already taken', true)
+          : new SignUpException(`Failed to sign up with email: ${failureMessage(f)}`, false),
+    );
+  }
+
+  // Account
+
+  getAccount(): Promise<AccountResponse> {
+    return this.send(
+      { method: 'GET', url: '/account' },
+      (json) => AccountResponse.fromJson(json),
+      (f) => new ApiException(`Failed to get account: ${describeFailure(f)}`),
+    );
+  }
+
+  postEmail(email: string): Promise<void> {
+    return this.send({ method: 'POST', url: '/account/email', data: { email } }, null, (f) =>
+      statusOf(f) === 409
+        ? new EmailException('Duplicate email')
+        : new ApiException(`Failed to set email: ${describeFailure(f)}`),
+    );
+  }
+
+  changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    return this.send(
+      { method: 'POST', url: '/account/password', data: { oldPassword, newPassword } },
+      null,
+      (f) => new ApiException(`Failed to change password: ${describeFailure(f)}`),
+    );
+  }
+
+  claimDailyReward(): Promise<void> {
+    return this.send(
+      { method: 'POST', url: '/account/daily-reward' },
+      null,
+      (f) => new ApiException(`Failed to claim daily reward: ${describeFailure(f)}`),
+    );
+  }
+
+  purchase(productId: string, purchaseToken: string): Promise<PurchaseResponse> {
+    const request = new PurchaseRequest(productId, purchaseToken);
+    return this.send(
+      { method: 'POST', url: '/account/purchase', data: request.toJson() },
+      (json) => PurchaseResponse.fromJson(json),
+      (f) => new ApiException(`Failed to verify purchase: ${describeFailure(f)}`),
+    );
+  }
+
+  // Profile and images
+
+  async getProfile(): Promise<ProfileResponse | null> {
+    try {
+      return await this.send(
+        { method: 'GET', url: '/profile' },
+        (json) => ProfileResponse.fromJson(json),
+        (f) => f,
+      );
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      if (statusOf(error) === 404) return null;
+      throw new ApiException(`Failed to get profile: ${describeFailure(error)}`);
+    }
+  }
+
+  postProfile(request: ProfileRequest): Promise<void> {
+    return this.send(
+      { method: 'POST', url: '/profile', data: request.toJson() },
+      null,
+      (f) => new ApiException(`Failed to update profile: ${describeFailure(f)}`),
+    );
+  }
+
+  async uploadImage(path: string): Promise<UploadImageResponse> {
+    const name = baseName(path);
+    const build = () => this.fileForm.buildFileForm('file', path, name, 'application/octet-stream');
+    return this.send(
+      { method: 'POST', url: '/images', data: await build(), rebuildBody: build },
+      (json) => UploadImageResponse.fromJson(json),
+      (f) => new ApiException(`Failed to upload image: ${describeFailure(f)}`),
+    );
+  }
+
+  // Other users
+
+  getUsers(): Promise<RecommendationsResponse> {
+    return this.send(
+      { method: 'GET', url: '/users' },
+      (json) => RecommendationsResponse.fromJson(json),
+      (f) => new ApiException(`Failed to get users: ${describeFailure(f)}`),
+    );
+  }
+
+  async getUser(id: number): Promise<UserResponse> {
+    return this.send(
+      { method: 'GET', url: `/users/${idPath(id)}` },
+      (json) => UserResponse.fromJson(json),
+      (f) => new ApiException(`Failed to get user ${id}: ${describeFailure(f)}`),
+    );
+  }
+
+  async like(id: number): Promise<LikeResponse> {
+    try {
+      return await this.send(
+        { method: 'POST', url: `/users/${idPath(id)}/like` },
+        (json) => LikeResponse.fromJson(json),
+        (f) => f,
+      );
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      if (statusOf(error) === 402) {
+        const balance = LikeResponse.fromJson(parseJson(String(error.response?.data ?? '')));
+        throw new SwipeException('No more coins', balance.coins);
+      }
+      throw new ApiException(`Failed to like user: ${describeFailure(error)}`);
+    }
+  }
+
+  async pass(id: number): Promise<LikeResponse> {
+    return this.send(
+      { method: 'POST', url: `/users/${idPath(id)}/pass` },
+      (json) => LikeResponse.fromJson(json),
+      (f) => new ApiException(`Failed to pass user: ${describeFailure(f)}`),
+    );
+  }
+
+  async reportUser(id: number, request: ReportUserRequest): Promise<void> {
+    return this.send(
+      { method: 'POST', url: `/users/${idPath(id)}/report`, data: request.toJson() },
+      null,
+      (f) => new ApiException(`Failed to report user: ${describeFailure(f)}`),
+    );
+  }
+
+  // Requests
+
+  /**
+   * One page of received requests; `before` is the backend's own `createdAt` text of the last
+   * request shown, sent back verbatim so no precision is lost.
+   */
+  getRequests(before?: string | null): Promise<RequestsResponse> {
+    const url =
+      before == null ? '/users/requests' : `/users/requests?before=${encodeURIComponent(before)}`;
+    return this.send(
+      { method: 'GET', url },
+      (json) => RequestsResponse.fromJson(json),
+      (f) => new ApiException(`Failed to get requests: ${describeFailure(f)}`),
+    );
+  }
+
+  async deleteRequest(id: number): Promise<void> {
+    return this.send(
+      { method: 'DELETE', url: `/users/requests/${idPath(id)}` },
+      null,
+      (f) => new ApiException(`Failed to delete request: ${describeFailure(f)}`),
+    );
+  }
+
+  // Devices
+
+  registerDevice(deviceToken: string): Promise<void> {
+    return this.send(
+      { method: 'POST', url: '/devices', data: { deviceToken } },
+      null,
+      (f) => new ApiException(`Failed to register device: ${describeFailure(f)}`),
+    );
+  }
+
+  unregisterDevice(deviceToken: string): Promise<void> {
+    return this.send(
+      { method: 'DELETE', url: '/devices', data: { deviceToken } },
+      null,
+      (f) => new ApiException(`Failed to unregister device: ${describeFailure(f)}`),
+    );
+  }
+
+  /**
+   * Sends one request and reads its answer. Only HTTP failures are mapped; anything else,
+   * such as a malformed answer, reaches the caller as it is.
+   */
+  private send(
+    config: AxiosRequestConfig,
+    read: null,
+    fail: (failure: Failure) => Error,
+  ): Promise<void>;
+  private send<T>(
+    config: AxiosRequestConfig,
+    read: (json: unknown) => T,
+    fail: (failure: Failure) => Error,
+  ): Promise<T>;
+  private async send<T>(
+    config: AxiosRequestConfig,
+    read: ((json: unknown) => T) | null,
+    fail: (failure: Failure) => Error,
+  ): Promise<T | void> {
+    let text: string;
+    try {
+      const response = await this.client.request<string>(config);
+      text = response.data;
+    } catch (error) {
+      if (isHttpFailure(error)) throw fail(error);
+      throw error;
+    }
+    // Operations without a result ignore the answer's body.
+    if (read == null) return;
+    return read(parseJson(text));
+  }
+}
+
+// Method and URL only: request headers and bodies carry tokens and passwords.
+function installRequestLog(client: AxiosInstance, log: (line: string) => void): void {
+  client.interceptors.request.use((config: RequestConfig) => {
+    const flags = config.extra ? ` ${Object.keys(config.extra).join(',')}` : '';
+    log(`--> ${config.method?.toUpperCase()} ${client.getUri(config)}${flags}`);
+    return config;
+  });
+}
+
+function installResponseLog(client: AxiosInstance, log: (line: string) => void): void {
+  client.interceptors.response.use(
+    (response) => {
+      const headers = Object.entries(response.headers ?? {})
+        .filter(([name]) => name.toLowerCase() !== 'set-cookie')
+        .map(([name, value]) => `${name}: ${String(value)}`)
+        .join('; ');
+      log(
+        `<-- ${response.status} ${response.config.method?.toUpperCase()} ${response.config.url} [${headers}]`,
+      );
+      return response;
+    },
+    (error: unknown) => {
+      if (isHttpFailure(error)) log(`<-- ${describeFailure(error)} ${error.config?.url ?? ''}`);
+      return Promise.reject(error);
+    },
+  );
+}

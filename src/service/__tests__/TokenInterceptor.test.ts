@@ -1,0 +1,198 @@
+import { ApiService } from '@/service/ApiService';
+import { isHttpFailure } from '@/service/http';
+import { TokenService } from '@/service/TokenService';
+
+import { MemorySecureStorage } from '../../../test/fakes/MemorySecureStorage';
+import { TestServer, type RecordedRequest } from '../../../test/httpServer';
+
+const server = new TestServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+let storage: MemorySecureStorage;
+let log: string[];
+
+function makeApi(tokens: Record<string, string> = { accessToken: 'old', refreshToken: 'r1' }) {
+  storage = new MemorySecureStorage(tokens);
+  log = [];
+  const api = new ApiService({
+    baseUrl: server.baseUrl,
+    tokenService: new TokenService(storage),
+    adapter: 'http',
+    log: (line) => log.push(line),
+  });
+  const events = { expired: 0, locked: 0 };
+  api.onTokensExpired.listen(() => (events.expired += 1));
+  api.onAccountLocked.listen(() => (events.locked += 1));
+  return { api, events };
+}
+
+const auth = (request: RecordedRequest) => request.headers.authorization;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+/** Accepts "new" tokens, refuses "old" ones with 401, and refreshes r1 to new/r2. */
+function expiringBackend(
+  refresh: () => { status: number; body: unknown } = () => ({
+    status: 200,
+    body: { accessToken: 'new', refreshToken: 'r2' },
+  }),
+) {
+  server.handler = (request) => {
+    if (request.path === '/auth/refresh') return { ...refresh(), delayMs: 20 };
+    if (auth(request) === 'Bearer new') return { status: 200, body: { path: request.path } };
+    return { status: 401, body: { error: 'expired' } };
+  };
+}
+
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+describe('token step', () => {
+  it('sends no authorization header without a stored token', async () => {
+    const { api } = makeApi({});
+    server.handler = () => ({ status: 200, body: {} });
+    await api.client.get('/account');
+    expect(auth(server.requests[0])).toBeUndefined();
+  });
+
+  it('refreshes once for three simultaneous 401s and repeats each request', async () => {
+    const { api, events } = makeApi();
+    expiringBackend();
+    const answers = await Promise.all(['/a', '/b', '/c'].map((path) => api.client.get(path)));
+    expect(answers.map((answer) => JSON.parse(answer.data).path)).toEqual(['/a', '/b', '/c']);
+    expect(server.paths().filter((path) => path === 'POST /auth/refresh')).toHaveLength(1);
+    const refresh = server.requests.find((request) => request.path === '/auth/refresh')!;
+    expect(auth(refresh)).toBeUndefined();
+    expect(JSON.parse(refresh.body)).toEqual({ refreshToken: 'r1' });
+    expect(storage.values.get('accessToken')).toBe('new');
+    expect(storage.values.get('refreshToken')).toBe('r2');
+    await settle();
+    expect(events).toEqual({ expired: 0, locked: 0 });
+  });
+
+  it('emits one tokens-expired event and hands over the first 401 when the refresh fails', async () => {
+    const { api, events } = makeApi();
+    expiringBackend(() => ({ status: 401, body: { error: 'refresh token revoked' } }));
+    await expect(api.client.get('/account')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(server.paths()).toEqual(['GET /account', 'POST /auth/refresh']);
+    await settle();
+    expect(events.expired).toBe(1);
+  });
+
+  it('treats an unreadable refresh answer as a failed refresh', async () => {
+    const { api, events } = makeApi();
+    expiringBackend(() => ({ status: 200, body: { accessToken: 'new' } }));
+    await expect(api.client.get('/account')).rejects.toMatchObject({ response: { status: 401 } });
+    await settle();
+    expect(events.expired).toBe(1);
+  });
+
+  it('never refreshes a request marked noRefresh', async () => {
+    const { api, events } = makeApi();
+    expiringBackend();
+    await expect(
+      api.client.post('/auth/login', {}, { extra: { noRefresh: null } }),
+    ).rejects.toMatchObject({ response: { status: 401 } });
+    expect(server.paths()).toEqual(['POST /auth/login']);
+    await settle();
+    expect(events.expired).toBe(0);
+  });
+
+  it('emits one account-locked event on 403 and still fails', async () => {
+    const { api, events } = makeApi();
+    server.handler = () => ({ status: 403, body: { error: 'locked' } });
+    await expect(api.client.get('/account')).rejects.toMatchObject({ response: { status: 403 } });
+    await settle();
+    expect(events).toEqual({ expired: 0, locked: 1 });
+  });
+
+  it('fails promptly without an answer and emits nothing', async () => {
+    const { api, events } = makeApi();
+    server.handler = () => ({ hangUp: true });
+    const failure = await api.client.get('/account').catch((error: unknown) => error);
+    expect(isHttpFailure(failure) && failure.response).toBe(undefined);
+    expect(isHttpFailure(failure)).toBe(true);
+    await settle();
+    expect(events).toEqual({ expired: 0, locked: 0 });
+  });
+
+  it('hands over a failing repeat and keeps processing later failures', async () => {
+    const { api } = makeApi();
+    let repeats = 0;
+    server.handler = (request) => {
+      if (request.path === '/auth/refresh') {
+        return { status: 200, body: { accessToken: 'new', refreshToken: 'r2' } };
+      }
+      if (auth(request) === 'Bearer old') return { status: 401 };
+      repeats += 1;
+      return repeats === 1 ? { status: 404, body: { error: 'gone' } } : { status: 200, body: {} };
+    };
+    await expect(api.client.get('/users/42')).rejects.toMatchObject({ response: { status: 404 } });
+    // The error queue is free again: a later 401 on the same client is refreshed and repeated.
+    server.handler = (request) => {
+      if (request.path === '/auth/refresh') {
+        return { status: 200, body: { accessToken: 'newer', refreshToken: 'r3' } };
+      }
+      return auth(request) === 'Bearer newer' ? { status: 200, body: {} } : { status: 401 };
+    };
+    await expect(api.client.get('/account')).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('does not refresh a second time when the repeat fails with 401', async () => {
+    const { api, events } = makeApi();
+    server.handler = (request) =>
+      request.path === '/auth/refresh'
+        ? { status: 200, body: { accessToken: 'new', refreshToken: 'r2' } }
+        : { status: 401 };
+    await expect(api.client.get('/account')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(server.paths()).toEqual(['GET /account', 'POST /auth/refresh', 'GET /account']);
+    await settle();
+    expect(events.expired).toBe(0);
+  });
+
+  it('rebuilds a multipart body for the repeat', async () => {
+    const { api } = makeApi();
+    expiringBackend();
+    let builds = 0;
+    const build = async () => {
+      builds += 1;
+      const form = new FormData();
+      form.append('file', new Blob(['bytes']), 'a.jpg');
+      return form;
+    };
+    await api.client.post('/images', await build(), { rebuildBody: build });
+    expect(builds).toBe(2);
+    const repeat = server.requests[server.requests.length - 1];
+    expect(repeat.body).toContain('bytes');
+  });
+
+  it('never logs a header, a body or a token', async () => {
+    const { api } = makeApi();
+    expiringBackend();
+    await api.client.post('/auth/signup', { email: 'a@b.de', password: 'S3cret-pass' });
+    const text = log.join('\n');
+    expect(log.length).toBeGreaterThan(0);
+    expect(text).not.toMatch(/Bearer|old|new|r1|r2|S3cret-pass|authorization/i);
+  });
+});
+
+describe('TokenService', () => {
+  it('has no tokens with only a refresh token, and reads storage again after clear', async () => {
+    const storage = new MemorySecureStorage({ refreshToken: 'r' });
+    const tokens = new TokenService(storage);
+    await expect(tokens.hasTokens()).resolves.toBe(false);
+    await tokens.update('a', 'r2');
+    await expect(tokens.hasTokens()).resolves.toBe(true);
+    const reads = storage.reads;
+    await tokens.clear();
+    await expect(tokens.accessToken).resolves.toBeNull();
+    expect(storage.reads).toBe(reads + 1);
+    expect(storage.values.size).toBe(0);
+  });
+
+  it('counts an empty text as present', async () => {
+    const tokens = new TokenService(new MemorySecureStorage({ accessToken: '', refreshToken: '' }));
+    await expect(tokens.hasTokens()).resolves.toBe(true);
+  });
+});

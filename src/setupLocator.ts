@@ -1,0 +1,13 @@
+import { locator } from '@/locator';
+import { ApiService } from '@/service/ApiService';
+import { DataService } from '@/service/DataService';
+import { PreferencesService } from '@/service/PreferencesService';
+import { TokenService } from '@/service/TokenService';
+
+/** Registers the shared services; each is created on its first lookup. */
+export function setupLocator(): void {
+  locator.registerLazySingleton(ApiService, () => new ApiService());
+  locator.registerLazySingleton(TokenService, () => new TokenService());
+  locator.registerLazySingleton(DataService, () => new DataService());
+  locator.registerLazySingleton(PreferencesService, () => new PreferencesService());
+}

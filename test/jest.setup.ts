@@ -26,3 +26,6 @@ jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View };
 });
+// Reanimated runs its JavaScript implementation under Jest once Worklets uses its own mock;
+// animations and frame callbacks then follow Jest's (fake) timers.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

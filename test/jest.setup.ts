@@ -29,3 +29,6 @@ jest.mock('lottie-react-native', () => {
 // Reanimated runs its JavaScript implementation under Jest once Worklets uses its own mock;
 // animations and frame callbacks then follow Jest's (fake) timers.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);

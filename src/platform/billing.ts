@@ -1,0 +1,55 @@
+import { createBillingBinding } from './billingBinding';
+import { createPort } from './port';
+
+export type PurchaseStatus = 'pending' | 'purchased' | 'error' | 'restored' | 'canceled';
+
+export interface BillingError {
+  /** The store's error code, for example "user-cancelled" or "already-owned". */
+  code: string;
+  message: string;
+}
+
+/** One purchase as the store reports it. */
+export interface PurchaseDetails {
+  productId: string;
+  status: PurchaseStatus;
+  /** Absent when the store reports none. */
+  error?: BillingError;
+  /** What the backend verifies: the Google Play purchase token. */
+  serverVerificationData: string;
+  /** True while the store still expects the app to complete the purchase. */
+  pendingCompletePurchase: boolean;
+}
+
+export interface ProductDetails {
+  id: string;
+  /** As the store gives it, often with the app's name in brackets at the end. */
+  title: string;
+  /** Formatted for display by the store. */
+  price: string;
+}
+
+export interface ProductDetailsResponse {
+  productDetails: ProductDetails[];
+  /** Absent on success. */
+  error?: BillingError;
+}
+
+/** The store's in-app billing. */
+export interface BillingPort {
+  isAvailable(): Promise<boolean>;
+  queryProductDetails(ids: ReadonlySet<string>): Promise<ProductDetailsResponse>;
+  /**
+   * Starts the purchase flow for a consumable; answers whether it started. The outcome arrives
+   * on the purchase updates.
+   */
+  buyConsumable(product: ProductDetails): Promise<boolean>;
+  /** Calls `listener` with each update's purchases; answers a function that ends it. */
+  listenToPurchaseUpdates(listener: (purchases: PurchaseDetails[]) => void): () => void;
+  /** Bought purchases that have not been completed yet. */
+  getUnfinishedPurchases(): Promise<PurchaseDetails[]>;
+  /** Completes (consumes) a verified purchase so that the product can be bought again. */
+  completePurchase(purchase: PurchaseDetails): Promise<void>;
+}
+
+export const billingPort = createPort<BillingPort>(createBillingBinding);

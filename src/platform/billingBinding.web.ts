@@ -1,0 +1,113 @@
+import { Broadcast } from '@/util/broadcast';
+
+import type { BillingError, BillingPort, ProductDetails, PurchaseDetails } from './billing';
+
+// Bought but not yet completed sandbox purchases, so that they come back at the next start.
+const UNFINISHED_KEY = 'zuvanto.store.unfinished';
+
+interface Unfinished {
+  productId: string;
+  purchaseToken: string;
+}
+
+function readUnfinished(): Unfinished[] {
+  const text = window.localStorage.getItem(UNFINISHED_KEY);
+  return text ? (JSON.parse(text) as Unfinished[]) : [];
+}
+
+function writeUnfinished(list: Unfinished[]): void {
+  if (list.length === 0) window.localStorage.removeItem(UNFINISHED_KEY);
+  else window.localStorage.setItem(UNFINISHED_KEY, JSON.stringify(list));
+}
+
+function purchased({ productId, purchaseToken }: Unfinished): PurchaseDetails {
+  return {
+    productId,
+    status: 'purchased',
+    serverVerificationData: purchaseToken,
+    pendingCompletePurchase: true,
+  };
+}
+
+function billingError(error: unknown): BillingError {
+  return {
+    code: 'service-unavailable',
+    message: error instanceof Error ? error.message : String(error),
+  };
+}
+
+/**
+ * The development server's sandbox store. The web build is served by that server, so the
+ * store lives on this page's own origin.
+ */
+export function createBillingBinding(): BillingPort {
+  const updates = new Broadcast<PurchaseDetails[]>();
+
+  async function call(path: string, init?: RequestInit): Promise<Response> {
+    const response = await fetch(`${window.location.origin}/dev/store${path}`, init);
+    if (!response.ok) throw new Error(`Sandbox store answered ${response.status} for ${path}`);
+    return response;
+  }
+
+  async function products(): Promise<ProductDetails[]> {
+    const list = (await (await call('/products')).json()) as ProductDetails[];
+    return list.map(({ id, title, price }) => ({ id, title, price }));
+  }
+
+  return {
+    async isAvailable() {
+      try {
+        await call('/products');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async queryProductDetails(ids) {
+      try {
+        return { productDetails: (await products()).filter((product) => ids.has(product.id)) };
+      } catch (error) {
+        return { productDetails: [], error: billingError(error) };
+      }
+    },
+
+    async buyConsumable(product) {
+      try {
+        const response = await call('/purchases', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ productId: product.id }),
+        });
+        const { purchaseToken } = (await response.json()) as { purchaseToken: string };
+        const bought = { productId: product.id, purchaseToken };
+        writeUnfinished([...readUnfinished(), bought]);
+        updates.emit([purchased(bought)]);
+        return true;
+      } catch (error) {
+        updates.emit([
+          {
+            productId: product.id,
+            status: 'error',
+            error: billingError(error),
+            serverVerificationData: '',
+            pendingCompletePurchase: false,
+          },
+        ]);
+        return false;
+      }
+    },
+
+    listenToPurchaseUpdates: (listener) => updates.listen(listener),
+
+    async getUnfinishedPurchases() {
+      return readUnfinished().map(purchased);
+    },
+
+    async completePurchase(purchase) {
+      const token = purchase.serverVerificationData;
+      await call(`/purchases/${encodeURIComponent(token)}/finish`, { method: 'POST' });
+      writeUnfinished(readUnfinished().filter((item) => item.purchaseToken !== token));
+    },
+  };
+}

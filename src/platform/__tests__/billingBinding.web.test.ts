@@ -1,0 +1,84 @@
+/**
+ * @jest-environment jsdom
+ */
+import type { PurchaseDetails } from '@/platform/billing';
+import { createBillingBinding } from '@/platform/billingBinding.web';
+
+const products = [
+  { id: '100_coins', title: '100 Coins (Zuvanto)', description: 'x', price: '€0.99' },
+  { id: '500_coins', title: '500 Coins (Zuvanto)', description: 'x', price: '€4.49' },
+];
+
+let requests: [string, string][];
+let finishFails = false;
+
+beforeEach(() => {
+  requests = [];
+  finishFails = false;
+  window.localStorage.clear();
+  global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    const path = String(url).replace(window.location.origin, '');
+    requests.push([method, path]);
+    const json = (status: number, body: unknown) =>
+      ({ ok: status < 300, status, json: async () => body }) as Response;
+    if (path === '/dev/store/products') return json(200, products);
+    if (path === '/dev/store/purchases') return json(200, { purchaseToken: 'sandbox/1' });
+    if (path.endsWith('/finish')) return json(finishFails ? 500 : 204, null);
+    return json(404, {});
+  }) as typeof fetch;
+});
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('sandbox store binding', () => {
+  it('lists the requested products from the development server', async () => {
+    const billing = createBillingBinding();
+
+    expect(await billing.isAvailable()).toBe(true);
+    expect(await billing.queryProductDetails(new Set(['500_coins', '2000_coins']))).toEqual({
+      productDetails: [{ id: '500_coins', title: '500 Coins (Zuvanto)', price: '€4.49' }],
+    });
+  });
+
+  it('reports a purchase as an update and keeps it until it is finished, across restarts', async () => {
+    const billing = createBillingBinding();
+    const updates: PurchaseDetails[][] = [];
+    billing.listenToPurchaseUpdates((purchases) => updates.push(purchases));
+
+    expect(await billing.buyConsumable(products[0])).toBe(true);
+    await settle();
+
+    const bought: PurchaseDetails = {
+      productId: '100_coins',
+      status: 'purchased',
+      serverVerificationData: 'sandbox/1',
+      pendingCompletePurchase: true,
+    };
+    expect(updates).toEqual([[bought]]);
+    expect(await createBillingBinding().getUnfinishedPurchases()).toEqual([bought]);
+
+    finishFails = true;
+    await expect(billing.completePurchase(bought)).rejects.toThrow('500');
+    expect(await createBillingBinding().getUnfinishedPurchases()).toEqual([bought]);
+
+    finishFails = false;
+    await billing.completePurchase(bought);
+    expect(requests.at(-1)).toEqual(['POST', '/dev/store/purchases/sandbox%2F1/finish']);
+    expect(await createBillingBinding().getUnfinishedPurchases()).toEqual([]);
+  });
+
+  it('answers unavailable and an error response when the server cannot be reached', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const billing = createBillingBinding();
+
+    expect(await billing.isAvailable()).toBe(false);
+    const response = await billing.queryProductDetails(new Set(['100_coins']));
+    expect(response.productDetails).toEqual([]);
+    expect(response.error?.message).toBe('Failed to fetch');
+  });
+});

@@ -1,0 +1,215 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { authenticate } from './auth';
+import { HttpError, type Context, type RemoteConfigValues, type Settings } from './context';
+import { openDatabase, type Db } from './db';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { devRoutes } from './routes/dev';
+import { deviceRoutes } from './routes/devices';
+import { imageFileRoutes, imageUploadRoutes } from './routes/images';
+import { profileRoutes } from './routes/profile';
+import { userRoutes } from './routes/users';
+
+export interface ServerOptions {
+  /** Where the database and the uploaded images live. */
+  dataDir: string;
+  /** Access-token lifetime; default 15 minutes. */
+  accessTokenTtlSeconds?: number;
+  /** Refresh-token lifetime; default 30 days. */
+  refreshTokenTtlSeconds?: number;
+  /** Development mode adds the /dev stand-ins, /verify-email and the development Snapchat sign-in; default on. */
+  devMode?: boolean;
+  /** Values answered by GET /dev/remote-config; default none. */
+  remoteConfig?: RemoteConfigValues;
+  /** The exported web build, served at "/" with every other page falling back to index.html. */
+  webDir?: string;
+  /** Sign-in attempts per client address and time window; default 20 a minute. */
+  signInRateLimit?: { max: number; timeWindowMs: number };
+  /** Largest accepted upload; default 15 MB. */
+  maxUploadBytes?: number;
+  /** The origin clients use in links and image URLs; default the address the server listens at. */
+  publicUrl?: string;
+  /** Web origins besides the server's own that may call the API (for example Expo's dev server). */
+  corsOrigins?: readonly string[];
+  /** One line per request (method, route, status, time; never headers, queries or bodies). */
+  logRequests?: boolean;
+  /** The clock, in milliseconds since the epoch; tests move it. */
+  now?: () => number;
+}
+
+export interface ZuvantoServer {
+  app: FastifyInstance;
+  db: Db;
+  context: Context;
+  /** Starts listening and answers the server's URL. */
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const API_PREFIX = '/api/v1';
+// Paths that are never pages of the web build.
+const NOT_PAGES = /^\/(?:api|dev|uploads|verify-email)(?:\/|$)/;
+
+export function resolveSettings(options: ServerOptions): Settings {
+  return {
+    dataDir: options.dataDir,
+    imagesDir: path.join(options.dataDir, 'images'),
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
+    refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 60 * 60,
+    verificationTtlSeconds: 7 * 24 * 60 * 60,
+    devMode: options.devMode ?? true,
+    remoteConfig: options.remoteConfig ?? {},
+    webDir: options.webDir,
+    signInRateLimit: options.signInRateLimit ?? { max: 20, timeWindowMs: 60_000 },
+    maxUploadBytes: options.maxUploadBytes ?? 15 * 1024 * 1024,
+    corsOrigins: options.corsOrigins ?? [],
+    logRequests: options.logRequests ?? false,
+  };
+}
+
+function formatOrigin(address: AddressInfo): string {
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export async function buildServer(options: ServerOptions): Promise<ZuvantoServer> {
+  const settings = resolveSettings(options);
+  if (settings.webDir && !fs.existsSync(path.join(settings.webDir, 'index.html'))) {
+    throw new Error(`No index.html in the web build directory ${settings.webDir}`);
+  }
+  const db = openDatabase(settings.dataDir);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Bodies are taken exactly as sent: no type coercion, no silently dropped keys.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  let origin = options.publicUrl?.replace(/\/+$/, '');
+  const context: Context = {
+    db,
+    settings,
+    now: options.now ?? Date.now,
+    publicUrl() {
+      if (origin) return origin;
+      const address = app.server.address();
+      if (!address || typeof address === 'string') throw new Error('Server is not listening yet');
+      origin = formatOrigin(address);
+      return origin;
+    },
+  };
+
+  // An empty body with a JSON content type counts as no body (likes, passes, rewards send none).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+
+  if (settings.corsOrigins.length > 0) {
+    const allowed = new Set(settings.corsOrigins);
+    app.addHook('onRequest', async (request, reply) => {
+      const requestOrigin = request.headers.origin;
+      if (!requestOrigin || !allowed.has(requestOrigin)) return;
+      reply.header('access-control-allow-origin', requestOrigin).header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, DELETE')
+          .header('access-control-allow-headers', 'authorization, content-type')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    });
+  }
+
+  if (settings.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      // The route pattern, not the URL: paths and queries can carry tokens.
+      const route = request.routeOptions.url ?? '(no route)';
+      console.log(
+        `${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ error: error.message, ...error.extra });
+    }
+    const status = error.statusCode ?? 500;
+    if ('validation' in error && error.validation) {
+      return reply.code(400).send({ error: error.message });
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    console.error(`${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error);
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, limit) =>
+      new HttpError(429, `Too many sign-in attempts, try again in ${limit.after}`),
+  });
+  await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
+
+  await app.register(
+    async (api) => {
+      await authRoutes(api, context);
+      await api.register(async (authenticated) => {
+        authenticated.addHook('onRequest', authenticate(context));
+        await accountRoutes(authenticated, context);
+        await profileRoutes(authenticated, context);
+        await imageUploadRoutes(authenticated, context);
+        await userRoutes(authenticated, context);
+        await deviceRoutes(authenticated, context);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+  await imageFileRoutes(app, context);
+  if (settings.devMode) await devRoutes(app, context);
+
+  if (settings.webDir) {
+    const webDir = path.resolve(settings.webDir);
+    await app.register(fastifyStatic, {
+      root: webDir,
+      setHeaders(reply, filePath) {
+        if (path.basename(filePath) === 'index.html') reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const isPage =
+      settings.webDir !== undefined &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !NOT_PAGES.test(pathname) &&
+      !path.posix.basename(pathname).includes('.');
+    if (isPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send({ error: 'Not found' });
+  });
+
+  return {
+    app,
+    db,
+    context,
+    async listen(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host });
+      return context.publicUrl();
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import type { Db } from './db';
+
+export type RemoteConfigValues = Record<string, string | number | boolean>;
+
+/** Settings of one server instance, with every default filled in. */
+export interface Settings {
+  dataDir: string;
+  imagesDir: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  verificationTtlSeconds: number;
+  devMode: boolean;
+  remoteConfig: RemoteConfigValues;
+  webDir: string | undefined;
+  signInRateLimit: { max: number; timeWindowMs: number };
+  maxUploadBytes: number;
+  corsOrigins: readonly string[];
+  logRequests: boolean;
+}
+
+/** What the routes share: the database, the settings, the clock and the server's own address. */
+export interface Context {
+  db: Db;
+  settings: Settings;
+  now(): number;
+  /** The origin clients reach this server at, for links in mails and image URLs. */
+  publicUrl(): string;
+}
+
+/** A failure with the status and JSON body it answers. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export function imageUrl(ctx: Context, fileName: string): string {
+  return `${ctx.publicUrl()}/uploads/${fileName}`;
+}

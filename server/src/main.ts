@@ -1,0 +1,38 @@
+import { checkPassword, isValidEmail } from '../../src/util/credentials';
+
+import { buildServer } from './app';
+import { readSettings } from './env';
+import { seed } from './seed';
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env, process.argv.slice(2));
+  if (settings.seed) {
+    if (!isValidEmail(settings.demo.email)) throw new Error('DEMO_EMAIL is not a valid address');
+    if (checkPassword(settings.demo.password)) {
+      throw new Error('DEMO_PASSWORD breaks the password rule (6+ characters, A-Z, a-z, 0-9)');
+    }
+  }
+  const server = await buildServer(settings.server);
+  if (settings.seed) await seed(server.context, settings.demo);
+  const url = await server.listen(settings.port, settings.host);
+  const demo = settings.seed
+    ? ` (demo account: ${settings.demo.email} / ${settings.demo.password})`
+    : '';
+  console.log(`Zuvanto development server at ${url}${demo}`);
+
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  const code = (error as { code?: string }).code;
+  if (code === 'EADDRINUSE') console.error('The port is in use already; set PORT to another one.');
+  else console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

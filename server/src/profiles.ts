@@ -1,0 +1,178 @@
+// The country table lives in the app's catalogue; its countries module adds screen helpers that
+// reach into the app's configuration, which a server process cannot load.
+import { countryCodes } from '../../src/l10n/catalogue';
+
+import { HttpError } from './context';
+import { ageOn, parseDate } from './time';
+
+export const GENDERS = ['male', 'female', 'other'] as const;
+const COUNTRIES = new Set<string>(countryCodes);
+
+export const MAX_IMAGES = 6;
+export const MIN_AGE = 13;
+
+/** POST /profile, as the app sends it. */
+export interface ProfileBody {
+  name?: string | null;
+  birthday?: string | null;
+  gender: string;
+  country: string;
+  biography: string;
+  lookingForGender: string;
+  myCountryOnly: boolean;
+  snapchatUsername?: string | null;
+  tikTokUsername?: string | null;
+  images?: { id: number }[] | null;
+}
+
+export const profileBodySchema = {
+  type: 'object',
+  required: ['gender', 'country', 'biography', 'lookingForGender', 'myCountryOnly'],
+  additionalProperties: false,
+  properties: {
+    name: { type: ['string', 'null'], maxLength: 1024 },
+    birthday: { type: ['string', 'null'], maxLength: 32 },
+    gender: { type: 'string', maxLength: 32 },
+    country: { type: 'string', maxLength: 8 },
+    biography: { type: 'string', maxLength: 4096 },
+    lookingForGender: { type: 'string', maxLength: 32 },
+    myCountryOnly: { type: 'boolean' },
+    snapchatUsername: { type: ['string', 'null'], maxLength: 256 },
+    tikTokUsername: { type: ['string', 'null'], maxLength: 256 },
+    images: {
+      type: ['array', 'null'],
+      maxItems: 64,
+      items: {
+        type: 'object',
+        required: ['id'],
+        additionalProperties: false,
+        properties: { id: { type: 'integer' } },
+      },
+    },
+  },
+} as const;
+
+export interface ProfileRow {
+  account_id: number;
+  name: string;
+  birthday: string;
+  gender: string;
+  country: string;
+  biography: string;
+  looking_for_gender: string;
+  my_country_only: number;
+  snapchat_username: string | null;
+  tiktok_username: string | null;
+  updated_at: number;
+}
+
+export interface ProfileValues {
+  name: string;
+  birthday: string;
+  gender: string;
+  country: string;
+  biography: string;
+  lookingForGender: string;
+  myCountryOnly: boolean;
+  snapchatUsername: string | null;
+  tikTokUsername: string | null;
+  /** Null keeps the stored photos. */
+  imageIds: number[] | null;
+}
+
+const characters = (text: string) => [...text].length;
+// Letters, digits, ".", "_" and "-": what both networks allow, and safe inside the app's links.
+const USERNAME = /^[A-Za-z0-9._-]+$/;
+
+function bad(message: string): never {
+  throw new HttpError(400, message);
+}
+
+function checkGender(value: string, field: string): string {
+  if (!(GENDERS as readonly string[]).includes(value))
+    bad(`${field} must be male, female or other`);
+  return value;
+}
+
+/** A user name may be given once; null or blank keeps what is stored. */
+function checkUsername(
+  value: string | null | undefined,
+  stored: string | null,
+  field: string,
+  min: number,
+  max: number,
+): string | null {
+  const text = value?.trim() ?? '';
+  if (text === '') return stored;
+  if (characters(text) < min || characters(text) > max) {
+    bad(`${field} must have ${min} to ${max} characters`);
+  }
+  if (!USERNAME.test(text)) bad(`${field} may only hold letters, digits, ".", "_" and "-"`);
+  if (stored !== null && stored !== text) bad(`${field} cannot be changed`);
+  return text;
+}
+
+/**
+ * Checks a profile body against the stored profile (absent for a first save). Name and birthday
+ * may be null on an update and then stay as they are; the answer is the profile to store.
+ */
+export function checkProfile(
+  body: ProfileBody,
+  stored: ProfileRow | undefined,
+  now: number,
+): ProfileValues {
+  let name = stored?.name;
+  if (body.name != null || !stored) {
+    const trimmed = (body.name ?? '').trim();
+    if (characters(trimmed) < 1 || characters(trimmed) > 64)
+      bad('name must have 1 to 64 characters');
+    name = trimmed;
+  }
+  let birthday = stored?.birthday;
+  if (body.birthday != null || !stored) {
+    const text = body.birthday ?? '';
+    const date = parseDate(text);
+    if (!date || date.year < 1900) bad('birthday must be a date written yyyy-MM-dd');
+    if (ageOn(text, now) < MIN_AGE) bad(`birthday must be at least ${MIN_AGE} years ago`);
+    birthday = text;
+  }
+  const gender = checkGender(body.gender, 'gender');
+  const lookingForGender = checkGender(body.lookingForGender, 'lookingForGender');
+  if (!COUNTRIES.has(body.country)) bad('country must be a country code');
+  const biography = body.biography.trim();
+  if (characters(biography) > 1024) bad('biography must have at most 1024 characters');
+  const snapchatUsername = checkUsername(
+    body.snapchatUsername,
+    stored?.snapchat_username ?? null,
+    'snapchatUsername',
+    3,
+    15,
+  );
+  const tikTokUsername = checkUsername(
+    body.tikTokUsername,
+    stored?.tiktok_username ?? null,
+    'tikTokUsername',
+    1,
+    24,
+  );
+  let imageIds: number[] | null = null;
+  if (body.images != null || !stored) {
+    imageIds = (body.images ?? []).map((image) => image.id);
+    if (imageIds.length < 1 || imageIds.length > MAX_IMAGES) {
+      bad(`images must hold 1 to ${MAX_IMAGES} photos`);
+    }
+    if (new Set(imageIds).size !== imageIds.length) bad('images must not repeat a photo');
+  }
+  return {
+    name: name!,
+    birthday: birthday!,
+    gender,
+    country: body.country,
+    biography,
+    lookingForGender,
+    myCountryOnly: body.myCountryOnly,
+    snapchatUsername,
+    tikTokUsername,
+    imageIds,
+  };
+}

@@ -1,0 +1,166 @@
+import type { FastifyInstance } from 'fastify';
+
+import { checkPassword, isValidEmail } from '../../../src/util/credentials';
+import {
+  emailKey,
+  findAccountByEmail,
+  getAccount,
+  isUniqueViolation,
+  sendVerificationMail,
+} from '../accounts';
+import { HttpError, type Context } from '../context';
+import { PASSWORD_PROBLEMS } from '../messages';
+import { hashPassword, verifyPassword } from '../security';
+import { coinsOf } from '../store';
+import { DAY_MS, formatUtcWithoutZone } from '../time';
+
+export const DAILY_REWARD_COINS = 100;
+
+export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const { db } = ctx;
+
+  app.get('/account', async (request) => {
+    const account = getAccount(db, request.accountId);
+    return {
+      email: account.email,
+      emailVerified: account.email_verified === 1,
+      locked: account.locked === 1,
+      coins: account.coins,
+      nextCoinsAt: formatUtcWithoutZone(account.next_coins_at),
+    };
+  });
+
+  app.post<{ Body: { email: string } }>(
+    '/account/email',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          additionalProperties: false,
+          properties: { email: { type: 'string', maxLength: 320 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { email } = request.body;
+      if (!isValidEmail(email)) throw new HttpError(400, 'Invalid email');
+      const owner = findAccountByEmail(db, email);
+      if (owner && owner.id !== request.accountId) throw new HttpError(409, 'Email already taken');
+      const account = getAccount(db, request.accountId);
+      const sameAddress = account.email_key === emailKey(email);
+      if (!(sameAddress && account.email_verified)) {
+        try {
+          db.prepare(
+            'UPDATE accounts SET email = ?, email_key = ?, email_verified = 0 WHERE id = ?',
+          ).run(email, emailKey(email), request.accountId);
+        } catch (error) {
+          if (isUniqueViolation(error)) throw new HttpError(409, 'Email already taken');
+          throw error;
+        }
+        sendVerificationMail(ctx, request.accountId);
+      }
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: { oldPassword: string; newPassword: string } }>(
+    '/account/password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['oldPassword', 'newPassword'],
+          additionalProperties: false,
+          properties: {
+            oldPassword: { type: 'string', maxLength: 1024 },
+            newPassword: { type: 'string', maxLength: 1024 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { oldPassword, newPassword } = request.body;
+      const account = getAccount(db, request.accountId);
+      // 400 rather than 401: the access token is fine, only the old password is wrong.
+      if (!account.password_hash) throw new HttpError(400, 'This account has no password');
+      if (!(await verifyPassword(oldPassword, account.password_hash))) {
+        throw new HttpError(400, 'Old password incorrect');
+      }
+      const problem = checkPassword(newPassword);
+      if (problem) throw new HttpError(400, PASSWORD_PROBLEMS[problem]);
+      const hash = await hashPassword(newPassword);
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, request.accountId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post('/account/daily-reward', async (request) => {
+    const now = ctx.now();
+    return db.transaction(() => {
+      const account = getAccount(db, request.accountId);
+      if (now < account.next_coins_at) {
+        throw new HttpError(400, 'Daily reward is not due yet', {
+          nextCoinsAt: formatUtcWithoutZone(account.next_coins_at),
+        });
+      }
+      const next = now + DAY_MS;
+      db.prepare('UPDATE accounts SET coins = coins + ?, next_coins_at = ? WHERE id = ?').run(
+        DAILY_REWARD_COINS,
+        next,
+        request.accountId,
+      );
+      return { coins: account.coins + DAILY_REWARD_COINS, nextCoinsAt: formatUtcWithoutZone(next) };
+    })();
+  });
+
+  app.post<{ Body: { store: string; productId: string; purchaseToken: string } }>(
+    '/account/purchase',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['store', 'productId', 'purchaseToken'],
+          additionalProperties: false,
+          properties: {
+            store: { type: 'string', enum: ['GooglePlay'] },
+            productId: { type: 'string', maxLength: 64 },
+            purchaseToken: { type: 'string', maxLength: 512 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { productId, purchaseToken } = request.body;
+      const coins = coinsOf(productId);
+      if (coins === null) throw new HttpError(400, 'Unknown product');
+      db.transaction(() => {
+        const purchase = db
+          .prepare('SELECT product_id FROM store_purchases WHERE token = ?')
+          .get(purchaseToken) as { product_id: string } | undefined;
+        if (!purchase || purchase.product_id !== productId) {
+          throw new HttpError(400, 'Purchase could not be verified');
+        }
+        const credit = db
+          .prepare('SELECT account_id FROM purchase_credits WHERE token = ?')
+          .get(purchaseToken) as { account_id: number } | undefined;
+        if (credit) {
+          // The app may verify the same purchase again; it counts once, for its buyer only.
+          if (credit.account_id !== request.accountId) {
+            throw new HttpError(400, 'Purchase token already used');
+          }
+          return;
+        }
+        db.prepare(
+          `INSERT INTO purchase_credits (token, account_id, product_id, coins, credited_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(purchaseToken, request.accountId, productId, coins, ctx.now());
+        db.prepare('UPDATE accounts SET coins = coins + ? WHERE id = ?').run(
+          coins,
+          request.accountId,
+        );
+      })();
+      return {};
+    },
+  );
+}

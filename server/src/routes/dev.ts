@@ -1,0 +1,134 @@
+import type { FastifyInstance } from 'fastify';
+
+import { verifyEmailToken } from '../accounts';
+import { HttpError, type Context } from '../context';
+import { newToken } from '../security';
+import { coinsOf, storeProducts } from '../store';
+import { formatInstant } from '../time';
+
+function page(title: string, text: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>body{font-family:system-ui,sans-serif;background:#121212;color:#eee;display:flex;min-height:90vh;align-items:center;justify-content:center;text-align:center}main{max-width:28em;padding:1em}</style>
+</head><body><main><h1>${title}</h1><p>${text}</p></main></body></html>`;
+}
+
+/** Stand-ins for the outside services the app talks to; development mode only. */
+export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const { db } = ctx;
+
+  app.get('/dev/mail', async () => {
+    const rows = db
+      .prepare(
+        'SELECT to_address, subject, text, link, sent_at FROM mails ORDER BY sent_at DESC, id DESC',
+      )
+      .all() as {
+      to_address: string;
+      subject: string;
+      text: string;
+      link: string | null;
+      sent_at: number;
+    }[];
+    return rows.map((row) => ({
+      to: row.to_address,
+      subject: row.subject,
+      text: row.text,
+      link: row.link,
+      sentAt: formatInstant(row.sent_at),
+    }));
+  });
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/verify-email',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } },
+      },
+    },
+    async (request, reply) => {
+      const token = request.query.token;
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+      if (token && verifyEmailToken(ctx, token)) {
+        return page('Email verified', 'Thank you! You can go back to Zuvanto now.');
+      }
+      return reply
+        .code(400)
+        .send(
+          page('Link not valid', 'This link is not valid any more. Ask Zuvanto for a new email.'),
+        );
+    },
+  );
+
+  app.get('/dev/remote-config', async () => ctx.settings.remoteConfig);
+
+  app.get('/dev/push', async () => {
+    const rows = db.prepare('SELECT * FROM pushes ORDER BY sent_at DESC, id DESC').all() as {
+      account_id: number;
+      device_token: string;
+      title: string;
+      body: string;
+      data: string;
+      sent_at: number;
+    }[];
+    return rows.map((row) => ({
+      userId: row.account_id,
+      deviceToken: row.device_token,
+      title: row.title,
+      body: row.body,
+      data: JSON.parse(row.data) as unknown,
+      sentAt: formatInstant(row.sent_at),
+    }));
+  });
+
+  app.get('/dev/store/products', async () => storeProducts);
+
+  app.post<{ Body: { productId: string } }>(
+    '/dev/store/purchases',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['productId'],
+          additionalProperties: false,
+          properties: { productId: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => {
+      const { productId } = request.body;
+      if (coinsOf(productId) === null) throw new HttpError(400, 'Unknown product');
+      const purchaseToken = newToken();
+      db.prepare(
+        'INSERT INTO store_purchases (token, product_id, created_at) VALUES (?, ?, ?)',
+      ).run(purchaseToken, productId, ctx.now());
+      return { purchaseToken };
+    },
+  );
+
+  const findPurchase = (token: string) =>
+    db.prepare('SELECT * FROM store_purchases WHERE token = ?').get(token) as
+      | { token: string; product_id: string; created_at: number; finished_at: number | null }
+      | undefined;
+  const purchaseRecord = (row: NonNullable<ReturnType<typeof findPurchase>>) => ({
+    purchaseToken: row.token,
+    productId: row.product_id,
+    purchasedAt: formatInstant(row.created_at),
+    finished: row.finished_at !== null,
+  });
+
+  app.get<{ Params: { token: string } }>('/dev/store/purchases/:token', async (request) => {
+    const row = findPurchase(request.params.token);
+    if (!row) throw new HttpError(404, 'No such purchase');
+    return purchaseRecord(row);
+  });
+
+  app.post<{ Params: { token: string } }>('/dev/store/purchases/:token/finish', async (request) => {
+    const row = findPurchase(request.params.token);
+    if (!row) throw new HttpError(404, 'No such purchase');
+    db.prepare(
+      'UPDATE store_purchases SET finished_at = COALESCE(finished_at, ?) WHERE token = ?',
+    ).run(ctx.now(), row.token);
+    return purchaseRecord(findPurchase(row.token)!);
+  });
+}

@@ -1,0 +1,261 @@
+import type { FastifyInstance } from 'fastify';
+
+import { getAccount } from '../accounts';
+import { HttpError, imageUrl, type Context } from '../context';
+import { ageOn, formatInstant, parseInstantMicros } from '../time';
+
+import { findProfile, profileImages } from './profile';
+
+export const LIKE_COST = 10;
+export const PAGE_SIZE = 20;
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
+} as const;
+
+type IdParams = { Params: { id: string } };
+
+export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const { db } = ctx;
+
+  /** Someone else who can be seen: has a profile and is not locked. */
+  const visible = db.prepare(
+    `SELECT p.* FROM profiles p JOIN accounts a ON a.id = p.account_id
+     WHERE p.account_id = ? AND a.locked = 0`,
+  );
+  const findVisible = (id: number) =>
+    visible.get(id) as { account_id: number; name: string } | undefined;
+
+  function ownProfile(accountId: number) {
+    const profile = findProfile(ctx, accountId);
+    if (!profile) throw new HttpError(404, 'No profile');
+    return profile;
+  }
+
+  function target(request: { accountId: number; params: { id: string } }): number {
+    const id = Number(request.params.id);
+    if (id === request.accountId) throw new HttpError(400, 'That is your own profile');
+    if (!findVisible(id)) throw new HttpError(404, 'No such user');
+    return id;
+  }
+
+  app.get('/users', async (request) => {
+    const me = request.accountId;
+    const profile = ownProfile(me);
+    const rows = db
+      .prepare(
+        `SELECT p.account_id AS id, p.name, p.birthday, p.gender, p.country, p.biography, i.file_name
+         FROM profiles p
+         JOIN accounts a ON a.id = p.account_id
+         JOIN profile_images pi ON pi.account_id = p.account_id AND pi.position = 0
+         JOIN images i ON i.id = pi.image_id
+         WHERE p.account_id != @me AND a.locked = 0 AND p.gender = @gender
+           AND (@myCountryOnly = 0 OR p.country = @country)
+           AND NOT EXISTS (SELECT 1 FROM swipes s WHERE s.account_id = @me AND s.target_id = p.account_id)
+         ORDER BY p.updated_at DESC, p.account_id DESC
+         LIMIT ${PAGE_SIZE}`,
+      )
+      .all({
+        me,
+        gender: profile.looking_for_gender,
+        myCountryOnly: profile.my_country_only,
+        country: profile.country,
+      }) as {
+      id: number;
+      name: string;
+      birthday: string;
+      gender: string;
+      country: string;
+      biography: string;
+      file_name: string;
+    }[];
+    const now = ctx.now();
+    return {
+      users: rows.map((row) => ({
+        id: row.id,
+        name: row.name,
+        age: ageOn(row.birthday, now),
+        gender: row.gender,
+        country: row.country,
+        biography: row.biography,
+        imageUrl: imageUrl(ctx, row.file_name),
+      })),
+    };
+  });
+
+  app.get<{ Querystring: { before?: string } }>(
+    '/users/requests',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { before: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => {
+      let beforeMs = Number.MAX_SAFE_INTEGER;
+      if (request.query.before !== undefined) {
+        const micros = parseInstantMicros(request.query.before);
+        if (micros === null) throw new HttpError(400, 'before must be an ISO-8601 date and time');
+        // strictly before, also when the cursor carries microseconds
+        beforeMs = Math.ceil(micros / 1000);
+      }
+      const rows = db
+        .prepare(
+          `SELECT r.from_account_id AS id, p.name, p.birthday, p.snapchat_username,
+             p.tiktok_username, r.created_at, i.file_name
+           FROM requests r
+           JOIN accounts a ON a.id = r.from_account_id AND a.locked = 0
+           JOIN profiles p ON p.account_id = r.from_account_id
+           JOIN profile_images pi ON pi.account_id = r.from_account_id AND pi.position = 0
+           JOIN images i ON i.id = pi.image_id
+           WHERE r.to_account_id = ? AND r.created_at < ?
+           ORDER BY r.created_at DESC
+           LIMIT ${PAGE_SIZE}`,
+        )
+        .all(request.accountId, beforeMs) as {
+        id: number;
+        name: string;
+        birthday: string;
+        snapchat_username: string | null;
+        tiktok_username: string | null;
+        created_at: number;
+        file_name: string;
+      }[];
+      const now = ctx.now();
+      return {
+        users: rows.map((row) => ({
+          id: row.id,
+          name: row.name,
+          age: ageOn(row.birthday, now),
+          imageUrl: imageUrl(ctx, row.file_name),
+          snapchatUsername: row.snapchat_username,
+          tikTokUsername: row.tiktok_username,
+          createdAt: formatInstant(row.created_at),
+        })),
+      };
+    },
+  );
+
+  app.delete<IdParams>(
+    '/users/requests/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const result = db
+        .prepare('DELETE FROM requests WHERE to_account_id = ? AND from_account_id = ?')
+        .run(request.accountId, Number(request.params.id));
+      if (result.changes === 0) throw new HttpError(404, 'No such request');
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<IdParams>('/users/:id', { schema: { params: idParams } }, async (request) => {
+    const id = Number(request.params.id);
+    const profile = findVisible(id) as
+      | { name: string; birthday: string; gender: string; country: string; biography: string }
+      | undefined;
+    if (!profile) throw new HttpError(404, 'No such user');
+    return {
+      id,
+      name: profile.name,
+      age: ageOn(profile.birthday, ctx.now()),
+      gender: profile.gender,
+      country: profile.country,
+      biography: profile.biography,
+      images: profileImages(ctx, id).map((image) => ({ url: imageUrl(ctx, image.file_name) })),
+    };
+  });
+
+  app.post<IdParams>('/users/:id/like', { schema: { params: idParams } }, async (request) => {
+    const me = request.accountId;
+    const liker = ownProfile(me);
+    const id = target(request);
+    return db.transaction(() => {
+      const account = getAccount(db, me);
+      const swipe = db
+        .prepare('SELECT kind FROM swipes WHERE account_id = ? AND target_id = ?')
+        .get(me, id) as { kind: string } | undefined;
+      // One like per user: liking again sends no second request and costs nothing.
+      if (swipe?.kind === 'like') return { coins: account.coins };
+      if (account.coins < LIKE_COST) {
+        throw new HttpError(402, 'Not enough coins', { coins: account.coins });
+      }
+      const now = ctx.now();
+      db.prepare('UPDATE accounts SET coins = coins - ? WHERE id = ?').run(LIKE_COST, me);
+      db.prepare(
+        `INSERT INTO swipes (account_id, target_id, kind, created_at) VALUES (?, ?, 'like', ?)
+         ON CONFLICT (account_id, target_id) DO UPDATE SET kind = 'like', created_at = excluded.created_at`,
+      ).run(me, id, now);
+      // Times are unique per inbox, so paging strictly before a time never skips a request.
+      const latest = db
+        .prepare('SELECT MAX(created_at) AS latest FROM requests WHERE to_account_id = ?')
+        .get(id) as { latest: number | null };
+      const createdAt = Math.max(now, (latest.latest ?? -Infinity) + 1);
+      db.prepare(
+        `INSERT INTO requests (to_account_id, from_account_id, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (to_account_id, from_account_id) DO NOTHING`,
+      ).run(id, me, createdAt);
+      const devices = db.prepare('SELECT token FROM devices WHERE account_id = ?').all(id) as {
+        token: string;
+      }[];
+      const push = db.prepare(
+        `INSERT INTO pushes (account_id, device_token, title, body, data, sent_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      );
+      for (const device of devices) {
+        push.run(
+          id,
+          device.token,
+          'New request',
+          `${liker.name} wants to be friends with you`,
+          JSON.stringify({ type: 'request', userId: me, channel: 'requests' }),
+          now,
+        );
+      }
+      return { coins: account.coins - LIKE_COST };
+    })();
+  });
+
+  app.post<IdParams>('/users/:id/pass', { schema: { params: idParams } }, async (request) => {
+    const me = request.accountId;
+    ownProfile(me);
+    const id = target(request);
+    db.prepare(
+      `INSERT INTO swipes (account_id, target_id, kind, created_at) VALUES (?, ?, 'pass', ?)
+       ON CONFLICT (account_id, target_id) DO NOTHING`,
+    ).run(me, id, ctx.now());
+    return { coins: getAccount(db, me).coins };
+  });
+
+  app.post<IdParams & { Body: { type: string; message: string } }>(
+    '/users/:id/report',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['type', 'message'],
+          additionalProperties: false,
+          properties: {
+            type: { type: 'string', enum: ['inappropriateProfile', 'spam', 'other'] },
+            message: { type: 'string', maxLength: 1024 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      if (id === request.accountId) throw new HttpError(400, 'That is your own profile');
+      if (!db.prepare('SELECT 1 FROM profiles WHERE account_id = ?').get(id)) {
+        throw new HttpError(404, 'No such user');
+      }
+      db.prepare(
+        'INSERT INTO reports (reporter_id, reported_id, type, message, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(request.accountId, id, request.body.type, request.body.message.trim(), ctx.now());
+      return reply.code(204).send();
+    },
+  );
+}

@@ -8,9 +8,10 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
+      comment: 'type-only imports vanish at run time (a binding may name its port interface)',
       severity: 'error',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
       name: 'no-native-in-upper-layers',

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Every build setting comes from the environment; see README "Settings".
@@ -22,7 +24,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#121212',
   android: {
     package: 'com.tovix.zuvanto',
-    googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    // Firebase's config is never committed; native builds need it, JavaScript exports don't.
+    googleServicesFile:
+      env.GOOGLE_SERVICES_JSON ??
+      (existsSync('./google-services.json') ? './google-services.json' : undefined),
     adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#121212' },
     permissions: ['android.permission.POST_NOTIFICATIONS'],
   },

@@ -1,0 +1,59 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface CircularCachedNetworkAvatarProps {
+  imageUrl: string | null | undefined;
+  radius: number;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+const PLACEHOLDER_COLOUR = '#3A3A3A';
+
+/** A round picture loaded through the image cache; a person outline while none can be shown. */
+export function CircularCachedNetworkAvatar({
+  imageUrl,
+  radius,
+  accessibilityLabel,
+  testID,
+}: CircularCachedNetworkAvatarProps) {
+  // Remembers the address that failed, so a new address gets a fresh attempt.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showImage = !!imageUrl && failedUrl !== imageUrl;
+  const round = { width: radius * 2, height: radius * 2, borderRadius: radius };
+
+  return (
+    <View
+      style={[styles.circle, round]}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {showImage ? (
+        <Image
+          source={{ uri: imageUrl }}
+          style={round}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={imageUrl}
+          transition={150}
+          onError={() => setFailedUrl(imageUrl)}
+        />
+      ) : (
+        <FontAwesome5 name="user" solid size={radius} color="#9E9E9E" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    backgroundColor: PLACEHOLDER_COLOUR,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

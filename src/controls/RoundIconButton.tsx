@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+export interface RoundIconButtonProps {
+  /** The icon, drawn in the middle; sized by the caller. */
+  icon: ReactNode;
+  /** Diameter of the white circle. */
+  size: number;
+  /** Runs on a tap; without it the button is drawn disabled. */
+  action?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A white circle with a faint shadow holding a round icon button. */
+export function RoundIconButton({
+  icon,
+  size,
+  action,
+  accessibilityLabel,
+  testID,
+}: RoundIconButtonProps) {
+  const disabled = action === undefined;
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View style={[styles.circle, round]}>
+      <Pressable
+        onPress={action}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled }}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: false, radius: size / 2 }}
+        style={({ pressed }) => [
+          styles.button,
+          round,
+          pressed && styles.pressed,
+          disabled && styles.disabled,
+        ]}
+        testID={testID}
+      >
+        {icon}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.18)',
+  },
+  button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  disabled: { opacity: 0.38 },
+});

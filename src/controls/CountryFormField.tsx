@@ -1,0 +1,17 @@
+import { useMemo } from 'react';
+import type { FieldPathByValue, FieldValues } from 'react-hook-form';
+
+import { getItems } from '@/countries';
+import { useL10n } from '@/l10n/L10nContext';
+
+import { DropdownFormField, type CodeFormFieldProps, type CodeValue } from './DropdownFormField';
+
+/** Drop-down of every country by its name in the current language; the value is the code. */
+export function CountryFormField<
+  TFieldValues extends FieldValues,
+  TName extends FieldPathByValue<TFieldValues, CodeValue>,
+>(props: CodeFormFieldProps<TFieldValues, TName>) {
+  const l10n = useL10n();
+  const items = useMemo(() => getItems(l10n), [l10n]);
+  return <DropdownFormField {...props} items={items} expanded />;
+}

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import type { IconSource } from './fontAwesomeIcon';
+
+export interface PickerTextFieldProps {
+  label: string;
+  /** The text shown; only code sets it. */
+  value: string;
+  icon?: IconSource;
+  /** Trailing adornment, such as a drop-down arrow. */
+  right?: ReactNode;
+  /** Called when the field is tapped; opens the picker. */
+  onPress?: () => void;
+  enabled?: boolean;
+  /** A validation message shown under the field. */
+  error?: string;
+  mode?: 'flat' | 'outlined';
+  onLayout?: (event: LayoutChangeEvent) => void;
+  testID?: string;
+}
+
+/**
+ * A text field that never takes keyboard focus: no keyboard opens and nothing can be typed.
+ * A tap opens a picker instead, which then sets the text.
+ */
+export function PickerTextField({
+  label,
+  value,
+  icon,
+  right,
+  onPress,
+  enabled = true,
+  error,
+  mode = 'flat',
+  onLayout,
+  testID,
+}: PickerTextFieldProps) {
+  return (
+    <View onLayout={onLayout}>
+      <Pressable
+        onPress={onPress}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: value }}
+        accessibilityState={{ disabled: !enabled }}
+        testID={testID}
+      >
+        {/* The input itself never sees a touch, so it cannot take focus. */}
+        <View style={styles.untouchable}>
+          <TextInput
+            mode={mode}
+            label={label}
+            value={value}
+            editable={false}
+            focusable={false}
+            showSoftInputOnFocus={false}
+            disabled={!enabled}
+            error={error !== undefined}
+            left={icon ? <TextInput.Icon icon={icon} disabled={!enabled} /> : undefined}
+            right={right}
+            importantForAccessibility="no-hide-descendants"
+          />
+        </View>
+      </Pressable>
+      {error !== undefined ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  untouchable: { pointerEvents: 'none' },
+});

@@ -1,0 +1,132 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { useForm } from 'react-hook-form';
+import { Button, MD3DarkTheme, PaperProvider } from 'react-native-paper';
+
+import type { AppLocale } from '@/l10n/AppLocalizations';
+import { L10nProvider } from '@/l10n/L10nContext';
+
+import { CountryFormField } from '../CountryFormField';
+import { GenderFormField } from '../GenderFormField';
+import { PickerTextField } from '../PickerTextField';
+
+interface Values {
+  country?: string;
+  gender?: string;
+}
+
+interface FormProps {
+  enabled?: boolean;
+  country?: string;
+  gender?: string;
+  onSave: (values: Values) => void;
+}
+
+/** A profile-like form: validators run only when the form is saved. */
+function ProfileForm({ enabled = true, country, gender, onSave }: FormProps) {
+  const { control, handleSubmit } = useForm<Values>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  return (
+    <>
+      <GenderFormField
+        control={control}
+        name="gender"
+        decoration={{ label: 'Gender' }}
+        enabled={enabled}
+        validator={(value) => (value ? undefined : 'Please select your gender')}
+        initialValue={gender}
+      />
+      <CountryFormField
+        control={control}
+        name="country"
+        decoration={{ label: 'Country' }}
+        enabled={enabled}
+        validator={(value) => (value ? undefined : 'Please select your country')}
+        initialValue={country}
+      />
+      <Button onPress={handleSubmit(onSave)}>Save</Button>
+    </>
+  );
+}
+
+function renderForm(locale: AppLocale, ui: ReactNode) {
+  return render(
+    <PaperProvider theme={MD3DarkTheme}>
+      <L10nProvider locale={locale}>{ui}</L10nProvider>
+    </PaperProvider>,
+  );
+}
+
+describe('country and gender fields', () => {
+  it('validate only when saved, then hand over the chosen codes', async () => {
+    const onSave = jest.fn();
+    renderForm('en', <ProfileForm onSave={onSave} />);
+    expect(screen.queryByText('Please select your gender')).toBeNull();
+
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Please select your gender')).toBeTruthy();
+    expect(screen.getByText('Please select your country')).toBeTruthy();
+    expect(onSave).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Gender'));
+    const items = await screen.findAllByRole('menuitem');
+    const titles = items.map((item) => within(item).getByTestId('menu-item-title'));
+    expect(titles.map((title) => title.props.children)).toEqual(['Male', 'Female', 'Other']);
+    fireEvent.press(screen.getByText('Female'));
+
+    fireEvent.press(screen.getByLabelText('Country'));
+    fireEvent.press(await screen.findByText('Åland Islands'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Country')).toHaveAccessibilityValue({ text: 'Åland Islands' }),
+    );
+    // Choosing alone neither saves nor re-checks.
+    expect(screen.getByText('Please select your country')).toBeTruthy();
+    expect(onSave).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(onSave).toHaveBeenCalled());
+    expect(onSave.mock.calls[0][0]).toEqual({ gender: 'female', country: 'AX' });
+    expect(screen.queryByText('Please select your country')).toBeNull();
+  });
+
+  it('show the initial values in the current language and stay shut when disabled', async () => {
+    const onSave = jest.fn();
+    renderForm('de', <ProfileForm enabled={false} country="AT" gender="other" onSave={onSave} />);
+    expect(screen.getByLabelText('Country')).toHaveAccessibilityValue({ text: 'Österreich' });
+    expect(screen.getByLabelText('Gender')).toHaveAccessibilityValue({ text: 'Anderes' });
+
+    for (const label of ['Country', 'Gender']) {
+      fireEvent.press(screen.getByLabelText(label));
+      // An opened menu shows up within this wait (the first test relies on it).
+      await expect(
+        waitFor(() => expect(screen.queryAllByRole('menuitem').length).toBeGreaterThan(0), {
+          timeout: 300,
+        }),
+      ).rejects.toThrow();
+    }
+
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(onSave).toHaveBeenCalled());
+    expect(onSave.mock.calls[0][0]).toEqual({ gender: 'other', country: 'AT' });
+  });
+
+  it('never lets the keyboard into a picker field; a tap opens the picker', () => {
+    const onPress = jest.fn();
+    renderForm(
+      'en',
+      <>
+        <PickerTextField label="Birthday" value="Mar 5, 2004" onPress={onPress} />
+        <PickerTextField label="Locked" value="" onPress={onPress} enabled={false} />
+      </>,
+    );
+    const input = screen.getByDisplayValue('Mar 5, 2004', { includeHiddenElements: true });
+    expect(input.props.editable).toBe(false);
+    expect(input.props.showSoftInputOnFocus).toBe(false);
+    fireEvent.press(screen.getByLabelText('Birthday'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Locked'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

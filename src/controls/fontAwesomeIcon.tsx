@@ -1,0 +1,33 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import type { ComponentProps, ComponentType } from 'react';
+import type { Icon } from 'react-native-paper';
+
+/** What react-native-paper controls accept as an icon. */
+export type IconSource = ComponentProps<typeof Icon>['source'];
+
+export type FontAwesomeStyle = 'solid' | 'regular' | 'brand';
+
+// The library types this icon set loosely; these are the props it takes.
+const FontAwesome = FontAwesome5 as ComponentType<{
+  name: string;
+  size: number;
+  color?: string;
+  solid?: boolean;
+  brand?: boolean;
+}>;
+
+/** A Font Awesome 5 glyph as a paper icon, e.g. `fontAwesomeIcon('flag')`. */
+export function fontAwesomeIcon(name: string, style: FontAwesomeStyle = 'solid'): IconSource {
+  function FontAwesomeIcon({ size, color }: { size: number; color?: string }) {
+    return (
+      <FontAwesome
+        name={name}
+        size={size}
+        color={color}
+        solid={style === 'solid'}
+        brand={style === 'brand'}
+      />
+    );
+  }
+  return FontAwesomeIcon;
+}

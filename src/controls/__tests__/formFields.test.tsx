@@ -1,11 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { useForm } from 'react-hook-form';
-import { Button, MD3DarkTheme, PaperProvider } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { AppLocale } from '@/l10n/AppLocalizations';
-import { L10nProvider } from '@/l10n/L10nContext';
 
+import { renderWithProviders } from '../../../test/renderWithProviders';
 import { CountryFormField } from '../CountryFormField';
 import { GenderFormField } from '../GenderFormField';
 import { PickerTextField } from '../PickerTextField';
@@ -51,12 +51,9 @@ function ProfileForm({ enabled = true, country, gender, onSave }: FormProps) {
   );
 }
 
-function renderForm(locale: AppLocale, ui: ReactNode) {
-  return render(
-    <PaperProvider theme={MD3DarkTheme}>
-      <L10nProvider locale={locale}>{ui}</L10nProvider>
-    </PaperProvider>,
-  );
+function renderForm(locale: AppLocale, ui: ReactElement) {
+  // The fields are shown inside a profile screen in the app.
+  return renderWithProviders(() => ui, { name: 'profilesetup', locale });
 }
 
 describe('country and gender fields', () => {

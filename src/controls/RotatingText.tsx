@@ -67,7 +67,9 @@ export function RotatingText({
     <Animated.Text
       style={[style, animatedStyle]}
       numberOfLines={1}
-      accessibilityLiveRegion="polite"
+      // A long text shrinks a little to stay on its one line (on phones; the web cuts it off).
+      adjustsFontSizeToFit
+      minimumFontScale={0.75}
     >
       {texts[index % count]}
     </Animated.Text>

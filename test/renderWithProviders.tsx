@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DeviceServicesProvider, type DeviceServices } from '@/deviceServices';
 import type { AppLocale } from '@/l10n/AppLocalizations';
 import { L10nProvider } from '@/l10n/L10nContext';
 import { locator, type ServiceType } from '@/locator';
@@ -39,6 +40,8 @@ export interface RenderOptions {
   locale?: AppLocale;
   /** Locator entries: each pair is a service type and the instance (usually a fake) to use. */
   services?: [ServiceType<unknown>, unknown][];
+  /** Messaging and purchase instances made for the test (`Messaging.create`, `Purchase.create`). */
+  deviceServices?: Partial<DeviceServices>;
   /** Further screens shown for real instead of as probes. */
   screens?: Partial<Record<RouteName, ComponentType>>;
 }
@@ -81,17 +84,19 @@ export function renderWithProviders(screen: ComponentType, options: RenderOption
     >
       <L10nProvider locale={options.locale ?? 'en'}>
         <PaperProvider theme={theme}>
-          <NavigationContainer ref={navigation} initialState={initialState}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              {routeNames.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={(components[name] ?? Probe) as ComponentType<object>}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <DeviceServicesProvider value={options.deviceServices ?? {}}>
+            <NavigationContainer ref={navigation} initialState={initialState}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                {routeNames.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={(components[name] ?? Probe) as ComponentType<object>}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DeviceServicesProvider>
         </PaperProvider>
       </L10nProvider>
     </SafeAreaProvider>,

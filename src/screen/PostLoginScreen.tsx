@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { StartupFailure } from '@/controls/StartupFailure';
+import { recordError } from '@/crashReports';
+import { useDeviceServices } from '@/deviceServices';
+import { ApiException } from '@/exception/ApiException';
+import { locator } from '@/locator';
+import type { Messaging } from '@/messaging';
+import { replaceWith, useAppNavigation } from '@/navigation';
+import type { RouteName } from '@/routeNames';
+import { ApiService } from '@/service/ApiService';
+import { DataService } from '@/service/DataService';
+
+/** The first screen the account still needs, or null after an unexpected error. */
+async function chooseRoute(
+  messaging: Messaging,
+  api: ApiService,
+  data: DataService,
+): Promise<RouteName | null> {
+  try {
+    await messaging.init();
+  } catch (error) {
+    // Without push (for example no token while offline) the user can still go on.
+    recordError(error, 'push set-up');
+  }
+  try {
+    const account = await api.getAccount();
+    data.account = account;
+    if (account.email == null) return 'email';
+    if (account.emailVerified !== true) return 'verifyemail';
+    if (data.profile != null) return 'home';
+    const profile = await api.getProfile();
+    data.profile = profile;
+    return profile == null ? 'profilesetup' : 'home';
+  } catch (error) {
+    // Tokens stay stored, so the next start tries again.
+    if (error instanceof ApiException) return 'welcome';
+    recordError(error, 'post-login routing');
+    return null;
+  }
+}
+
+/**
+ * Reached after every sign-in and onboarding step: registers for push, re-reads the account
+ * and replaces itself with the first screen the account still needs.
+ */
+export function PostLoginScreen() {
+  const navigation = useAppNavigation();
+  const { messaging } = useDeviceServices();
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void chooseRoute(messaging, locator.get(ApiService), locator.get(DataService)).then((route) => {
+      if (!shown) return;
+      if (route) replaceWith(navigation, route);
+      else setFailed(true);
+    });
+    return () => {
+      shown = false;
+    };
+    // Runs once per visit (and per retry); every push of "postlogin" makes a new screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+
+  if (failed) {
+    return (
+      <StartupFailure
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((count) => count + 1);
+        }}
+      />
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator size="large" accessibilityLabel="loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { analytics } from '@/analytics';
+import { StartupFailure } from '@/controls/StartupFailure';
+import { recordError } from '@/crashReports';
+import { useDeviceServices, type DeviceServices } from '@/deviceServices';
+import { locator } from '@/locator';
+import { replaceWith, useAppNavigation } from '@/navigation';
+import type { RouteName } from '@/routeNames';
+import { PreferencesService } from '@/service/PreferencesService';
+import { TokenService } from '@/service/TokenService';
+
+const logo = require('../../assets/logo.png');
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Prepares the device services; null when a step failed (the error is recorded). */
+async function prepare({ messaging, purchase }: DeviceServices): Promise<RouteName | null> {
+  try {
+    await messaging.createChannels();
+    await locator.get(PreferencesService).init();
+    purchase.init();
+    return (await locator.get(TokenService).hasTokens()) ? 'postlogin' : 'welcome';
+  } catch (error) {
+    recordError(error, 'splash');
+    return null;
+  }
+}
+
+/** The first screen of every start: prepares the device services and picks the road. */
+export function SplashScreen() {
+  const navigation = useAppNavigation();
+  const devices = useDeviceServices();
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    // The first run logs the start and waits a moment; a retry goes straight on.
+    const ready = attempt === 0 ? delay(250) : Promise.resolve();
+    if (attempt === 0) void analytics.logEvent('app_open').catch(() => {});
+    void ready
+      .then(() => prepare(devices))
+      .then((route) => {
+        if (!shown) return;
+        if (route) replaceWith(navigation, route);
+        else setFailed(true);
+      });
+    return () => {
+      shown = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+
+  if (failed) {
+    return (
+      <StartupFailure
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((count) => count + 1);
+        }}
+      />
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <Animated.Image
+        source={logo}
+        style={styles.logo}
+        sharedTransitionTag="logo"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 160, height: 160, borderRadius: 80 },
+});

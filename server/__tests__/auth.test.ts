@@ -1,0 +1,220 @@
+import { setLocked } from '../src/accounts';
+import { PASSWORD, signUp, startServer, type TestServer, type Tokens } from '../test/harness';
+
+let clock = Date.parse('2026-03-01T12:00:00.000Z');
+let t: TestServer;
+
+beforeAll(async () => {
+  t = await startServer({ now: () => clock, accessTokenTtlSeconds: 60 });
+});
+afterAll(() => t.close());
+
+const login = (email: string, password: string) =>
+  t.call<Tokens & { error?: string }>('POST', '/api/v1/auth/login', { body: { email, password } });
+
+describe('e-mail sign-up and sign-in', () => {
+  it('signs up, then signs in whatever the letter case of the address', async () => {
+    const tokens = await signUp(t, 'Anna.Berg@Example.com');
+    expect(tokens.accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(tokens.refreshToken).not.toBe(tokens.accessToken);
+
+    const account = await t.call('GET', '/api/v1/account', { token: tokens.accessToken });
+    expect(account.body).toEqual({
+      email: 'Anna.Berg@Example.com',
+      emailVerified: false,
+      locked: false,
+      coins: 100,
+      nextCoinsAt: '2026-03-01T12:00:00.000',
+    });
+
+    const signedIn = await login('anna.berg@EXAMPLE.com', PASSWORD);
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.body.accessToken).not.toBe(tokens.accessToken);
+  });
+
+  it('stores tokens and passwords only as hashes', async () => {
+    const tokens = await signUp(t, 'hashes@example.com');
+    const dump = JSON.stringify([
+      t.server.db.prepare('SELECT * FROM accounts').all(),
+      t.server.db.prepare('SELECT * FROM access_tokens').all(),
+      t.server.db.prepare('SELECT * FROM refresh_tokens').all(),
+    ]);
+    expect(dump).not.toContain(tokens.accessToken);
+    expect(dump).not.toContain(tokens.refreshToken);
+    expect(dump).not.toContain(PASSWORD);
+    const { password_hash: a } = t.server.db
+      .prepare("SELECT password_hash FROM accounts WHERE email_key = 'hashes@example.com'")
+      .get() as { password_hash: string };
+    const { password_hash: b } = t.server.db
+      .prepare("SELECT password_hash FROM accounts WHERE email_key = 'anna.berg@example.com'")
+      .get() as { password_hash: string };
+    expect(a).toMatch(/^scrypt\$/);
+    expect(a.split('$')[4]).not.toBe(b.split('$')[4]); // own salt, same password
+  });
+
+  it.each([
+    [
+      'a taken address in other letter case',
+      'ANNA.BERG@example.com',
+      PASSWORD,
+      409,
+      'Email already taken',
+    ],
+    ['an address without a dot in the domain', 'anna@localhost', PASSWORD, 400, 'Invalid email'],
+    [
+      'a password of five characters',
+      'new1@example.com',
+      'Abc12',
+      400,
+      'Password must be at least 6 characters long',
+    ],
+    [
+      'a password without a digit',
+      'new2@example.com',
+      'Abcdefg',
+      400,
+      'Password must contain at least one digit',
+    ],
+  ])('refuses %s', async (_, email, password, status, error) => {
+    const answer = await t.call('POST', '/api/v1/auth/signup', { body: { email, password } });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ error });
+  });
+
+  it('refuses bodies that break the schema with 400', async () => {
+    for (const body of [{ email: 'x@example.com' }, { email: 1, password: PASSWORD }, 'text']) {
+      const answer = await t.call('POST', '/api/v1/auth/signup', { body });
+      expect(answer.status).toBe(400);
+      expect(typeof answer.body.error).toBe('string');
+    }
+    const count = t.server.db
+      .prepare("SELECT COUNT(*) AS n FROM accounts WHERE email_key = 'x@example.com'")
+      .get();
+    expect(count).toEqual({ n: 0 });
+  });
+
+  it('answers 401 for a wrong password, an unknown address and a password-less account', async () => {
+    const snapchat = await t.call<Tokens>('POST', '/api/v1/auth/snapchat', {
+      body: { accessToken: 'dev-snapchat:nopass' },
+    });
+    const token = snapchat.body.accessToken;
+    await t.call('POST', '/api/v1/account/email', { token, body: { email: 'snap@example.com' } });
+    expect((await login('snap@example.com', '')).status).toBe(401);
+    expect((await login('snap@example.com', PASSWORD)).status).toBe(401);
+    expect((await login('anna.berg@example.com', 'Wrong123')).status).toBe(401);
+    expect((await login('nobody@example.com', PASSWORD)).status).toBe(401);
+    const wrong = await login('anna.berg@example.com', 'Wrong123');
+    expect(wrong.body).toEqual({ error: 'Unknown email or password' });
+  });
+
+  it('answers 403 at sign-in for a locked account, and only with the right password', async () => {
+    await signUp(t, 'locked@example.com');
+    setLocked(t.server.db, 'locked@example.com', true);
+    expect((await login('locked@example.com', PASSWORD)).status).toBe(403);
+    expect((await login('locked@example.com', 'Wrong123')).status).toBe(401);
+  });
+});
+
+describe('tokens', () => {
+  it('rotates refresh tokens: each works once', async () => {
+    const first = await signUp(t, 'rotate@example.com');
+    const refresh = (refreshToken: string) =>
+      t.call<Tokens>('POST', '/api/v1/auth/refresh', { body: { refreshToken } });
+
+    const second = await refresh(first.refreshToken);
+    expect(second.status).toBe(200);
+    expect(second.body.refreshToken).not.toBe(first.refreshToken);
+    expect(
+      (await t.call('GET', '/api/v1/account', { token: second.body.accessToken })).status,
+    ).toBe(200);
+
+    expect((await refresh(first.refreshToken)).status).toBe(401);
+    expect((await refresh(second.body.refreshToken)).status).toBe(200);
+    expect((await refresh('made-up')).status).toBe(401);
+  });
+
+  it('expires access tokens after their lifetime', async () => {
+    const tokens = await signUp(t, 'expiry@example.com');
+    clock += 59_000;
+    expect((await t.call('GET', '/api/v1/account', { token: tokens.accessToken })).status).toBe(
+      200,
+    );
+    clock += 1_000;
+    const expired = await t.call('GET', '/api/v1/account', { token: tokens.accessToken });
+    expect(expired.status).toBe(401);
+    expect(expired.headers.get('www-authenticate')).toContain('Bearer');
+    expect((await t.call('POST', '/api/v1/auth/refresh', { body: tokens })).status).toBe(400);
+    const renewed = await t.call<Tokens>('POST', '/api/v1/auth/refresh', {
+      body: { refreshToken: tokens.refreshToken },
+    });
+    expect(renewed.status).toBe(200);
+  });
+
+  it('refuses a refresh for a locked account with 403', async () => {
+    const tokens = await signUp(t, 'locked-refresh@example.com');
+    setLocked(t.server.db, 'locked-refresh@example.com', true);
+    const answer = await t.call('POST', '/api/v1/auth/refresh', {
+      body: { refreshToken: tokens.refreshToken },
+    });
+    expect(answer.status).toBe(403);
+  });
+});
+
+describe('Snapchat sign-in', () => {
+  it('creates one account per development id, without e-mail', async () => {
+    const signIn = () =>
+      t.call<Tokens>('POST', '/api/v1/auth/snapchat', {
+        body: { accessToken: 'dev-snapchat:ghost-1' },
+      });
+    const first = await signIn();
+    expect(first.status).toBe(200);
+    const account = await t.call('GET', '/api/v1/account', { token: first.body.accessToken });
+    expect(account.body).toMatchObject({ email: null, emailVerified: false, coins: 100 });
+    await signIn();
+    expect(
+      t.server.db.prepare("SELECT COUNT(*) AS n FROM accounts WHERE snapchat_id = 'ghost-1'").get(),
+    ).toEqual({
+      n: 1,
+    });
+  });
+
+  it.each(['ghost-1', 'dev-snapchat:', 'dev-snapchat:a/b', 'Bearer dev-snapchat:x'])(
+    'answers 401 for the token %j',
+    async (accessToken) => {
+      expect(
+        (await t.call('POST', '/api/v1/auth/snapchat', { body: { accessToken } })).status,
+      ).toBe(401);
+    },
+  );
+
+  it('accepts no development token outside development mode', async () => {
+    const production = await startServer({ devMode: false });
+    try {
+      const answer = await production.call('POST', '/api/v1/auth/snapchat', {
+        body: { accessToken: 'dev-snapchat:ghost-1' },
+      });
+      expect(answer.status).toBe(401);
+    } finally {
+      await production.close();
+    }
+  });
+});
+
+describe('sign-in rate limit', () => {
+  it('answers 429 past the limit, with an error body', async () => {
+    const limited = await startServer({ signInRateLimit: { max: 3, timeWindowMs: 60_000 } });
+    try {
+      const attempt = () =>
+        limited.call('POST', '/api/v1/auth/login', {
+          body: { email: 'a@example.com', password: 'Wrong123' },
+        });
+      for (let i = 0; i < 3; i++) expect((await attempt()).status).toBe(401);
+      const refused = await attempt();
+      expect(refused.status).toBe(429);
+      expect(refused.body.error).toMatch(/^Too many sign-in attempts/);
+      expect(refused.headers.get('retry-after')).toBeTruthy();
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer, type ServerOptions, type ZuvantoServer } from '../src/app';
+import { encodePng } from '../src/png';
+
+export interface Answer<T> {
+  status: number;
+  /** The decoded JSON answer (the text for other answers), typed as the caller expects it. */
+  body: T;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  form?: FormData;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  server: ZuvantoServer;
+  url: string;
+  dataDir: string;
+  call<T = Record<string, unknown>>(
+    method: string,
+    path: string,
+    options?: CallOptions,
+  ): Promise<Answer<T>>;
+  close(): Promise<void>;
+}
+
+/** A server on a free loopback port with a fresh data directory. */
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-server-'));
+  const server = await buildServer({
+    dataDir,
+    // tests sign up many users from one address; the limit has its own test
+    signInRateLimit: { max: 10_000, timeWindowMs: 60_000 },
+    ...options,
+  });
+  const url = await server.listen(0, '127.0.0.1');
+  return {
+    server,
+    url,
+    dataDir,
+    async call<T>(method: string, route: string, options: CallOptions = {}) {
+      const { token, body, form, headers = {} } = options;
+      const init: RequestInit = { method, headers: { ...headers } };
+      const h = init.headers as Record<string, string>;
+      if (token) h.authorization = `Bearer ${token}`;
+      if (form) init.body = form;
+      else if (body !== undefined) {
+        h['content-type'] = 'application/json';
+        init.body = JSON.stringify(body);
+      }
+      const response = await fetch(url + route, init);
+      const text = await response.text();
+      let parsed: unknown = text;
+      if (response.headers.get('content-type')?.includes('json')) parsed = JSON.parse(text);
+      return { status: response.status, body: parsed as T, headers: response.headers };
+    },
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const PASSWORD = 'Secret123';
+
+export interface Tokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export async function signUp(t: TestServer, email: string): Promise<Tokens> {
+  const answer = await t.call<Tokens>('POST', '/api/v1/auth/signup', {
+    body: { email, password: PASSWORD },
+  });
+  if (answer.status !== 200) throw new Error(`sign-up of ${email}: ${answer.status}`);
+  return answer.body;
+}
+
+export function pngBytes(): Buffer {
+  return encodePng(2, 2, new Uint8Array(12).fill(200));
+}
+
+export function imageForm(bytes: Buffer, field = 'file', name = 'photo.jpg'): FormData {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), name);
+  return form;
+}
+
+export async function uploadImage(t: TestServer, token: string): Promise<number> {
+  const answer = await t.call<{ id: number }>('POST', '/api/v1/images', {
+    token,
+    form: imageForm(pngBytes()),
+  });
+  if (answer.status !== 200) throw new Error(`upload: ${answer.status}`);
+  return answer.body.id;
+}
+
+export function profileBody(imageIds: number[], fields: Record<string, unknown> = {}) {
+  return {
+    name: 'Anna',
+    birthday: '2000-05-17',
+    gender: 'female',
+    country: 'DE',
+    biography: 'Hello',
+    lookingForGender: 'male',
+    myCountryOnly: false,
+    snapchatUsername: null,
+    tikTokUsername: null,
+    images: imageIds.map((id) => ({ id })),
+    ...fields,
+  };
+}
+
+/** A signed-up user with a profile; answers the tokens and the user's id. */
+export async function createUser(
+  t: TestServer,
+  email: string,
+  fields: Record<string, unknown> = {},
+): Promise<{ token: string; refreshToken: string; id: number }> {
+  const tokens = await signUp(t, email);
+  const image = await uploadImage(t, tokens.accessToken);
+  const saved = await t.call('POST', '/api/v1/profile', {
+    token: tokens.accessToken,
+    body: profileBody([image], fields),
+  });
+  if (saved.status !== 204) throw new Error(`profile of ${email}: ${saved.status}`);
+  const row = t.server.db
+    .prepare('SELECT id FROM accounts WHERE email_key = ?')
+    .get(email.toLowerCase()) as {
+    id: number;
+  };
+  return { token: tokens.accessToken, refreshToken: tokens.refreshToken, id: row.id };
+}

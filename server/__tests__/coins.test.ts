@@ -1,0 +1,123 @@
+import { signUp, startServer, type TestServer } from '../test/harness';
+
+const START = Date.parse('2026-12-19T21:00:00.000Z');
+let clock = START;
+let t: TestServer;
+
+beforeEach(async () => {
+  clock = START;
+  t = await startServer({ now: () => clock, accessTokenTtlSeconds: 7 * 24 * 60 * 60 });
+});
+afterEach(() => t.close());
+
+type Account = { coins: number; nextCoinsAt: string };
+const account = (token: string) => t.call<Account>('GET', '/api/v1/account', { token });
+const claim = (token: string) =>
+  t.call<Account & { error?: string }>('POST', '/api/v1/account/daily-reward', { token });
+
+describe('daily reward', () => {
+  it('is due at once, adds 100 coins, moves 24 hours on and is refused before then', async () => {
+    const { accessToken: token } = await signUp(t, 'reward@example.com');
+    expect((await account(token)).body).toMatchObject({
+      coins: 100,
+      nextCoinsAt: '2026-12-19T21:00:00.000',
+    });
+
+    clock += 5_000;
+    expect((await claim(token)).body).toEqual({
+      coins: 200,
+      nextCoinsAt: '2026-12-20T21:00:05.000',
+    });
+    expect((await account(token)).body).toEqual(
+      expect.objectContaining({ coins: 200, nextCoinsAt: '2026-12-20T21:00:05.000' }),
+    );
+
+    clock += 24 * 60 * 60 * 1000 - 1;
+    const early = await claim(token);
+    expect(early.status).toBe(400);
+    expect(early.body.error).toBe('Daily reward is not due yet');
+    expect((await account(token)).body.coins).toBe(200);
+
+    clock += 1;
+    expect((await claim(token)).body.coins).toBe(300);
+    expect((await claim(token)).status).toBe(400);
+  });
+});
+
+describe('purchases', () => {
+  const buy = async (productId: string) =>
+    (
+      await t.call<{ purchaseToken: string }>('POST', '/dev/store/purchases', {
+        body: { productId },
+      })
+    ).body.purchaseToken;
+  const verify = (token: string, productId: string, purchaseToken: string, store = 'GooglePlay') =>
+    t.call('POST', '/api/v1/account/purchase', {
+      token,
+      body: { store, productId, purchaseToken },
+    });
+
+  it('lists the six products of the sandbox store', async () => {
+    const products = await t.call<{ id: string; title: string; price: string }[]>(
+      'GET',
+      '/dev/store/products',
+    );
+    expect(products.body.map((product) => product.id)).toEqual([
+      '100_coins',
+      '500_coins',
+      '1000_coins',
+      '2000_coins',
+      '5000_coins',
+      '15000_coins',
+    ]);
+    expect(products.body[1]).toMatchObject({ title: '500 Coins (Zuvanto)', price: '€4.49' });
+  });
+
+  it('credits the coins of the product once per purchase token', async () => {
+    const { accessToken: token } = await signUp(t, 'buyer@example.com');
+    const purchaseToken = await buy('500_coins');
+    expect(await verify(token, '500_coins', purchaseToken)).toMatchObject({
+      status: 200,
+      body: {},
+    });
+    expect((await account(token)).body.coins).toBe(600);
+
+    const finished = await t.call('POST', `/dev/store/purchases/${purchaseToken}/finish`);
+    expect(finished.body).toMatchObject({ productId: '500_coins', finished: true });
+    expect((await verify(token, '500_coins', purchaseToken)).status).toBe(200);
+    expect((await account(token)).body.coins).toBe(600);
+
+    expect((await verify(token, '15000_coins', await buy('15000_coins'))).status).toBe(200);
+    expect((await account(token)).body.coins).toBe(15600);
+  });
+
+  it.each([
+    ['an unknown token', async () => ['100_coins', 'made-up-token']],
+    ['a token of another product', async () => ['15000_coins', await buy('100_coins')]],
+    ['an unknown product', async () => ['100000_coins', await buy('100_coins')]],
+  ])('refuses %s with 400 and credits nothing', async (_, make) => {
+    const { accessToken: token } = await signUp(t, 'cheat@example.com');
+    const [productId, purchaseToken] = await make();
+    const answer = await verify(token, productId, purchaseToken);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toEqual(expect.any(String));
+    expect((await account(token)).body.coins).toBe(100);
+  });
+
+  it('refuses another store, and a token that another account has used', async () => {
+    const first = (await signUp(t, 'first@example.com')).accessToken;
+    const second = (await signUp(t, 'second@example.com')).accessToken;
+    const purchaseToken = await buy('1000_coins');
+    expect((await verify(first, '1000_coins', purchaseToken, 'AppStore')).status).toBe(400);
+    expect((await verify(first, '1000_coins', purchaseToken)).status).toBe(200);
+    expect((await verify(second, '1000_coins', purchaseToken)).status).toBe(400);
+    expect((await account(second)).body.coins).toBe(100);
+  });
+
+  it('refuses unknown sandbox products and purchases', async () => {
+    expect(
+      (await t.call('POST', '/dev/store/purchases', { body: { productId: '7_coins' } })).status,
+    ).toBe(400);
+    expect((await t.call('POST', '/dev/store/purchases/nothing/finish')).status).toBe(404);
+  });
+});

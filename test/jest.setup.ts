@@ -29,6 +29,7 @@ jest.mock('lottie-react-native', () => {
 // Reanimated runs its JavaScript implementation under Jest once Worklets uses its own mock;
 // animations and frame callbacks then follow Jest's (fake) timers.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );

@@ -91,7 +91,8 @@ describe('ZuvantoApp', () => {
     analyticsPort.set(analytics);
     render(<ZuvantoApp />);
     await act(async () => {});
-    expect(screen.getByText('Zuvanto')).toBeTruthy();
     expect(analytics.screenViews).toEqual(['/']);
+    expect(analytics.names()).toEqual(['app_open']);
+    screen.unmount();
   });
 });

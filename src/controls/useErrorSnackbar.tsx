@@ -1,0 +1,41 @@
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { Snackbar, useTheme } from 'react-native-paper';
+
+export interface ErrorSnackbar {
+  /** Shows a one-line message on the theme's error colour, replacing the one shown. */
+  show(message: string): void;
+  /** Hides the message shown, if any. */
+  hide(): void;
+  /** Render this once, last in the screen, so it floats at the bottom. */
+  element: ReactElement;
+}
+
+/** A screen's snack-bar for failure messages. */
+export function useErrorSnackbar(): ErrorSnackbar {
+  const theme = useTheme();
+  // The text outlives `visible` so that the bar keeps it while it slides away.
+  const [state, setState] = useState({ message: '', visible: false, shown: 0 });
+
+  const show = useCallback(
+    (message: string) =>
+      setState((current) => ({ message, visible: true, shown: current.shown + 1 })),
+    [],
+  );
+  const hide = useCallback(() => setState((current) => ({ ...current, visible: false })), []);
+
+  const barTheme = useMemo(
+    () => ({
+      colors: { inverseSurface: theme.colors.error, inverseOnSurface: theme.colors.onError },
+    }),
+    [theme],
+  );
+
+  const element = (
+    // A new key per message starts its time on screen afresh.
+    <Snackbar key={state.shown} visible={state.visible} onDismiss={hide} theme={barTheme}>
+      {state.message}
+    </Snackbar>
+  );
+
+  return { show, hide, element };
+}

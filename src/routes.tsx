@@ -4,11 +4,12 @@ import type { RouteName } from '@/routeNames';
 import { PlaceholderScreen } from '@/screen/PlaceholderScreen';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
 import { SplashScreen } from '@/screen/SplashScreen';
+import { WelcomeScreen } from '@/screen/WelcomeScreen';
 
 /** The route table, in order; screens read their argument records from the route. */
 export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: '/', component: SplashScreen },
-  { name: 'welcome', component: PlaceholderScreen },
+  { name: 'welcome', component: WelcomeScreen },
   { name: 'postlogin', component: PostLoginScreen },
   { name: 'email', component: PlaceholderScreen },
   { name: 'verifyemail', component: PlaceholderScreen },

@@ -60,7 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   extra: {
-    apiBaseUrl: env.ZUVANTO_API_BASE_URL ?? 'http://127.0.0.1:8080/api/v1',
+    // Unset: phones use the development server on this machine, the web build its own origin.
+    apiBaseUrl: env.ZUVANTO_API_BASE_URL || undefined,
     interstitialAdUnitId: env.ZUVANTO_INTERSTITIAL_AD_UNIT_ID ?? TEST_INTERSTITIAL_ID,
     bannerAdUnitId: env.ZUVANTO_BANNER_AD_UNIT_ID ?? TEST_BANNER_ID,
     playStoreUrl:

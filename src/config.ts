@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { defaultApiBaseUrl } from './configBinding';
+
 export interface AppSettings {
   apiBaseUrl: string;
   interstitialAdUnitId: string;
@@ -28,7 +30,7 @@ function readSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
   const text = (value: string | undefined, fallback: string) => value ?? fallback;
   return {
-    apiBaseUrl: text(extra.apiBaseUrl, 'http://127.0.0.1:8080/api/v1'),
+    apiBaseUrl: text(extra.apiBaseUrl, defaultApiBaseUrl()),
     interstitialAdUnitId: text(
       extra.interstitialAdUnitId,
       'ca-app-pub-3940256099942544/1033173712',

@@ -1,0 +1,4 @@
+/** A phone build without a configured backend talks to the development server on this machine. */
+export function defaultApiBaseUrl(): string {
+  return 'http://127.0.0.1:8080/api/v1';
+}

@@ -1,6 +1,7 @@
 import { Broadcast } from '@/util/broadcast';
 
 import type { BillingError, BillingPort, ProductDetails, PurchaseDetails } from './billing';
+import { devServerUrl } from './devServer';
 
 // Bought but not yet completed sandbox purchases, so that they come back at the next start.
 const UNFINISHED_KEY = 'zuvanto.store.unfinished';
@@ -37,14 +38,14 @@ function billingError(error: unknown): BillingError {
 }
 
 /**
- * The development server's sandbox store. The web build is served by that server, so the
- * store lives on this page's own origin.
+ * The development server's sandbox store, beside the API (the page's own origin in the
+ * preview, another port under Expo's development server).
  */
 export function createBillingBinding(): BillingPort {
   const updates = new Broadcast<PurchaseDetails[]>();
 
   async function call(path: string, init?: RequestInit): Promise<Response> {
-    const response = await fetch(`${window.location.origin}/dev/store${path}`, init);
+    const response = await fetch(devServerUrl(`/dev/store${path}`), init);
     if (!response.ok) throw new Error(`Sandbox store answered ${response.status} for ${path}`);
     return response;
   }

@@ -18,7 +18,7 @@ beforeEach(() => {
   window.localStorage.clear();
   global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
     const method = init?.method ?? 'GET';
-    const path = String(url).replace(window.location.origin, '');
+    const path = String(url).replace(/^https?:\/\/[^/]+/, '');
     requests.push([method, path]);
     const json = (status: number, body: unknown) =>
       ({ ok: status < 300, status, json: async () => body }) as Response;

@@ -98,6 +98,22 @@ describe('outside the routes', () => {
     expect(answer.body).toEqual({ error: 'Not found' });
   });
 
+  it('takes an empty body of any type as no body, and refuses bodies it cannot read', async () => {
+    const post = (route: string, type: string, body?: string) =>
+      fetch(`${t.url}/api/v1${route}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${other.token}`, 'content-type': type },
+        body,
+      });
+    expect((await post('/account/daily-reward', 'application/x-www-form-urlencoded')).status).toBe(
+      200,
+    );
+    expect((await post('/devices', 'application/xml', '<device/>')).status).toBe(415);
+    expect((await post('/devices', 'text/plain', 'device-1')).status).toBe(400);
+    expect((await post('/devices', 'application/json', '{"deviceToken":')).status).toBe(400);
+    expect((await post('/devices', 'application/json', '{"__proto__":{"x":1}}')).status).toBe(400);
+  });
+
   it('has no development routes outside development mode', async () => {
     const production = await startServer({ devMode: false });
     try {

@@ -113,6 +113,12 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     if (body === '') done(null, undefined);
     else parseJson(request, body as string, done);
   });
+  // Clients label empty bodies variously (axios in Node says form-urlencoded); only an empty
+  // body of another type is accepted, as no body.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+    if ((body as Buffer).length === 0) done(null, undefined);
+    else done(new HttpError(415, 'Send JSON bodies as application/json'), undefined);
+  });
 
   if (settings.corsOrigins.length > 0) {
     const allowed = new Set(settings.corsOrigins);

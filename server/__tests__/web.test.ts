@@ -83,6 +83,8 @@ describe('settings from the environment', () => {
     expect(settings).toMatchObject({ host: '127.0.0.1', port: 8080, seed: false });
     expect(settings.server).toMatchObject({ dataDir: '.data', devMode: true, remoteConfig: {} });
     expect(settings.demo.password).toBe('Demo1234');
+    expect(settings.server.corsOrigins).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081']);
+    expect(readSettings({ CORS_ORIGINS: '' }, []).server.corsOrigins).toEqual([]);
   });
 
   it.each(['0.0.0.0', '192.168.1.20', '::'])('refuses HOST=%s unless ALLOW_LAN=1', (host) => {

@@ -15,6 +15,9 @@ export interface MainSettings {
 
 type Env = Record<string, string | undefined>;
 
+// Expo's development server, whose web build calls the API from its own origin.
+const EXPO_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
 export function isLoopback(host: string): boolean {
   const bare = host.replace(/^\[|\]$/g, '');
   return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
@@ -115,10 +118,12 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
           : undefined,
       maxUploadBytes: positiveInteger(env, 'MAX_UPLOAD_BYTES'),
       publicUrl,
-      corsOrigins: (env.CORS_ORIGINS ?? '')
-        .split(',')
-        .map((origin) => origin.trim())
-        .filter(Boolean),
+      corsOrigins:
+        env.CORS_ORIGINS === undefined
+          ? EXPO_WEB_ORIGINS
+          : env.CORS_ORIGINS.split(',')
+              .map((origin) => origin.trim())
+              .filter(Boolean),
       logRequests: flag(env, 'LOG_REQUESTS', true),
     },
   };

@@ -1,12 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { recordError } from '@/crashReports';
+
 export interface BusyGuard {
   /** True while an action runs: the screen disables its controls and shows its spinner. */
   busy: boolean;
   /**
    * Runs `action` with the busy flag set and clears it at the end, whatever the outcome.
-   * A second call while one runs does nothing, so a double tap cannot submit twice.
+   * A second call while one runs does nothing, so a double tap cannot submit twice. An error
+   * the action lets through is an unexpected one: it becomes a non-fatal crash report, as any
+   * uncaught error does.
    */
   run(action: () => Promise<void>): Promise<void>;
   /** Navigation done by the running action itself; the back guard lets it through. */
@@ -42,6 +46,8 @@ export function useBusyGuard(): BusyGuard {
     setBusy(true);
     try {
       await action();
+    } catch (error) {
+      recordError(error, 'screen action');
     } finally {
       running.current = false;
       leaving.current = false;

@@ -26,15 +26,17 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+interface SetupOptions {
+  snapchat?: boolean;
+  snapKit?: Partial<SnapKitPort>;
+  signIn?: (token: string) => Promise<TokensResponse>;
+}
+
 async function setup({
   snapchat = true,
   snapKit = {},
   signIn = async () => new TokensResponse({ accessToken: 'a1', refreshToken: 'r1' }),
-}: {
-  snapchat?: boolean;
-  snapKit?: Partial<SnapKitPort>;
-  signIn?: (token: string) => Promise<TokensResponse>;
-} = {}) {
+}: SetupOptions = {}) {
   const calls: string[] = [];
   snapKitPort.set({
     login: async () => {
@@ -70,6 +72,12 @@ async function setup({
   return { ...view, api, calls, storage, log };
 }
 
+/** Presses a button and lets the action's first steps run. */
+async function press(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  await act(async () => {});
+}
+
 function isDisabled(label: string): boolean {
   return screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 }
@@ -94,7 +102,7 @@ describe('WelcomeScreen', () => {
   it('signs in with Snapchat in order and leaves nothing beneath post-login', async () => {
     const { calls, storage, analytics, stackNames } = await setup();
 
-    fireEvent.press(screen.getByLabelText(SNAPCHAT));
+    await press(SNAPCHAT);
 
     await waitFor(() => expect(stackNames()).toEqual(['postlogin']));
     expect(calls).toEqual(['login', 'accessToken', 'signIn:snap-token']);
@@ -103,7 +111,7 @@ describe('WelcomeScreen', () => {
     expect(analytics.events).toEqual([{ name: 'login', params: { method: 'snapchat' } }]);
   });
 
-  it.each([
+  it.each<[string, SetupOptions]>([
     [
       'a cancelled login',
       {
@@ -131,7 +139,7 @@ describe('WelcomeScreen', () => {
   ])('shows the failure after %s and enables both buttons again', async (_, options) => {
     const { stackNames, storage, analytics, log } = await setup(options);
 
-    fireEvent.press(screen.getByLabelText(SNAPCHAT));
+    await press(SNAPCHAT);
 
     expect(await screen.findByText(FAILED)).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Snapchat sign-in failed:', expect.anything());
@@ -147,8 +155,8 @@ describe('WelcomeScreen', () => {
     const loginCalls = jest.fn(() => login.promise);
     await setup({ snapKit: { login: loginCalls } });
 
-    fireEvent.press(screen.getByLabelText(SNAPCHAT));
-    fireEvent.press(screen.getByLabelText(SNAPCHAT));
+    await press(SNAPCHAT);
+    await press(SNAPCHAT);
 
     expect(isDisabled(SNAPCHAT)).toBe(true);
     expect(isDisabled(EMAIL)).toBe(true);
@@ -162,7 +170,7 @@ describe('WelcomeScreen', () => {
 
   it('opens the e-mail sign-in on top of itself', async () => {
     const { stackNames } = await setup();
-    fireEvent.press(screen.getByLabelText(EMAIL));
+    await press(EMAIL);
     await waitFor(() => expect(stackNames()).toEqual(['welcome', 'signinemail']));
   });
 });

@@ -1,18 +1,26 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/routeNames';
+import { ChangePasswordScreen } from '@/screen/ChangePasswordScreen';
+import { EmailScreen } from '@/screen/EmailScreen';
 import { PlaceholderScreen } from '@/screen/PlaceholderScreen';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
+import { SignInEmailScreen } from '@/screen/SignInEmailScreen';
+import { SignUpEmailScreen } from '@/screen/SignUpEmailScreen';
 import { SplashScreen } from '@/screen/SplashScreen';
+import { VerifyEmailScreen } from '@/screen/VerifyEmailScreen';
 import { WelcomeScreen } from '@/screen/WelcomeScreen';
 
 /** The route table, in order; screens read their argument records from the route. */
 export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: '/', component: SplashScreen },
   { name: 'welcome', component: WelcomeScreen },
+  { name: 'signinemail', component: SignInEmailScreen },
+  { name: 'signupemail', component: SignUpEmailScreen },
   { name: 'postlogin', component: PostLoginScreen },
-  { name: 'email', component: PlaceholderScreen },
-  { name: 'verifyemail', component: PlaceholderScreen },
+  { name: 'email', component: EmailScreen },
+  { name: 'verifyemail', component: VerifyEmailScreen },
   { name: 'profilesetup', component: PlaceholderScreen },
   { name: 'home', component: PlaceholderScreen },
+  { name: 'changepassword', component: ChangePasswordScreen },
 ];

@@ -12,8 +12,9 @@ import concurrently from 'concurrently';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const quote = (text) => JSON.stringify(text);
-const node = (cli, args) => [process.execPath, cli, ...args].map(quote).join(' ');
+// concurrently runs each command through the shell (and strips quotes around a whole command).
+const quote = (text) => (/^[\w@%+=:,./-]+$/.test(text) ? text : JSON.stringify(text));
+const node = (cli, args) => ['node', ...[cli, ...args].map(quote)].join(' ');
 
 const port = process.env.PORT?.trim() || '8080';
 const expoPort = process.env.EXPO_PORT?.trim() || '8081';
@@ -43,7 +44,8 @@ const { result } = concurrently(
         expoPort,
         ...process.argv.slice(2),
       ]),
-      env: { ZUVANTO_API_BASE_URL: apiBaseUrl },
+      // The committed tsconfig.json stays as it is; Expo would rewrite its "include" otherwise.
+      env: { ZUVANTO_API_BASE_URL: apiBaseUrl, EXPO_NO_TYPESCRIPT_SETUP: '1' },
     },
   ],
   { cwd: root, killOthersOn: ['failure'], handleInput: true, defaultInputTarget: 'expo' },

@@ -34,12 +34,18 @@ export interface TestServer {
 /** A server on a free loopback port with a fresh data directory. */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-server-'));
-  const server = await buildServer({
-    dataDir,
-    // tests sign up many users from one address; the limit has its own test
-    signInRateLimit: { max: 10_000, timeWindowMs: 60_000 },
-    ...options,
-  });
+  let server: ZuvantoServer;
+  try {
+    server = await buildServer({
+      dataDir,
+      // tests sign up many users from one address; the limit has its own test
+      signInRateLimit: { max: 10_000, timeWindowMs: 60_000 },
+      ...options,
+    });
+  } catch (error) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const url = await server.listen(0, '127.0.0.1');
   return {
     server,

@@ -135,13 +135,14 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 24 },
+  content: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 16 },
   upper: { alignItems: 'center', gap: 16 },
   logo: { width: 120, height: 120, borderRadius: 60, opacity: 0.8 },
   title: { fontWeight: '600', textAlign: 'center' },
-  subtitle: { fontSize: 16, color: 'white', textAlign: 'center' },
+  // One line: the longest subtitles fit a narrow phone at this size.
+  subtitle: { fontSize: 14, color: 'white', textAlign: 'center', alignSelf: 'stretch' },
   spinner: { height: 40, justifyContent: 'center' },
-  lower: { gap: 12 },
+  lower: { gap: 12, paddingHorizontal: 8 },
   button: { borderRadius: 8 },
   buttonContent: { height: BUTTON_HEIGHT },
   buttonSpace: { height: BUTTON_HEIGHT },

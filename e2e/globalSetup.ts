@@ -1,0 +1,183 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+
+import type { FullConfig } from '@playwright/test';
+
+import { printRequestCounts } from './requestCounts';
+import type { ServerName, Servers } from './support';
+
+const root = path.resolve(__dirname, '..');
+// Settings of the development server that must not leak in from the caller's shell.
+const SERVER_SETTINGS = [
+  'PORT',
+  'HOST',
+  'ALLOW_LAN',
+  'PUBLIC_URL',
+  'DATA_DIR',
+  'WEB_DIR',
+  'DEV_MODE',
+  'REMOTE_CONFIG_JSON',
+  'REMOTE_CONFIG_FILE',
+  'ACCESS_TOKEN_TTL_SECONDS',
+  'REFRESH_TOKEN_TTL_SECONDS',
+  'SIGNIN_RATE_LIMIT',
+  'SIGNIN_RATE_WINDOW_SECONDS',
+  'MAX_UPLOAD_BYTES',
+  'CORS_ORIGINS',
+  'LOG_REQUESTS',
+  'DEMO_EMAIL',
+  'DEMO_PASSWORD',
+];
+
+/** Access tokens of the "expiry" server live this long, so one expires within a journey. */
+export const SHORT_TOKEN_SECONDS = 3;
+
+const CONFIGURATIONS: Record<ServerName, { env: Record<string, string>; seed: boolean }> = {
+  // Defaults as a newcomer gets them, with the demo account.
+  main: { env: {}, seed: true },
+  // The remote config turns the Snapchat sign-in on.
+  snapchat: {
+    env: { REMOTE_CONFIG_JSON: JSON.stringify({ enableSnapchatLogin: true }) },
+    seed: false,
+  },
+  expiry: { env: { ACCESS_TOKEN_TTL_SECONDS: String(SHORT_TOKEN_SECONDS) }, seed: false },
+};
+
+function tail(file: string): string {
+  try {
+    return fs.readFileSync(file, 'utf8').split('\n').slice(-30).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, log: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const out = fs.openSync(log, 'w');
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', out, out] });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      fs.closeSync(out);
+      if (code === 0) resolve();
+      else reject(new Error(`${args.join(' ')} ended with ${signal ?? code}:\n${tail(log)}`));
+    });
+  });
+}
+
+/** The web build, exported with a private Metro cache so that no earlier configuration sticks. */
+async function exportWebBuild(tmp: string): Promise<string> {
+  const prebuilt = process.env.E2E_WEB_DIR?.trim();
+  if (prebuilt) return path.resolve(prebuilt);
+  const webDir = path.join(tmp, 'web');
+  const cache = path.join(tmp, 'metro');
+  fs.mkdirSync(cache);
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cache };
+  // The build then talks to the origin that serves it.
+  delete env.ZUVANTO_API_BASE_URL;
+  const started = Date.now();
+  await run(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', webDir],
+    env,
+    path.join(tmp, 'export.log'),
+  );
+  console.log(`[e2e] web build exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return webDir;
+}
+
+interface Running {
+  url: string;
+  child: ChildProcess;
+}
+
+function startServer(name: ServerName, tmp: string, webDir: string): Promise<Running> {
+  const { env: extra, seed } = CONFIGURATIONS[name];
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const key of SERVER_SETTINGS) delete env[key];
+  Object.assign(env, {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: path.join(tmp, `data-${name}`),
+    WEB_DIR: webDir,
+    // Every journey signs in from this one address.
+    SIGNIN_RATE_LIMIT: '10000',
+    LOG_REQUESTS: '1',
+    ...extra,
+  });
+  const log = path.join(tmp, `server-${name}.log`);
+  const out = fs.createWriteStream(log);
+  const args = [require.resolve('tsx/cli'), path.join(root, 'server/src/main.ts')];
+  if (seed) args.push('--seed');
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stderr!.pipe(out);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`Server "${name}" did not start within 60 s:\n${tail(log)}`));
+    }, 60_000);
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      out.write(line + '\n');
+      const url = /development server at (http:\/\/\S+)/.exec(line)?.[1];
+      if (url) {
+        clearTimeout(timer);
+        resolve({ url, child });
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Server "${name}" ended with ${code}:\n${tail(log)}`));
+    });
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-e2e-'));
+  const running: Running[] = [];
+  const teardown = async () => {
+    await Promise.all(running.map(({ child }) => stop(child)));
+    printRequestCounts(path.join(tmp, 'request-counts.jsonl'));
+    if (process.env.E2E_KEEP_TMP) console.log(`[e2e] kept ${tmp}`);
+    else fs.rmSync(tmp, { recursive: true, force: true });
+  };
+  try {
+    const webDir = await exportWebBuild(tmp);
+    const names = Object.keys(CONFIGURATIONS) as ServerName[];
+    const started = await Promise.allSettled(names.map((name) => startServer(name, tmp, webDir)));
+    const servers = {} as Servers;
+    started.forEach((result, index) => {
+      if (result.status === 'fulfilled') {
+        running.push(result.value);
+        servers[names[index]] = result.value.url;
+      }
+    });
+    const failed = started.find((result) => result.status === 'rejected');
+    if (failed) throw (failed as PromiseRejectedResult).reason;
+    // Workers start after the global setup and inherit its environment.
+    process.env.E2E_SERVERS = JSON.stringify(servers);
+    process.env.E2E_COUNTS_FILE = path.join(tmp, 'request-counts.jsonl');
+    process.env.E2E_SHORT_TOKEN_SECONDS = String(SHORT_TOKEN_SECONDS);
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+  return teardown;
+}

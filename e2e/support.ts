@@ -1,0 +1,249 @@
+import fs from 'node:fs';
+
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
+
+export { expect };
+
+export type ServerName = 'main' | 'snapchat' | 'expiry';
+export type Servers = Record<ServerName, string>;
+
+/** The development servers of this run (see globalSetup.ts). */
+export function servers(): Servers {
+  const text = process.env.E2E_SERVERS;
+  if (!text) throw new Error('E2E_SERVERS is not set: run the journeys with npm run test:e2e');
+  return JSON.parse(text) as Servers;
+}
+
+export const DEMO = { email: 'demo@zuvanto.test', password: 'Demo1234' };
+export const PASSWORD = 'Secret12';
+
+let mailboxes = 0;
+/** A new address for each journey and attempt. */
+export function newEmail(prefix: string): string {
+  mailboxes += 1;
+  const stamp = `${Date.now().toString(36)}${process.pid.toString(36)}${mailboxes}`;
+  return `${prefix}.${stamp}@example.test`;
+}
+
+interface Entry {
+  method: string;
+  path: string;
+  status?: number;
+  step: number;
+}
+
+// The app's own calls: the API and the development stand-ins, not the files of the web build.
+const APP_PATHS = /^\/(api|dev|uploads)\//;
+
+/**
+ * Every HTTP request the app makes during a journey, grouped by the user action that preceded
+ * it, so that a request the app's behaviour does not call for shows up.
+ */
+export class RequestLog {
+  readonly entries: Entry[] = [];
+  readonly foreign: string[] = [];
+  private readonly steps: string[] = ['open the app'];
+  private readonly byRequest = new WeakMap<Request, Entry>();
+  origin = '';
+
+  constructor(page: Page) {
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+      if (url.origin !== this.origin) {
+        this.foreign.push(`${request.method()} ${url.origin}${url.pathname}`);
+        return;
+      }
+      if (!APP_PATHS.test(url.pathname)) return;
+      // The path only: queries may carry tokens.
+      const entry = { method: request.method(), path: url.pathname, step: this.step };
+      this.entries.push(entry);
+      this.byRequest.set(request, entry);
+    });
+    page.on('response', (response) => {
+      const entry = this.byRequest.get(response.request());
+      if (entry) entry.status = response.status();
+    });
+  }
+
+  private get step(): number {
+    return this.steps.length - 1;
+  }
+
+  /** Marks a user action: what follows may repeat what came before. */
+  userAction(label: string): void {
+    this.steps.push(label);
+  }
+
+  /** The requests made since the last user action. */
+  sinceLastAction(): string[] {
+    return this.entries
+      .filter((entry) => entry.step === this.step)
+      .map((entry) => `${entry.method} ${entry.path}${entry.status ? ` ${entry.status}` : ''}`);
+  }
+
+  /** Requests no user action or answer called for. */
+  problems(): string[] {
+    const problems: string[] = [];
+    for (let i = 1; i < this.entries.length; i++) {
+      const [previous, entry] = [this.entries[i - 1], this.entries[i]];
+      // A 401 is repeated once after the token refresh, which then sits between the two.
+      if (
+        previous.step === entry.step &&
+        previous.method === entry.method &&
+        previous.path === entry.path
+      ) {
+        problems.push(
+          `${entry.method} ${entry.path} twice in a row after "${this.steps[entry.step]}"`,
+        );
+      }
+    }
+    this.steps.forEach((label, step) => {
+      const refreshes = this.entries.filter(
+        (entry) => entry.step === step && entry.path === '/api/v1/auth/refresh',
+      ).length;
+      if (refreshes > 1) problems.push(`${refreshes} token refreshes after "${label}"`);
+    });
+    for (const request of new Set(this.foreign)) {
+      problems.push(`a request to another origin: ${request}`);
+    }
+    return problems;
+  }
+
+  counts(): Record<string, number> {
+    const counts: Record<string, number> = {};
+    for (const { method, path } of this.entries) {
+      const key = `${method} ${path}`;
+      counts[key] = (counts[key] ?? 0) + 1;
+    }
+    return counts;
+  }
+}
+
+/** A user's way through the app: taps are user actions for the request log. */
+export class Journey {
+  constructor(
+    readonly page: Page,
+    readonly requests: RequestLog,
+  ) {}
+
+  async open(url: string): Promise<void> {
+    this.requests.origin = new URL(url).origin;
+    await this.page.goto(url);
+  }
+
+  async reload(): Promise<void> {
+    this.requests.userAction('reload the page');
+    await this.page.reload();
+  }
+
+  /** The control on the screen that is shown (screens beneath stay in the page). */
+  shown(locator: Locator): Locator {
+    return locator.filter({ visible: true });
+  }
+
+  button(name: string): Locator {
+    return this.shown(this.page.getByRole('button', { name, exact: true }));
+  }
+
+  async tap(name: string): Promise<void> {
+    const button = this.button(name);
+    await expect(button).toBeEnabled();
+    this.requests.userAction(`tap "${name}"`);
+    await button.click();
+  }
+
+  async type(label: string, text: string): Promise<void> {
+    await this.shown(this.page.getByLabel(label, { exact: true })).fill(text);
+  }
+
+  /** A text on the screen shown, matched as a part of a text element. */
+  text(text: string): Locator {
+    return this.shown(this.page.getByText(text));
+  }
+
+  /** The placeholder of a screen that is still being built shows its route name. */
+  async expectPlaceholder(route: string): Promise<void> {
+    await expect(this.shown(this.page.getByText(route, { exact: true }))).toBeVisible();
+  }
+}
+
+/** The newest verification mail to `email`, read from the server's outbox. */
+export async function verificationLink(
+  request: APIRequestContext,
+  server: string,
+  email: string,
+): Promise<string> {
+  let link: string | null = null;
+  await expect
+    .poll(async () => {
+      const mails = (await (await request.get(`${server}/dev/mail`)).json()) as {
+        to: string;
+        link: string | null;
+      }[];
+      link = mails.find((mail) => mail.to === email)?.link ?? null;
+      return link;
+    })
+    .not.toBeNull();
+  return link!;
+}
+
+/** Follows the link as the mail app would: in a browser of its own, away from the app. */
+export async function followLink(browser: Browser, link: string): Promise<void> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(link);
+    await expect(page.getByRole('heading', { name: 'Email verified' })).toBeVisible();
+  } finally {
+    await context.close();
+  }
+}
+
+/** An account made straight at the API, for example to hold an address that is taken. */
+export async function signUpAtApi(
+  request: APIRequestContext,
+  server: string,
+  email: string,
+): Promise<void> {
+  const answer = await request.post(`${server}/api/v1/auth/signup`, {
+    data: { email, password: PASSWORD },
+  });
+  expect(answer.status()).toBe(200);
+}
+
+export const test = base.extend<{ requests: RequestLog; journey: Journey }>({
+  requests: async ({ page }, provide, testInfo) => {
+    const log = new RequestLog(page);
+    await provide(log);
+    const counts = log.counts();
+    const total = log.entries.length;
+    const detail = Object.entries(counts)
+      .map(([key, count]) => `${key} ×${count}`)
+      .join(', ');
+    console.log(`[requests] ${testInfo.title}: ${total} (${detail})`);
+    const file = process.env.E2E_COUNTS_FILE;
+    if (file) {
+      fs.appendFileSync(file, JSON.stringify({ journey: testInfo.title, total, counts }) + '\n');
+    }
+    const problems = log.problems();
+    if (problems.length > 0) {
+      throw new Error(`Requests the app's behaviour does not call for:\n${problems.join('\n')}`);
+    }
+  },
+  journey: async ({ page, requests }, provide) => {
+    // An error nothing in the app caught is a fault even when the screen looks right.
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    await provide(new Journey(page, requests));
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});

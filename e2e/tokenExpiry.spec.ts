@@ -1,0 +1,45 @@
+import { PASSWORD, expect, followLink, newEmail, servers, test, verificationLink } from './support';
+
+const lifetimeMs = Number(process.env.E2E_SHORT_TOKEN_SECONDS ?? 3) * 1000;
+
+test('an access token that expires during the journey has no visible effect', async ({
+  journey,
+  requests,
+  page,
+  browser,
+  request,
+}) => {
+  const server = servers().expiry;
+  const email = newEmail('expiry');
+
+  await journey.open(server);
+  await journey.tap('Log in with Email');
+  await journey.tap('Create new account');
+  await journey.type('Email', email);
+  await journey.type('Password', PASSWORD);
+  await journey.type('Confirm password', PASSWORD);
+  await journey.tap('Create account');
+  await expect(journey.text('Almost ready')).toBeVisible();
+
+  // The user reads the mail for longer than the access token lives; the app stays quiet.
+  await followLink(browser, await verificationLink(request, server, email));
+  await page.waitForTimeout(lifetimeMs + 1000);
+  expect(requests.sinceLastAction()).not.toContain('POST /api/v1/auth/refresh 200');
+
+  await journey.tap('Refresh');
+  await journey.expectPlaceholder('profilesetup');
+  expect(requests.sinceLastAction()).toEqual([
+    'POST /api/v1/devices 401',
+    'POST /api/v1/auth/refresh 200',
+    'POST /api/v1/devices 204',
+    'GET /api/v1/account 200',
+    'GET /api/v1/profile 404',
+  ]);
+
+  // Again after a restart: the stored refresh token is the rotated one.
+  await page.waitForTimeout(lifetimeMs + 1000);
+  await journey.reload();
+  await journey.expectPlaceholder('profilesetup');
+  expect(requests.sinceLastAction()).toContain('POST /api/v1/auth/refresh 200');
+  await expect(journey.text('Welcome to Zuvanto!')).toHaveCount(0);
+});

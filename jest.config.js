@@ -1,10 +1,10 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // Generous under a loaded CI machine: the first render of a file warms up the UI kit.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
-      // Generous under a loaded CI machine: the first render of a file warms up the UI kit.
-      testTimeout: 30000,
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFiles: ['<rootDir>/test/jest.setup.ts'],
@@ -19,7 +19,6 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testTimeout: 30000,
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

@@ -59,7 +59,9 @@ test('e-mail sign-up, the verification link followed, "Refresh" moves on', async
 
   // Not verified yet: post-login routing brings the same screen back.
   await journey.tap('Refresh');
-  await expect.poll(() => requests.sinceLastAction()).toContain('GET /api/v1/account 200');
+  await expect
+    .poll(() => requests.sinceLastAction())
+    .toEqual(['POST /api/v1/devices 204', 'GET /api/v1/account 200']);
   await expect(journey.text('Almost ready')).toBeVisible();
 
   await followLink(browser, await verificationLink(request, server, email));

@@ -41,7 +41,9 @@ test('e-mail sign-up in German with the browser set to German', async ({
   ).toBeVisible();
 
   await journey.tap('Aktualisieren');
-  await expect.poll(() => requests.sinceLastAction()).toContain('GET /api/v1/account 200');
+  await expect
+    .poll(() => requests.sinceLastAction())
+    .toEqual(['POST /api/v1/devices 204', 'GET /api/v1/account 200']);
   await expect(journey.text('Fast fertig')).toBeVisible();
 
   await followLink(browser, await verificationLink(request, server, email));

@@ -33,7 +33,7 @@ const SERVER_SETTINGS = [
 ];
 
 /** Access tokens of the "expiry" server live this long, so one expires within a journey. */
-export const SHORT_TOKEN_SECONDS = 3;
+export const SHORT_TOKEN_SECONDS = 5;
 
 const CONFIGURATIONS: Record<ServerName, { env: Record<string, string>; seed: boolean }> = {
   // Defaults as a newcomer gets them, with the demo account.

@@ -1,6 +1,6 @@
 import { PASSWORD, expect, followLink, newEmail, servers, test, verificationLink } from './support';
 
-const lifetimeMs = Number(process.env.E2E_SHORT_TOKEN_SECONDS ?? 3) * 1000;
+const lifetimeMs = Number(process.env.E2E_SHORT_TOKEN_SECONDS ?? 5) * 1000;
 
 test('an access token that expires during the journey has no visible effect', async ({
   journey,
@@ -23,8 +23,9 @@ test('an access token that expires during the journey has no visible effect', as
 
   // The user reads the mail for longer than the access token lives; the app stays quiet.
   await followLink(browser, await verificationLink(request, server, email));
+  const made = requests.entries.length;
   await page.waitForTimeout(lifetimeMs + 1000);
-  expect(requests.sinceLastAction()).not.toContain('POST /api/v1/auth/refresh 200');
+  expect(requests.entries.length).toBe(made);
 
   await journey.tap('Refresh');
   await journey.expectPlaceholder('profilesetup');

@@ -1,0 +1,64 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { EmailTextField } from '../EmailTextField';
+import { PasswordTextField } from '../PasswordTextField';
+
+const MESSAGE = 'Passwords do not match';
+const onSubmit = jest.fn();
+const passwordField = createRef<NativeTextInput>();
+
+function LoginForm() {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string>();
+  return (
+    <>
+      <EmailTextField label="Email" value={email} onChangeText={setEmail} next={passwordField} />
+      <PasswordTextField
+        ref={passwordField}
+        kind="current"
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        error={error}
+        onSubmit={onSubmit}
+      />
+      <Button onPress={() => setError((shown) => (shown ? undefined : MESSAGE))}>Check</Button>
+    </>
+  );
+}
+
+beforeEach(() => onSubmit.mockClear());
+
+describe('account form text fields', () => {
+  it('move on with the "next" key and submit with the "go" key', () => {
+    renderWithProviders(LoginForm, { name: 'signinemail' });
+    const focus = jest.spyOn(passwordField.current!, 'focus');
+
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('keep their input, and so its focus and text, while a message comes and goes', () => {
+    renderWithProviders(LoginForm, { name: 'signinemail' });
+    fireEvent.changeText(screen.getByLabelText('Password'), 'Secret1');
+    const input = screen.getByLabelText('Password');
+
+    fireEvent.press(screen.getByText('Check'));
+    expect(screen.getByText(MESSAGE)).toBeTruthy();
+    expect(screen.getByLabelText('Password')).toBe(input);
+
+    fireEvent.press(screen.getByText('Check'));
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+    expect(screen.getByLabelText('Password')).toBe(input);
+    expect(input.props.value).toBe('Secret1');
+  });
+});

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import type { TextInput as NativeTextInput } from 'react-native';
 
 import { analytics } from '@/analytics';
-import { FieldError } from '@/controls/FieldError';
 import { keyIcon, outlinedKeyIcon } from '@/controls/formIcons';
-import { ScreenAppbar } from '@/controls/ScreenAppbar';
+import { FormPage } from '@/controls/FormPage';
+import { PasswordTextField } from '@/controls/PasswordTextField';
+import { SubmitButton } from '@/controls/SubmitButton';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
@@ -68,90 +68,44 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <ScreenAppbar title={l10n.changePassword} backDisabled={busy} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <TextInput
-          mode="outlined"
-          label={l10n.oldPassword}
-          left={<TextInput.Icon icon={outlinedKeyIcon} />}
-          value={oldPassword}
-          onChangeText={setOldPassword}
-          disabled={busy}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => newPasswordField.current?.focus()}
-          accessibilityLabel={l10n.oldPassword}
-        />
-        <View>
-          <TextInput
-            ref={newPasswordField}
-            mode="outlined"
-            label={l10n.password}
-            left={<TextInput.Icon icon={keyIcon} />}
-            value={newPassword}
-            onChangeText={setNewPassword}
-            error={errors.newPassword !== undefined}
-            disabled={busy}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmationField.current?.focus()}
-            accessibilityLabel={l10n.password}
-          />
-          <FieldError message={errors.newPassword} lines={2} />
-        </View>
-        <View>
-          <TextInput
-            ref={confirmationField}
-            mode="outlined"
-            label={l10n.confirmPassword}
-            left={<TextInput.Icon icon={keyIcon} />}
-            value={confirmation}
-            onChangeText={setConfirmation}
-            error={errors.confirmation !== undefined}
-            disabled={busy}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="go"
-            onSubmitEditing={submit}
-            accessibilityLabel={l10n.confirmPassword}
-          />
-          <FieldError message={errors.confirmation} />
-        </View>
-        <Button
-          mode="contained"
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          disabled={busy || !canChangePassword}
-          onPress={submit}
-          accessibilityLabel={l10n.changePassword}
-        >
-          {l10n.changePassword}
-        </Button>
-        {busy ? <ActivityIndicator style={styles.spinner} /> : null}
-      </ScrollView>
-      {snackbar.element}
-    </View>
+    <FormPage title={l10n.changePassword} busy={busy} snackbar={snackbar}>
+      <PasswordTextField
+        kind="current"
+        label={l10n.oldPassword}
+        icon={outlinedKeyIcon}
+        value={oldPassword}
+        onChangeText={setOldPassword}
+        disabled={busy}
+        next={newPasswordField}
+      />
+      <PasswordTextField
+        ref={newPasswordField}
+        kind="new"
+        label={l10n.password}
+        icon={keyIcon}
+        value={newPassword}
+        onChangeText={setNewPassword}
+        error={errors.newPassword}
+        errorLines={2}
+        disabled={busy}
+        next={confirmationField}
+      />
+      <PasswordTextField
+        ref={confirmationField}
+        kind="new"
+        label={l10n.confirmPassword}
+        icon={keyIcon}
+        value={confirmation}
+        onChangeText={setConfirmation}
+        error={errors.confirmation}
+        disabled={busy}
+        onSubmit={submit}
+      />
+      <SubmitButton
+        label={l10n.changePassword}
+        enabled={!busy && canChangePassword}
+        onPress={submit}
+      />
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  column: { padding: 16, gap: 12 },
-  button: { marginTop: 8, borderRadius: 8 },
-  buttonContent: { height: 48 },
-  spinner: { marginTop: 8 },
-});

@@ -1,9 +1,11 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
-import { ScreenAppbar } from '@/controls/ScreenAppbar';
+import { EmailTextField } from '@/controls/EmailTextField';
+import { FormPage } from '@/controls/FormPage';
+import { SubmitButton } from '@/controls/SubmitButton';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
@@ -52,59 +54,40 @@ export function EmailScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <ScreenAppbar title={texts.title} backDisabled={busy} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <FontAwesome5
-          name="envelope"
-          size={96}
-          color={theme.colors.primary}
-          style={styles.icon}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
-        <Text variant="titleMedium" style={styles.prompt}>
-          {texts.prompt}
-        </Text>
-        <TextInput
-          mode="outlined"
-          label={texts.email}
-          value={email}
-          onChangeText={setEmail}
-          disabled={busy}
-          maxLength={256}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="go"
-          onSubmitEditing={submit}
-          accessibilityLabel={texts.email}
-        />
-        <Button
-          mode="contained"
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          disabled={busy || !canSubmit}
-          onPress={submit}
-          accessibilityLabel={texts.next}
-        >
-          {texts.next}
-        </Button>
-        {busy ? <ActivityIndicator style={styles.spinner} /> : null}
-      </ScrollView>
-      {snackbar.element}
-    </View>
+    <FormPage title={texts.title} busy={busy} snackbar={snackbar} contentStyle={styles.column}>
+      <FontAwesome5
+        name="envelope"
+        size={96}
+        color={theme.colors.primary}
+        style={styles.icon}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text variant="titleMedium" style={styles.prompt}>
+        {texts.prompt}
+      </Text>
+      <EmailTextField
+        label={texts.email}
+        value={email}
+        onChangeText={setEmail}
+        disabled={busy}
+        maxLength={256}
+        onSubmit={submit}
+      />
+      <SubmitButton
+        label={texts.next}
+        enabled={!busy && canSubmit}
+        onPress={submit}
+        style={styles.button}
+      />
+    </FormPage>
   );
 }
 
+// Wider gaps than the other forms, so the button needs no space of its own above.
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  column: { padding: 16, gap: 16 },
+  column: { gap: 16 },
   icon: { alignSelf: 'center', marginTop: 24 },
   prompt: { textAlign: 'center' },
-  button: { borderRadius: 8 },
-  buttonContent: { height: 48 },
-  spinner: { marginTop: 8 },
+  button: { marginTop: 0 },
 });

@@ -1,10 +1,13 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { analytics } from '@/analytics';
+import { EmailTextField } from '@/controls/EmailTextField';
 import { envelopeIcon, keyIcon } from '@/controls/formIcons';
-import { ScreenAppbar } from '@/controls/ScreenAppbar';
+import { FormPage } from '@/controls/FormPage';
+import { PasswordTextField } from '@/controls/PasswordTextField';
+import { SubmitButton } from '@/controls/SubmitButton';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
@@ -54,74 +57,39 @@ export function SignInEmailScreen() {
   const onSignUpPressed = () => navigation.navigate('signupemail');
 
   return (
-    <View style={styles.page}>
-      <ScreenAppbar title={l10n.loginWithEmail} backDisabled={busy} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <TextInput
-          mode="outlined"
-          label={l10n.email}
-          left={<TextInput.Icon icon={envelopeIcon} />}
-          value={email}
-          onChangeText={setEmail}
-          disabled={busy}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          accessibilityLabel={l10n.email}
-        />
-        <TextInput
-          ref={passwordField}
-          mode="outlined"
-          label={l10n.password}
-          left={<TextInput.Icon icon={keyIcon} />}
-          value={password}
-          onChangeText={setPassword}
-          disabled={busy}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="go"
-          onSubmitEditing={submit}
-          accessibilityLabel={l10n.password}
-        />
-        <Button
-          mode="contained"
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          disabled={busy || !canLogin}
-          onPress={submit}
-          accessibilityLabel={l10n.logIn}
-        >
-          {l10n.logIn}
-        </Button>
-        <Button
-          mode="text"
-          labelStyle={styles.textButton}
-          disabled={busy}
-          onPress={onSignUpPressed}
-          accessibilityLabel={l10n.createNewAccount}
-        >
-          {l10n.createNewAccount}
-        </Button>
-        {busy ? <ActivityIndicator style={styles.spinner} /> : null}
-      </ScrollView>
-      {snackbar.element}
-    </View>
+    <FormPage title={l10n.loginWithEmail} busy={busy} snackbar={snackbar}>
+      <EmailTextField
+        label={l10n.email}
+        icon={envelopeIcon}
+        value={email}
+        onChangeText={setEmail}
+        disabled={busy}
+        next={passwordField}
+      />
+      <PasswordTextField
+        ref={passwordField}
+        kind="current"
+        label={l10n.password}
+        icon={keyIcon}
+        value={password}
+        onChangeText={setPassword}
+        disabled={busy}
+        onSubmit={submit}
+      />
+      <SubmitButton label={l10n.logIn} enabled={!busy && canLogin} onPress={submit} />
+      <Button
+        mode="text"
+        labelStyle={styles.textButton}
+        disabled={busy}
+        onPress={onSignUpPressed}
+        accessibilityLabel={l10n.createNewAccount}
+      >
+        {l10n.createNewAccount}
+      </Button>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  column: { padding: 16, gap: 12 },
-  button: { marginTop: 8, borderRadius: 8 },
-  buttonContent: { height: 48 },
   textButton: { fontWeight: 'bold' },
-  spinner: { marginTop: 8 },
 });

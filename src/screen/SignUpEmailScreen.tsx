@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import type { TextInput as NativeTextInput } from 'react-native';
 
 import { analytics } from '@/analytics';
-import { FieldError } from '@/controls/FieldError';
+import { EmailTextField } from '@/controls/EmailTextField';
 import { envelopeIcon, keyIcon, outlinedKeyIcon } from '@/controls/formIcons';
-import { ScreenAppbar } from '@/controls/ScreenAppbar';
+import { FormPage } from '@/controls/FormPage';
+import { PasswordTextField } from '@/controls/PasswordTextField';
+import { SubmitButton } from '@/controls/SubmitButton';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { SignUpException } from '@/exception/SignUpException';
@@ -83,95 +84,41 @@ export function SignUpEmailScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <ScreenAppbar title={l10n.createNewAccount} backDisabled={busy} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View>
-          <TextInput
-            mode="outlined"
-            label={l10n.email}
-            left={<TextInput.Icon icon={envelopeIcon} />}
-            value={email}
-            onChangeText={setEmail}
-            error={errors.email !== undefined}
-            disabled={busy}
-            maxLength={256}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            accessibilityLabel={l10n.email}
-          />
-          <FieldError message={errors.email} />
-        </View>
-        <View>
-          <TextInput
-            ref={passwordField}
-            mode="outlined"
-            label={l10n.password}
-            left={<TextInput.Icon icon={keyIcon} />}
-            value={password}
-            onChangeText={setPassword}
-            error={errors.password !== undefined}
-            disabled={busy}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmationField.current?.focus()}
-            accessibilityLabel={l10n.password}
-          />
-          <FieldError message={errors.password} lines={2} />
-        </View>
-        <View>
-          <TextInput
-            ref={confirmationField}
-            mode="outlined"
-            label={l10n.confirmPassword}
-            left={<TextInput.Icon icon={outlinedKeyIcon} />}
-            value={confirmation}
-            onChangeText={setConfirmation}
-            error={errors.confirmation !== undefined}
-            disabled={busy}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            returnKeyType="go"
-            onSubmitEditing={submit}
-            accessibilityLabel={l10n.confirmPassword}
-          />
-          <FieldError message={errors.confirmation} />
-        </View>
-        <Button
-          mode="contained"
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          disabled={busy || !canSignUp}
-          onPress={submit}
-          accessibilityLabel={l10n.createAccount}
-        >
-          {l10n.createAccount}
-        </Button>
-        {busy ? <ActivityIndicator style={styles.spinner} /> : null}
-      </ScrollView>
-      {snackbar.element}
-    </View>
+    <FormPage title={l10n.createNewAccount} busy={busy} snackbar={snackbar}>
+      <EmailTextField
+        label={l10n.email}
+        icon={envelopeIcon}
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        disabled={busy}
+        maxLength={256}
+        next={passwordField}
+      />
+      <PasswordTextField
+        ref={passwordField}
+        kind="new"
+        label={l10n.password}
+        icon={keyIcon}
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        errorLines={2}
+        disabled={busy}
+        next={confirmationField}
+      />
+      <PasswordTextField
+        ref={confirmationField}
+        kind="new"
+        label={l10n.confirmPassword}
+        icon={outlinedKeyIcon}
+        value={confirmation}
+        onChangeText={setConfirmation}
+        error={errors.confirmation}
+        disabled={busy}
+        onSubmit={submit}
+      />
+      <SubmitButton label={l10n.createAccount} enabled={!busy && canSignUp} onPress={submit} />
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  column: { padding: 16, gap: 12 },
-  button: { marginTop: 8, borderRadius: 8 },
-  buttonContent: { height: 48 },
-  spinner: { marginTop: 8 },
-});

@@ -13,7 +13,11 @@ import concurrently from 'concurrently';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 // concurrently runs each command through the shell (and strips quotes around a whole command).
-const quote = (text) => (/^[\w@%+=:,./-]+$/.test(text) ? text : JSON.stringify(text));
+const quote = (text) => {
+  if (/^[\w@%+=:,./-]+$/.test(text)) return text;
+  if (process.platform === 'win32') return `"${text.replace(/"/g, '""')}"`;
+  return `'${text.replace(/'/g, `'\\''`)}'`;
+};
 const node = (cli, args) => ['node', ...[cli, ...args].map(quote)].join(' ');
 
 const port = process.env.PORT?.trim() || '8080';

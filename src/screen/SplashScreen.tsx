@@ -42,7 +42,7 @@ export function SplashScreen() {
     const ready = attempt === 0 ? delay(250) : Promise.resolve();
     if (attempt === 0) void analytics.logEvent('app_open').catch(() => {});
     void ready
-      .then(() => prepare(devices))
+      .then(() => (shown ? prepare(devices) : null))
       .then((route) => {
         if (!shown) return;
         if (route) replaceWith(navigation, route);

@@ -156,7 +156,13 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
     await Promise.all(running.map(({ child }) => stop(child)));
     printRequestCounts(path.join(tmp, 'request-counts.jsonl'));
     if (process.env.E2E_KEEP_TMP) console.log(`[e2e] kept ${tmp}`);
-    else fs.rmSync(tmp, { recursive: true, force: true });
+    else {
+      try {
+        fs.rmSync(tmp, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      } catch (error) {
+        console.warn(`[e2e] could not remove ${tmp}:`, error);
+      }
+    }
   };
   try {
     const webDir = await exportWebBuild(tmp);

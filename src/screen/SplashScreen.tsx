@@ -17,11 +17,12 @@ const logo = require('../../assets/logo.png');
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Prepares the device services; null when a step failed (the error is recorded). */
-async function prepare({ messaging, purchase }: DeviceServices): Promise<RouteName | null> {
+async function prepare(devices: DeviceServices): Promise<RouteName | null> {
   try {
-    await messaging.createChannels();
+    // The shared instances are made on first use, which can fail too.
+    await devices.messaging.createChannels();
     await locator.get(PreferencesService).init();
-    purchase.init();
+    devices.purchase.init();
     return (await locator.get(TokenService).hasTokens()) ? 'postlogin' : 'welcome';
   } catch (error) {
     recordError(error, 'splash');

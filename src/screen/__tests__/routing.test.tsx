@@ -188,4 +188,22 @@ describe('splash', () => {
     expect(view.purchase.init).toHaveBeenCalledTimes(1);
     expect(view.stackNames()).toEqual([expected]);
   });
+
+  it('records a device service that cannot be made and offers a retry', async () => {
+    preferencesPort.set(new MemoryPreferences());
+    // No ApiService in the locator: the shared Messaging instance cannot be made.
+    const view = renderWithProviders(SplashScreen, {
+      name: '/',
+      services: [
+        [PreferencesService, new PreferencesService()],
+        [TokenService, new TokenService(new MemorySecureStorage({}))],
+      ],
+      deviceServices: { purchase: { init: jest.fn() } as unknown as Purchase },
+    });
+    await waitFor(() => expect(screen.getByText('Retry')).toBeTruthy());
+    expect(view.crashReports.errors.map((entry) => entry.error.message)).toEqual([
+      'ApiService is not registered in the locator',
+    ]);
+    expect(view.stackNames()).toEqual(['/']);
+  });
 });

@@ -3,6 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
+  ReduceMotion,
   useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
@@ -45,7 +46,14 @@ export function RotatingText({
 
   useEffect(() => {
     progress.set(0);
-    progress.set(withRepeat(withTiming(1, { duration, easing: Easing.linear }), -1, false));
+    // A fade is not motion: with the system's reduced motion the timing would jump to its end,
+    // where the text is invisible, and stay there.
+    const fade = withTiming(1, {
+      duration,
+      easing: Easing.linear,
+      reduceMotion: ReduceMotion.Never,
+    });
+    progress.set(withRepeat(fade, -1, false, undefined, ReduceMotion.Never));
     return () => cancelAnimation(progress);
   }, [duration, progress]);
 

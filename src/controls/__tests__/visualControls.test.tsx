@@ -28,6 +28,12 @@ function layout(testID: string, width = 400, height = 800) {
   });
 }
 
+// The system's reduced-motion setting as Reanimated sees it (the build Jest loads); the library
+// exports no switch for it.
+const { ReducedMotionManager } = jest.requireActual<{
+  ReducedMotionManager: { setEnabled(enabled: boolean): void };
+}>('react-native-reanimated/lib/module/ReducedMotion');
+
 // Reanimated prepares its frame-callback registry on a real timer when it is first loaded.
 beforeAll(() => new Promise((resolve) => setTimeout(resolve, 20)));
 beforeEach(() => jest.useFakeTimers());
@@ -90,6 +96,20 @@ describe('RotatingText', () => {
       act(() => jest.advanceTimersByTime(3000));
     }
     expect(seen).toEqual(['one', 'two', 'three', 'four', 'one', 'two']);
+  });
+
+  test('fades and rotates also with the system setting for reduced motion on', () => {
+    ReducedMotionManager.setEnabled(true);
+    try {
+      render(<RotatingText texts={texts} />);
+      act(() => jest.advanceTimersByTime(1500));
+      const text = screen.getByText('one');
+      expect(text.props.jestAnimatedStyle.value.opacity).toBe(1);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.getByText('two')).toBeTruthy();
+    } finally {
+      ReducedMotionManager.setEnabled(false);
+    }
   });
 
   test('is invisible at the change-over and fully shown in the middle', () => {

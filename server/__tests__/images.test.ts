@@ -67,6 +67,24 @@ describe('image upload', () => {
     expect(json.status).toBe(400);
   });
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'garbage'],
+    ['that is not multipart inside', 'multipart/form-data; boundary=XX', 'hello'],
+    [
+      'cut off inside the file',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\ncontent-disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+    ],
+  ])('answers a malformed form %s with 400', async (_, type, body) => {
+    const answer = await fetch(`${t.url}/api/v1/images`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': type },
+      body: Buffer.from(body, 'latin1'),
+    });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({ error: expect.any(String) });
+  });
+
   it('serves nothing for unknown or crafted names', async () => {
     for (const name of ['0'.repeat(48) + '.png', '..%2Fzuvanto.sqlite', 'zuvanto.sqlite']) {
       expect((await t.call('GET', `/uploads/${name}`)).status).toBe(404);

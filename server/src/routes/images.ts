@@ -30,15 +30,24 @@ export function storeImage(
 export async function imageUploadRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   app.post('/images', async (request) => {
     if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form with a file');
-    const part = await request.file({
-      limits: { fileSize: ctx.settings.maxUploadBytes, files: 1, fields: 8, parts: 9 },
-    });
-    if (!part) throw new HttpError(400, 'Expected a part named "file"');
-    if (part.fieldname !== 'file') {
-      part.file.resume();
-      throw new HttpError(400, 'Expected a part named "file"');
+    let bytes: Buffer;
+    try {
+      const part = await request.file({
+        limits: { fileSize: ctx.settings.maxUploadBytes, files: 1, fields: 8, parts: 9 },
+      });
+      if (!part) throw new HttpError(400, 'Expected a part named "file"');
+      if (part.fieldname !== 'file') {
+        part.file.resume();
+        throw new HttpError(400, 'Expected a part named "file"');
+      }
+      bytes = await part.toBuffer();
+    } catch (error) {
+      // The form parser's own errors (no boundary, a cut-off body) carry no status: the
+      // client's fault, not the server's. Limits keep their 413.
+      const status = (error as { statusCode?: number }).statusCode;
+      if (error instanceof HttpError || (status !== undefined && status < 500)) throw error;
+      throw new HttpError(400, 'Malformed multipart form');
     }
-    const bytes = await part.toBuffer();
     const image = storeImage(ctx, request.accountId, bytes);
     return { id: image.id, url: imageUrl(ctx, image.fileName) };
   });

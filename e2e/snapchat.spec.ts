@@ -46,3 +46,29 @@ test('Snapchat sign-in when the remote config turns it on, then an address for t
   await journey.reload();
   await journey.expectPlaceholder('profilesetup');
 });
+
+test('a failed Snapchat sign-in tells so and leaves both ways in within reach', async ({
+  journey,
+  requests,
+  page,
+}) => {
+  // The phone is offline when the Snapchat token reaches the backend.
+  await page.route('**/api/v1/auth/snapchat', (route) => route.abort('internetdisconnected'));
+  await journey.open(servers().snapchat);
+  await journey.tap('Log in with Snapchat');
+
+  const message = journey.text(
+    'Failed to log in with Snapchat, please check your internet connection',
+  );
+  await expect(message).toBeVisible();
+  expect(requests.sinceLastAction()).toEqual(['POST /api/v1/auth/snapchat']);
+  // The message stands above the buttons, not on them: each takes a tap while it shows.
+  for (const name of ['Log in with Snapchat', 'Log in with Email']) {
+    await expect(journey.button(name)).toBeEnabled();
+    await journey.button(name).click({ trial: true, timeout: 2000 });
+  }
+  await expect(message).toBeVisible();
+
+  await journey.tap('Log in with Email');
+  await expect(journey.button('Log in')).toBeDisabled();
+});

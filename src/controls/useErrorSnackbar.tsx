@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 export interface ErrorSnackbar {
@@ -10,8 +11,13 @@ export interface ErrorSnackbar {
   element: ReactElement;
 }
 
+export interface ErrorSnackbarOptions {
+  /** Added to the style of the bar's wrapper, which sits at the bottom of its parent. */
+  wrapperStyle?: StyleProp<ViewStyle>;
+}
+
 /** A screen's snack-bar for failure messages. */
-export function useErrorSnackbar(): ErrorSnackbar {
+export function useErrorSnackbar({ wrapperStyle }: ErrorSnackbarOptions = {}): ErrorSnackbar {
   const theme = useTheme();
   // The text outlives `visible` so that the bar keeps it while it slides away.
   const [state, setState] = useState({ message: '', visible: false, shown: 0 });
@@ -32,7 +38,13 @@ export function useErrorSnackbar(): ErrorSnackbar {
 
   const element = (
     // A new key per message starts its time on screen afresh.
-    <Snackbar key={state.shown} visible={state.visible} onDismiss={hide} theme={barTheme}>
+    <Snackbar
+      key={state.shown}
+      visible={state.visible}
+      onDismiss={hide}
+      theme={barTheme}
+      wrapperStyle={wrapperStyle}
+    >
       {state.message}
     </Snackbar>
   );

@@ -40,7 +40,9 @@ export function WelcomeScreen() {
     tokens: locator.get(TokenService),
   }));
   const { busy, run, leave } = useBusyGuard();
-  const snackbar = useErrorSnackbar();
+  // Above the buttons: at the bottom of the screen it would cover the e-mail button, the way in
+  // that is left after a failed Snapchat sign-in. The safe area is below the buttons already.
+  const snackbar = useErrorSnackbar({ wrapperStyle: styles.snackbarWrapper });
 
   const signInWithEmail = () => navigation.navigate('signinemail');
 
@@ -96,6 +98,7 @@ export function WelcomeScreen() {
           <View style={styles.spinner}>{busy ? <ActivityIndicator /> : null}</View>
         </View>
         <View style={styles.lower}>
+          <View style={styles.snackbarAnchor}>{snackbar.element}</View>
           {snapchatEnabled ? (
             <Button
               mode="contained"
@@ -128,7 +131,6 @@ export function WelcomeScreen() {
           </Button>
         </View>
       </View>
-      {snackbar.element}
     </RandomBackground>
   );
 }
@@ -146,4 +148,7 @@ const styles = StyleSheet.create({
   button: { borderRadius: 8 },
   buttonContent: { height: BUTTON_HEIGHT },
   buttonSpace: { height: BUTTON_HEIGHT },
+  // No height and out of the flow: the bar stands on top of the lower group.
+  snackbarAnchor: { position: 'absolute', top: 0, left: 0, right: 0, height: 0 },
+  snackbarWrapper: { paddingBottom: 0 },
 });

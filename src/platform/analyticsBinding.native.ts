@@ -7,7 +7,8 @@ export function createAnalyticsBinding(): AnalyticsPort {
   const instance = getAnalytics(getApp());
   return {
     async logEvent(name, params) {
-      logEvent(instance, name as string, params);
+      // Typed as void, but the native call answers a promise: hand its failure to the caller.
+      await (logEvent(instance, name as string, params) as unknown as Promise<void> | undefined);
     },
     logScreenView: (screenName) =>
       logScreenView(instance, { screen_name: screenName, screen_class: screenName }),

@@ -149,9 +149,38 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
+/**
+ * Removes the output folders of earlier runs that passed: nothing is left in them but
+ * Playwright's note on the run, written when the run ended. Failed runs keep their traces.
+ */
+function pruneFinishedRuns(current: string): void {
+  const parent = path.dirname(current);
+  let entries: fs.Dirent[];
+  try {
+    entries = fs.readdirSync(parent, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const dir = path.join(parent, entry.name);
+    if (!entry.isDirectory() || dir === current) continue;
+    try {
+      const files = fs.readdirSync(dir);
+      if (files.length !== 1 || files[0] !== '.last-run.json') continue;
+      const note = JSON.parse(fs.readFileSync(path.join(dir, files[0]), 'utf8')) as {
+        status?: string;
+      };
+      if (note.status === 'passed') fs.rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // Another run's folder changing under us; it is looked at again next time.
+    }
+  }
+}
+
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-e2e-'));
   const running: Running[] = [];
+  for (const project of config.projects) pruneFinishedRuns(project.outputDir);
   const teardown = async () => {
     await Promise.all(running.map(({ child }) => stop(child)));
     printRequestCounts(path.join(tmp, 'request-counts.jsonl'));

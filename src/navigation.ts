@@ -1,5 +1,6 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { RootStackParamList, RouteName } from '@/routeNames';
 
@@ -21,4 +22,36 @@ export function resetTo(navigation: AppNavigation, name: RouteName): void {
 /** Replaces the current screen with `name`, so back does not return to it. */
 export function replaceWith(navigation: AppNavigation, name: RouteName): void {
   navigation.dispatch(StackActions.replace(name));
+}
+
+/**
+ * Runs a screen's routing decision once per attempt and replaces the screen with the route it
+ * chose; `null` (an unexpected error, already recorded) leaves `failed` set until `retry`.
+ */
+export function useRouteDecision(
+  decide: (attempt: number, isShown: () => boolean) => Promise<RouteName | null>,
+): { failed: boolean; retry: () => void } {
+  const navigation = useAppNavigation();
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    void decide(attempt, () => shown).then((route) => {
+      if (!shown) return;
+      if (route) replaceWith(navigation, route);
+      else setFailed(true);
+    });
+    return () => {
+      shown = false;
+    };
+    // One run per attempt: every visit of a routing screen makes a new screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
+  return { failed, retry };
 }

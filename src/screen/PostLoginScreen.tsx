@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -8,7 +7,7 @@ import { useDeviceServices } from '@/deviceServices';
 import { ApiException } from '@/exception/ApiException';
 import { locator } from '@/locator';
 import type { Messaging } from '@/messaging';
-import { replaceWith, useAppNavigation } from '@/navigation';
+import { useRouteDecision } from '@/navigation';
 import type { RouteName } from '@/routeNames';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
@@ -47,35 +46,12 @@ async function chooseRoute(
  * and replaces itself with the first screen the account still needs.
  */
 export function PostLoginScreen() {
-  const navigation = useAppNavigation();
   const { messaging } = useDeviceServices();
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
+  const { failed, retry } = useRouteDecision(() =>
+    chooseRoute(messaging, locator.get(ApiService), locator.get(DataService)),
+  );
 
-  useEffect(() => {
-    let shown = true;
-    void chooseRoute(messaging, locator.get(ApiService), locator.get(DataService)).then((route) => {
-      if (!shown) return;
-      if (route) replaceWith(navigation, route);
-      else setFailed(true);
-    });
-    return () => {
-      shown = false;
-    };
-    // Runs once per visit (and per retry); every push of "postlogin" makes a new screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
-
-  if (failed) {
-    return (
-      <StartupFailure
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((count) => count + 1);
-        }}
-      />
-    );
-  }
+  if (failed) return <StartupFailure onRetry={retry} />;
   return (
     <View style={styles.page}>
       <ActivityIndicator size="large" accessibilityLabel="loading" />

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -7,7 +6,7 @@ import { StartupFailure } from '@/controls/StartupFailure';
 import { recordError } from '@/crashReports';
 import { useDeviceServices, type DeviceServices } from '@/deviceServices';
 import { locator } from '@/locator';
-import { replaceWith, useAppNavigation } from '@/navigation';
+import { useRouteDecision } from '@/navigation';
 import type { RouteName } from '@/routeNames';
 import { PreferencesService } from '@/service/PreferencesService';
 import { TokenService } from '@/service/TokenService';
@@ -32,39 +31,17 @@ async function prepare(devices: DeviceServices): Promise<RouteName | null> {
 
 /** The first screen of every start: prepares the device services and picks the road. */
 export function SplashScreen() {
-  const navigation = useAppNavigation();
   const devices = useDeviceServices();
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
+  const { failed, retry } = useRouteDecision(async (attempt, isShown) => {
     // The first run logs the start and waits a moment; a retry goes straight on.
-    const ready = attempt === 0 ? delay(250) : Promise.resolve();
-    if (attempt === 0) void analytics.logEvent('app_open').catch(() => {});
-    void ready
-      .then(() => (shown ? prepare(devices) : null))
-      .then((route) => {
-        if (!shown) return;
-        if (route) replaceWith(navigation, route);
-        else setFailed(true);
-      });
-    return () => {
-      shown = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+    if (attempt === 0) {
+      void analytics.logEvent('app_open').catch(() => {});
+      await delay(250);
+    }
+    return isShown() ? prepare(devices) : null;
+  });
 
-  if (failed) {
-    return (
-      <StartupFailure
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((count) => count + 1);
-        }}
-      />
-    );
-  }
+  if (failed) return <StartupFailure onRetry={retry} />;
   return (
     <View style={styles.page}>
       <Animated.Image

@@ -7,8 +7,6 @@ const env = process.env;
 
 // Google's public test ids, used whenever no real id is given.
 const TEST_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const TEST_INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
-const TEST_BANNER_ID = 'ca-app-pub-3940256099942544/6300978111';
 
 const production = env.APP_VARIANT === 'production';
 
@@ -59,18 +57,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
+  // Only what the environment gives; src/config.ts holds the defaults of everything unset
+  // (phones use the development server on this machine, the web build its own origin).
   extra: {
-    // Unset: phones use the development server on this machine, the web build its own origin.
     apiBaseUrl: env.ZUVANTO_API_BASE_URL || undefined,
-    interstitialAdUnitId: env.ZUVANTO_INTERSTITIAL_AD_UNIT_ID ?? TEST_INTERSTITIAL_ID,
-    bannerAdUnitId: env.ZUVANTO_BANNER_AD_UNIT_ID ?? TEST_BANNER_ID,
-    playStoreUrl:
-      env.ZUVANTO_PLAY_STORE_URL ??
-      'https://play.google.com/store/apps/details?id=com.tovix.zuvanto',
-    vintrellaPlayStoreUrl:
-      env.ZUVANTO_VINTRELLA_PLAY_STORE_URL ??
-      'https://play.google.com/store/apps/details?id=com.tovix.vintrella',
-    websiteUrl: env.ZUVANTO_WEBSITE_URL ?? 'https://zuvanto.com',
-    twitterUrl: env.ZUVANTO_TWITTER_URL ?? 'https://twitter.com/tovixapps',
+    interstitialAdUnitId: env.ZUVANTO_INTERSTITIAL_AD_UNIT_ID || undefined,
+    bannerAdUnitId: env.ZUVANTO_BANNER_AD_UNIT_ID || undefined,
+    playStoreUrl: env.ZUVANTO_PLAY_STORE_URL || undefined,
+    vintrellaPlayStoreUrl: env.ZUVANTO_VINTRELLA_PLAY_STORE_URL || undefined,
+    websiteUrl: env.ZUVANTO_WEBSITE_URL || undefined,
+    twitterUrl: env.ZUVANTO_TWITTER_URL || undefined,
   },
 });

@@ -26,27 +26,22 @@ export function checkBaseUrl(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+// Google's public test ad units and the public store and web pages, for every unset setting.
+const defaults: Omit<AppSettings, 'apiBaseUrl'> = {
+  interstitialAdUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  playStoreUrl: 'https://play.google.com/store/apps/details?id=com.tovix.zuvanto',
+  vintrellaPlayStoreUrl: 'https://play.google.com/store/apps/details?id=com.tovix.vintrella',
+  websiteUrl: 'https://zuvanto.com',
+  twitterUrl: 'https://twitter.com/tovixapps',
+};
+
 function readSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppSettings>;
-  const text = (value: string | undefined, fallback: string) => value ?? fallback;
-  return {
-    apiBaseUrl: text(extra.apiBaseUrl, defaultApiBaseUrl()),
-    interstitialAdUnitId: text(
-      extra.interstitialAdUnitId,
-      'ca-app-pub-3940256099942544/1033173712',
-    ),
-    bannerAdUnitId: text(extra.bannerAdUnitId, 'ca-app-pub-3940256099942544/6300978111'),
-    playStoreUrl: text(
-      extra.playStoreUrl,
-      'https://play.google.com/store/apps/details?id=com.tovix.zuvanto',
-    ),
-    vintrellaPlayStoreUrl: text(
-      extra.vintrellaPlayStoreUrl,
-      'https://play.google.com/store/apps/details?id=com.tovix.vintrella',
-    ),
-    websiteUrl: text(extra.websiteUrl, 'https://zuvanto.com'),
-    twitterUrl: text(extra.twitterUrl, 'https://twitter.com/tovixapps'),
-  };
+  const given = Object.fromEntries(
+    Object.entries(extra).filter(([, value]) => typeof value === 'string' && value !== ''),
+  ) as Partial<AppSettings>;
+  return { ...defaults, apiBaseUrl: defaultApiBaseUrl(), ...given };
 }
 
 export const settings: AppSettings = readSettings();

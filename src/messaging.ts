@@ -41,7 +41,7 @@ export class Messaging {
 
   private tokenSubscription: (() => void) | null = null;
 
-  private constructor(private readonly api: DeviceRegistry) {}
+  constructor(private readonly api: DeviceRegistry) {}
 
   async createChannels(): Promise<void> {
     const channels = notificationChannelsPort.get();

@@ -43,7 +43,7 @@ export class Purchase {
   private readonly inProgress = new Set<string>();
   private readonly done = new Set<string>();
 
-  private constructor(private readonly api: PurchaseVerifier) {}
+  constructor(private readonly api: PurchaseVerifier) {}
 
   /**
    * Follows the store's purchase updates and takes up purchases left unfinished, for example

@@ -1,4 +1,6 @@
 import { locator } from '@/locator';
+import { Messaging } from '@/messaging';
+import { Purchase } from '@/purchase';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { PreferencesService } from '@/service/PreferencesService';
@@ -10,4 +12,6 @@ export function setupLocator(): void {
   locator.registerLazySingleton(TokenService, () => new TokenService());
   locator.registerLazySingleton(DataService, () => new DataService());
   locator.registerLazySingleton(PreferencesService, () => new PreferencesService());
+  locator.registerLazySingleton(Messaging, () => Messaging.instance);
+  locator.registerLazySingleton(Purchase, () => Purchase.instance);
 }

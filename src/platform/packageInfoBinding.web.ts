@@ -1,0 +1,16 @@
+import Constants from 'expo-constants';
+
+import type { PackageInfoPort } from './packageInfo';
+
+/** A browser has no installed package: the app configuration's version stands for it. */
+export function createPackageInfoBinding(): PackageInfoPort {
+  return {
+    async getPackageInfo() {
+      const config = Constants.expoConfig;
+      return {
+        version: config?.version ?? '',
+        buildNumber: String(config?.android?.versionCode ?? ''),
+      };
+    },
+  };
+}

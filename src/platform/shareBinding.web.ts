@@ -1,0 +1,21 @@
+import * as Clipboard from 'expo-clipboard';
+
+import type { SharePort } from './share';
+
+/** The browser's share sheet where it has one, otherwise the text goes to the clipboard. */
+export function createShareBinding(): SharePort {
+  return {
+    async shareText(text) {
+      if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ text });
+          return;
+        } catch (error) {
+          // The user closing the sheet is not a failure.
+          if (error instanceof DOMException && error.name === 'AbortError') return;
+        }
+      }
+      await Clipboard.setStringAsync(text);
+    },
+  };
+}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { BottomNavigation, Icon, useTheme } from 'react-native-paper';
+import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { analytics } from '@/analytics';
@@ -223,6 +223,14 @@ export function HomeScreen() {
             <Icon source={tab.icon} size={24} color={focused ? tab.color : color} />
           ) : null;
         }}
+        // The web reads the selection from aria-selected only.
+        renderTouchable={({ key, route: _route, ...props }) => (
+          <TouchableRipple
+            key={key}
+            {...props}
+            aria-selected={props.accessibilityState?.selected}
+          />
+        )}
         activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
         compact
       />

@@ -58,6 +58,13 @@ const PRODUCTION_ENV = {
 };
 const TEST_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 
+// The production prebuild takes the caller's own settings over the placeholders, so a release
+// can be checked with its real ones first (the Firebase file stays the placeholder).
+const GIVEN_SETTINGS = Object.fromEntries(
+  Object.entries(process.env).filter(([key, value]) => /^(ZUVANTO_|ADMOB_)/.test(key) && value),
+);
+const PRODUCTION_RUN = { ...PRODUCTION_ENV, ...GIVEN_SETTINGS };
+
 // Prebuild output that is not a finding: progress, iOS-only notes (iOS is not built), and the
 // SDK's bundled template naming newer versions than the installed ones, which prebuild keeps.
 const HARMLESS_OUTPUT = [
@@ -74,6 +81,7 @@ const HARMLESS_OUTPUT = [
 // ---------------------------------------------------------------------------------------------
 
 const failures = [];
+const mergedPermissions = new Map();
 const check = (ok, message) => {
   if (!ok) failures.push(message);
 };
@@ -173,6 +181,7 @@ async function checkConfiguration(dir) {
       expect: (exp) => {
         check(adMobAppId(exp) === TEST_ADMOB_APP_ID, 'preview: AdMob app id is not the test id');
         check(cleartext(exp) === false, 'preview: cleartext must be off');
+        check(exp.extra.apiBaseUrl.startsWith('https://'), 'preview: base URL is not HTTPS');
       },
     },
     {
@@ -364,7 +373,13 @@ async function prebuild(name, vars) {
     );
     output = `${stdout}\n${stderr}`;
   } catch (error) {
-    failures.push(`${name}: expo prebuild failed:\n${error.stdout ?? ''}${error.stderr ?? ''}`);
+    // Its message, without the stack traces and the repeats.
+    const said = [...new Set(`${error.stdout ?? ''}\n${error.stderr ?? ''}`.split('\n'))]
+      .map((line) => line.trim())
+      .filter(
+        (line) => line && !line.startsWith('at ') && !HARMLESS_OUTPUT.some((p) => p.test(line)),
+      );
+    failures.push(`${name}: expo prebuild failed: ${said.join(' ')}`);
     return { dir };
   }
   const unexpected = output
@@ -405,6 +420,7 @@ async function checkGenerated(name, android, expect, libraries) {
   for (const permission of Object.keys(KEPT_PERMISSIONS)) {
     check(merged.includes(permission), `${name}: permission ${permission} is missing`);
   }
+  mergedPermissions.set(name, merged);
   const debugManifest = join(android, 'app', 'src', 'debug', 'AndroidManifest.xml');
   const debugPermissions = permissionsOf(await parseManifest(readFileSync(debugManifest, 'utf8')));
   check(
@@ -532,7 +548,7 @@ try {
   const [, development, production, projects] = await Promise.all([
     checkConfiguration(configDir),
     prebuild('development', {}),
-    prebuild('production', PRODUCTION_ENV),
+    prebuild('production', PRODUCTION_RUN),
     linkedAndroidProjects(configDir),
   ]);
   temporary.push(development.dir, production.dir);
@@ -577,9 +593,16 @@ try {
 }
 
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
+if (Object.keys(GIVEN_SETTINGS).length > 0) {
+  console.log(`production ran with ${Object.keys(GIVEN_SETTINGS).sort().join(', ')} as given`);
+}
 if (failures.length > 0) {
   console.error(`Android release check failed (${seconds} s):`);
   for (const failure of failures) console.error(`  ✗ ${failure}`);
   process.exit(1);
+}
+console.log('Release permissions (after the merge, as far as the linked libraries show):');
+for (const permission of mergedPermissions.get('production') ?? []) {
+  console.log(`  ${permission}: ${KEPT_PERMISSIONS[permission]}`);
 }
 console.log(`Android release check passed (${seconds} s).`);

@@ -52,7 +52,8 @@ let api: ApiService;
 
 beforeAll(async () => {
   t = await startServer({ accessTokenTtlSeconds: 1 });
-
+});
+beforeEach(() => {
   storage = new MemorySecureStorage();
   tokens = new TokenService(storage);
   api = new ApiService({
@@ -144,9 +145,11 @@ it('announces a locked account once and expired tokens when the refresh fails', 
   const stopLocked = api.onAccountLocked.listen(locked);
   const stopExpired = api.onTokensExpired.listen(expired);
 
-  setLocked(t.server.db, 'mara@example.com', true);
+  const signedUp = await api.signUpWithEmail('lock@example.com', 'Secret123');
+  await tokens.update(present(signedUp.accessToken), present(signedUp.refreshToken));
+  setLocked(t.server.db, 'lock@example.com', true);
   await expect(api.getAccount()).rejects.toThrow('Failed to get account');
-  setLocked(t.server.db, 'mara@example.com', false);
+  setLocked(t.server.db, 'lock@example.com', false);
 
   await tokens.update('expired-access', 'unknown-refresh');
   await expect(api.getAccount()).rejects.toThrow('Failed to get account');

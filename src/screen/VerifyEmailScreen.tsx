@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LottieAnimation, type LottieSource } from '@/controls/LottieAnimation';
 import { ScreenAppbar } from '@/controls/ScreenAppbar';
 import { useL10n } from '@/l10n/L10nContext';
-import { locator } from '@/locator';
 import { resetTo, useAppNavigation } from '@/navigation';
 import { DataService } from '@/service/DataService';
+import { useService } from '@/useService';
 
 const emailAnimation: LottieSource = require('../../assets/lottie/email.json');
 
@@ -22,7 +22,7 @@ export function VerifyEmailScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
-  const [data] = useState(() => locator.get(DataService));
+  const data = useService(DataService);
   const leaving = useRef(false);
 
   const onRecheck = useCallback(() => {

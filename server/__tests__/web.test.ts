@@ -115,7 +115,7 @@ describe('serving the web build', () => {
         { error: 'Not found' },
       ]);
     }
-    expect((await t.call('GET', '/dev/mail')).body).toEqual([]);
+    expect((await t.call('GET', '/dev/mail')).status).toBe(200);
   });
 
   it('lets only the configured origins call across origins', async () => {

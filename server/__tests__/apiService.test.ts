@@ -2,8 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { SwipeException } from '@/exception/SwipeException';
-import { ProfileImageRequest } from '@/model/api/request/ProfileImageRequest';
-import { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import type { FileFormPort } from '@/platform/fileForm';
 import { ApiService } from '@/service/ApiService';
 import { TokenService } from '@/service/TokenService';
@@ -78,20 +76,18 @@ it('signs up, sets up a profile, likes and pages requests, refreshing expired to
   const photo = path.join(t.dataDir, 'picked.png');
   fs.writeFileSync(photo, pngBytes());
   const uploaded = await api.uploadImage(photo);
-  await api.postProfile(
-    new ProfileRequest({
-      name: 'Mara',
-      birthday: new Date(2001, 6, 4),
-      gender: 'female',
-      country: 'DE',
-      biography: 'Hi!',
-      lookingForGender: 'male',
-      myCountryOnly: false,
-      snapchatUsername: 'mara_s',
-      tikTokUsername: null,
-      images: [new ProfileImageRequest(present(uploaded.id))],
-    }),
-  );
+  await api.postProfile({
+    name: 'Mara',
+    birthday: new Date(2001, 6, 4),
+    gender: 'female',
+    country: 'DE',
+    biography: 'Hi!',
+    lookingForGender: 'male',
+    myCountryOnly: false,
+    snapchatUsername: 'mara_s',
+    tikTokUsername: null,
+    images: [{ id: present(uploaded.id) }],
+  });
   const profile = await api.getProfile();
   expect(profile).toMatchObject({ name: 'Mara', country: 'DE', snapchatUsername: 'mara_s' });
   expect(profile?.images.map((image) => image.id)).toEqual([uploaded.id]);

@@ -1,4 +1,4 @@
-import { isValidEmail } from '../../src/util/credentials';
+import { isValidEmail } from '@/util/credentials';
 
 import { hasControlCharacter } from './text';
 

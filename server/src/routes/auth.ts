@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { checkPassword } from '../../../src/util/credentials';
+import { checkPassword } from '@/util/credentials';
+
 import {
   createAccount,
   findAccountByEmail,

@@ -58,12 +58,12 @@ function run(command, args, { cwd = root, env = {}, logName }) {
 
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
-async function exportBuild(dir, platform, name) {
+async function exportBuild(dir, platform, name, extraEnv = {}) {
   const output = path.join(tmp, `${name}-${platform}`);
   await run(process.execPath, [expoCli, 'export', '-p', platform, '--output-dir', output], {
     cwd: dir,
     // The app's web build then talks to the origin that serves it.
-    env: { EXPO_OFFLINE: '1', ZUVANTO_API_BASE_URL: undefined },
+    env: { EXPO_OFFLINE: '1', ZUVANTO_API_BASE_URL: undefined, ...extraEnv },
     logName: `export-${name}-${platform}`,
   });
   return output;
@@ -277,6 +277,8 @@ async function main() {
     exportBuild(root, 'android', 'app'),
     exportBuild(baselineDir, 'android', 'baseline'),
   ]);
+  // The same web build with the commit counter the swipe figures read.
+  const probeWeb = await exportBuild(root, 'web', 'probe', { EXPO_PUBLIC_BENCH_PROBE: '1' });
   const hermes = [
     bytesOf(filesUnder(appAndroid, '.hbc')),
     bytesOf(filesUnder(baseAndroid, '.hbc')),
@@ -286,6 +288,7 @@ async function main() {
   rows.push(['web JavaScript, gzip (bytes)', webGzip[0], webGzip[1], ratio(...webGzip), 1]);
 
   const appServer = await startDevServer(appWeb);
+  const probeServer = await startDevServer(probeWeb);
   const baseServer = await startStaticServer(baseWeb);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -314,7 +317,7 @@ async function main() {
     ]);
 
     log('Swipes on the match tab …');
-    const swipes = await measureSwipes(browser, appServer.origin, {
+    const swipes = await measureSwipes(browser, probeServer.origin, {
       throttle: THROTTLE,
       viewport: VIEWPORT,
     });
@@ -342,6 +345,7 @@ async function main() {
   } finally {
     await browser.close();
     appServer.stop();
+    probeServer.stop();
     await baseServer.stop();
   }
 

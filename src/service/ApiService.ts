@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { create, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { settings, checkBaseUrl } from '@/config';
 import { ApiException } from '@/exception/ApiException';
@@ -6,6 +6,7 @@ import { EmailException } from '@/exception/EmailException';
 import { SignUpException } from '@/exception/SignUpException';
 import { SwipeException } from '@/exception/SwipeException';
 import { locator } from '@/locator';
+import { logger } from '@/logger';
 import { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { PurchaseRequest } from '@/model/api/request/PurchaseRequest';
 import { ReportUserRequest } from '@/model/api/request/ReportUserRequest';
@@ -37,7 +38,7 @@ export interface ApiServiceOptions {
   /** The backend base URL, ending in /api/v1. */
   baseUrl?: string;
   tokenService?: TokenService;
-  /** Where the request log goes; the debug console by default. */
+  /** Where the request log goes; the debug log by default. */
   log?: (line: string) => void;
   /** The transport (tests use Node's http adapter). */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
@@ -71,10 +72,17 @@ function idPath(id: number): string {
   return String(id);
 }
 
+// Picker results are often file URIs with escapes ("Pic%201.jpg"); a plain path may hold a bare
+// "%" ("50%off.jpg"), whose name is then taken as it is.
 function baseName(path: string): string {
   const clean = path.split(/[?#]/)[0];
   const name = clean.substring(clean.lastIndexOf('/') + 1);
-  return name.length > 0 ? decodeURIComponent(name) : 'image';
+  if (name.length === 0) return 'image';
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
 }
 
 /** The app's only gateway to the backend. */
@@ -90,9 +98,9 @@ export class ApiService {
   readonly onAccountLocked = this.accountLocked;
 
   constructor(options: ApiServiceOptions = {}) {
-    const log = options.log ?? ((line: string) => console.log(line));
+    const log = options.log ?? logger.debug;
     this.fileForm = options.fileForm ?? fileFormPort.get();
-    this.client = axios.create({
+    this.client = create({
       baseURL: checkBaseUrl(options.baseUrl ?? settings.apiBaseUrl),
       timeout: 0,
       adapter: options.adapter,

@@ -402,6 +402,11 @@ export interface AppLocalizations {
   readonly yes: string;
   readonly zuvanto: string;
 
+  // Names of controls that show only an icon or a number, for screen readers.
+  readonly passUserLabel: string;
+  readonly likeUserLabel: string;
+  coinsShopLabel(coins: number): string;
+
   // Country names, one per code of countryCodes; read them through countryCode().
   readonly countryAF: string;
   readonly countryAX: string;

@@ -71,7 +71,8 @@ function MatchCard({ user, showCountry, onOpen }: CardProps) {
         .runOnJS(true)
         .onEnd((_event, success) => {
           if (success) onOpen(user);
-        }),
+        })
+        .withTestId(`card-tap-${user.id}`),
     [onOpen, user],
   );
   const name = ellipsis(user.name ?? '', NAME_LENGTH);

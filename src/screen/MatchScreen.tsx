@@ -25,7 +25,6 @@ import { SwipeException } from '@/exception/SwipeException';
 import { countryCode } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
 import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
-import { UserScreenArgs } from '@/model/args/UserScreenArgs';
 import { CommonUser } from '@/model/domain/CommonUser';
 import { useAppNavigation } from '@/navigation';
 import { onProfileUpdated } from '@/profileUpdated';
@@ -243,7 +242,7 @@ export function MatchScreen() {
 
     const openProfile = (user: RecommendationResponse) => {
       if (user.id === null) return;
-      navigation.navigate('user', new UserScreenArgs(CommonUser.fromRecommendation(user)));
+      navigation.navigate('user', { user: CommonUser.fromRecommendation(user) });
       void analytics.logEvent('user_view', { source: 'match' }).catch(() => {});
     };
 

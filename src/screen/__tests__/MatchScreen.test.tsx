@@ -5,11 +5,11 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { ApiException } from '@/exception/ApiException';
 import { SwipeException } from '@/exception/SwipeException';
-import { AccountResponse } from '@/model/api/response/AccountResponse';
-import { LikeResponse } from '@/model/api/response/LikeResponse';
-import { ProfileResponse } from '@/model/api/response/ProfileResponse';
-import { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
-import { RecommendationsResponse } from '@/model/api/response/RecommendationsResponse';
+import type { AccountResponse } from '@/model/api/response/AccountResponse';
+import type { LikeResponse } from '@/model/api/response/LikeResponse';
+import type { ProfileResponse } from '@/model/api/response/ProfileResponse';
+import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
+import type { RecommendationsResponse } from '@/model/api/response/RecommendationsResponse';
 import { adsPort } from '@/platform/ads';
 import type { RemoteConfigDefaults } from '@/platform/remoteConfig';
 import { emitProfileUpdated } from '@/profileUpdated';
@@ -23,8 +23,8 @@ import { MatchScreen } from '../MatchScreen';
 
 const SIDE = 390;
 
-function user(id: number, fields: Partial<RecommendationResponse> = {}) {
-  return new RecommendationResponse({
+function user(id: number, fields: Partial<RecommendationResponse> = {}): RecommendationResponse {
+  return {
     id,
     name: `User ${id}`,
     age: 20 + id,
@@ -32,11 +32,12 @@ function user(id: number, fields: Partial<RecommendationResponse> = {}) {
     biography: `Bio ${id}`,
     imageUrl: `http://127.0.0.1/uploads/${id}.png`,
     ...fields,
-  });
+  };
 }
 
-const usersOf = (...ids: number[]) =>
-  new RecommendationsResponse({ users: ids.map((id) => user(id)) });
+const usersOf = (...ids: number[]): RecommendationsResponse => ({
+  users: ids.map((id) => user(id)),
+});
 
 interface Options {
   lists?: RecommendationsResponse[];
@@ -61,17 +62,17 @@ async function renderMatch(options: Options = {}) {
   const lists = [...(options.lists ?? [usersOf(1, 2, 3)])];
   const api = {
     getUsers: jest.fn(async () => lists.shift() ?? usersOf()),
-    like: jest.fn(options.like ?? (async () => new LikeResponse({ coins: 0 }))),
-    pass: jest.fn(options.pass ?? (async () => new LikeResponse({ coins: 0 }))),
+    like: jest.fn(options.like ?? (async () => ({ coins: 0 }))),
+    pass: jest.fn(options.pass ?? (async () => ({ coins: 0 }))),
   };
   const data = new DataService();
-  data.account = new AccountResponse({
+  data.account = {
     email: 'me@example.com',
     emailVerified: true,
     coins: options.coins ?? 100,
     nextCoinsAt: new Date(0),
-  });
-  data.profile = new ProfileResponse({
+  } satisfies AccountResponse;
+  data.profile = {
     name: 'Me',
     age: 30,
     gender: 'female',
@@ -82,7 +83,7 @@ async function renderMatch(options: Options = {}) {
     snapchatUsername: null,
     tikTokUsername: null,
     images: [],
-  });
+  } satisfies ProfileResponse;
   const ads = new FakeAds();
   adsPort.set(ads);
   const onRender = options.onRender;
@@ -147,7 +148,7 @@ describe('MatchScreen cards', () => {
   it('cuts long names and biographies, and names the country for own-country-only users', async () => {
     const long = user(1, { name: 'N'.repeat(30), biography: 'b'.repeat(50) });
     await renderMatch({
-      lists: [new RecommendationsResponse({ users: [long] })],
+      lists: [{ users: [long] }],
       myCountryOnly: true,
     });
     expect(screen.getByText('N'.repeat(25) + '...')).toBeTruthy();

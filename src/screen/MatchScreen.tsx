@@ -92,16 +92,19 @@ function MatchCard({ user, showCountry, onOpen }: CardProps) {
         >
           <View style={styles.cardClip}>
             {user.imageUrl ? (
-              <Image
-                source={{ uri: user.imageUrl }}
-                style={StyleSheet.absoluteFill}
-                contentFit="cover"
-                cachePolicy="memory-disk"
-                recyclingKey={user.imageUrl}
-                transition={150}
-              />
+              // Touches go to the pile: a browser would otherwise start dragging the picture.
+              <View style={StyleSheet.absoluteFill} pointerEvents="none">
+                <Image
+                  source={{ uri: user.imageUrl }}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                  cachePolicy="memory-disk"
+                  recyclingKey={user.imageUrl}
+                  transition={150}
+                />
+              </View>
             ) : null}
-            <View style={styles.caption}>
+            <View style={styles.caption} pointerEvents="none">
               <Text variant="headlineMedium" style={[styles.onPhoto, styles.name]}>
                 {name}
               </Text>

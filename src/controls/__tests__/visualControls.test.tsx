@@ -164,7 +164,9 @@ describe('CircularCachedNetworkAvatar', () => {
     const { rerender } = render(
       <CircularCachedNetworkAvatar imageUrl="https://example.com/broken.jpg" radius={30} />,
     );
-    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'not found' }));
+    act(() => {
+      screen.UNSAFE_getByType(Image).props.onError({ error: 'not found' });
+    });
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     expect(screen.UNSAFE_getByType(FontAwesome5).props.name).toBe('user');
 

@@ -11,12 +11,15 @@ import type { ProfileResponse } from '@/model/api/response/ProfileResponse';
 import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
 import type { RecommendationsResponse } from '@/model/api/response/RecommendationsResponse';
 import { adsPort } from '@/platform/ads';
+import { billingPort } from '@/platform/billing';
 import type { RemoteConfigDefaults } from '@/platform/remoteConfig';
 import { emitProfileUpdated } from '@/profileUpdated';
+import { Purchase } from '@/purchase';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 
 import { FakeAds } from '../../../test/fakes/FakeAds';
+import { FakeStore } from '../../../test/fakes/FakeStore';
 import { deferred } from '../../../test/helpers';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { MatchScreen } from '../MatchScreen';
@@ -86,6 +89,7 @@ async function renderMatch(options: Options = {}) {
   } satisfies ProfileResponse;
   const ads = new FakeAds();
   adsPort.set(ads);
+  billingPort.set(new FakeStore());
   const onRender = options.onRender;
   const Screen = onRender
     ? () => (
@@ -100,6 +104,7 @@ async function renderMatch(options: Options = {}) {
     services: [
       [ApiService, api as unknown as ApiService],
       [DataService, data],
+      [Purchase, Purchase.create({ api: { purchase: jest.fn() } })],
     ],
   });
   await settle();
@@ -239,11 +244,12 @@ describe('MatchScreen swipes', () => {
       answers[1].reject(new SwipeException('No more coins', 3));
     });
     expect(coinsShown()).toBe('3 coins, open the shop');
-    expect(screen.getAllByText('Shop')).toHaveLength(1);
+    await settle(1500);
+    expect(screen.getAllByTestId('shop')).toHaveLength(1);
 
-    await act(async () => fireEvent.press(screen.getByText('Close')));
-    await settle(500);
-    expect(screen.queryByText('Shop')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Close')));
+    await settle(1500);
+    expect(screen.queryByTestId('shop')).toBeNull();
     expect(analytics.names()).toEqual([]);
   });
 

@@ -15,7 +15,7 @@ import { L10nProvider } from '@/l10n/L10nContext';
 import { locator, type ServiceType } from '@/locator';
 import { analyticsPort } from '@/platform/analytics';
 import { crashReportsPort } from '@/platform/crashReports';
-import { remoteConfigPort } from '@/platform/remoteConfig';
+import { remoteConfigPort, type RemoteConfigDefaults } from '@/platform/remoteConfig';
 import { routeNames, type RootStackParamList, type RouteName } from '@/routeNames';
 import { theme } from '@/theme';
 
@@ -47,6 +47,8 @@ export interface RenderOptions<S extends readonly unknown[] = readonly unknown[]
    * only what the screen calls (`[ApiService, { getAccount }]`).
    */
   services?: ServiceEntries<S>;
+  /** Remote config values over the defaults, in place before the screen is first drawn. */
+  remoteConfig?: RemoteConfigDefaults;
   /** Further screens shown for real instead of as probes. */
   screens?: Partial<Record<RouteName, ComponentType>>;
 }
@@ -62,6 +64,7 @@ export function renderWithProviders<const S extends readonly unknown[]>(
   const analytics = new RecordingAnalytics();
   const crashReports = new RecordingCrashReports();
   const remoteConfig = new FakeRemoteConfig();
+  remoteConfig.values = { ...remoteConfig.values, ...options.remoteConfig };
   analyticsPort.set(analytics);
   crashReportsPort.set(crashReports);
   remoteConfigPort.set(remoteConfig);

@@ -40,6 +40,9 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
+      // The compiler already refuses real redeclarations; this rule would also refuse a record's
+      // type and its reader sharing one name.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {

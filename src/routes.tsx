@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '@/routeNames';
 import { ChangePasswordScreen } from '@/screen/ChangePasswordScreen';
 import { EmailScreen } from '@/screen/EmailScreen';
+import { HomeScreen } from '@/screen/HomeScreen';
 import { PlaceholderScreen } from '@/screen/PlaceholderScreen';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
 import { SignInEmailScreen } from '@/screen/SignInEmailScreen';
@@ -21,6 +22,7 @@ export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: 'email', component: EmailScreen },
   { name: 'verifyemail', component: VerifyEmailScreen },
   { name: 'profilesetup', component: PlaceholderScreen },
-  { name: 'home', component: PlaceholderScreen },
+  { name: 'home', component: HomeScreen },
+  { name: 'settings', component: PlaceholderScreen },
   { name: 'changepassword', component: ChangePasswordScreen },
 ];

@@ -27,7 +27,7 @@ const snapchat = async (id: string) =>
 describe('e-mail verification', () => {
   it('mails a link at sign-up that verifies the address once', async () => {
     const { accessToken: token } = await signUp(t, 'Verify.Me@example.com');
-    const [mail] = await mails();
+    const mail = (await mails()).find((m) => m.to === 'Verify.Me@example.com')!;
     expect(mail).toEqual({
       to: 'Verify.Me@example.com',
       subject: 'Verify your email address for Zuvanto',
@@ -77,10 +77,13 @@ describe('e-mail verification', () => {
   });
 
   it.each([
-    ['a taken address in other letter case', 'VERIFY.ME@example.com', 409],
+    ['a taken address in other letter case', 'TAKEN@example.com', 409],
     ['an invalid address', 'not an address', 400],
     ['a missing address', undefined, 400],
   ])('refuses %s and keeps the account as it was', async (_, email, status) => {
+    await t.call('POST', '/api/v1/auth/signup', {
+      body: { email: 'taken@example.com', password: PASSWORD },
+    });
     const token = await snapchat(`refused-${status}`);
     const before = await account(token);
     const answer = await t.call('POST', '/api/v1/account/email', { token, body: { email } });

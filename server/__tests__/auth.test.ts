@@ -1,11 +1,15 @@
 import { setLocked } from '../src/accounts';
 import { PASSWORD, signUp, startServer, type TestServer, type Tokens } from '../test/harness';
 
-let clock = Date.parse('2026-03-01T12:00:00.000Z');
+const START = Date.parse('2026-03-01T12:00:00.000Z');
+let clock = START;
 let t: TestServer;
 
 beforeAll(async () => {
   t = await startServer({ now: () => clock, accessTokenTtlSeconds: 60 });
+});
+beforeEach(() => {
+  clock = START;
 });
 afterAll(() => t.close());
 
@@ -34,6 +38,7 @@ describe('e-mail sign-up and sign-in', () => {
 
   it('stores tokens and passwords only as hashes', async () => {
     const tokens = await signUp(t, 'hashes@example.com');
+    await signUp(t, 'hashes2@example.com');
     const dump = JSON.stringify([
       t.server.db.prepare('SELECT * FROM accounts').all(),
       t.server.db.prepare('SELECT * FROM access_tokens').all(),
@@ -46,7 +51,7 @@ describe('e-mail sign-up and sign-in', () => {
       .prepare("SELECT password_hash FROM accounts WHERE email_key = 'hashes@example.com'")
       .get() as { password_hash: string };
     const { password_hash: b } = t.server.db
-      .prepare("SELECT password_hash FROM accounts WHERE email_key = 'anna.berg@example.com'")
+      .prepare("SELECT password_hash FROM accounts WHERE email_key = 'hashes2@example.com'")
       .get() as { password_hash: string };
     expect(a).toMatch(/^scrypt\$/);
     expect(a.split('$')[4]).not.toBe(b.split('$')[4]); // own salt, same password
@@ -55,7 +60,7 @@ describe('e-mail sign-up and sign-in', () => {
   it.each([
     [
       'a taken address in other letter case',
-      'ANNA.BERG@example.com',
+      'TAKEN@example.com',
       PASSWORD,
       409,
       'Email already taken',
@@ -76,6 +81,9 @@ describe('e-mail sign-up and sign-in', () => {
       'Password must contain at least one digit',
     ],
   ])('refuses %s', async (_, email, password, status, error) => {
+    await t.call('POST', '/api/v1/auth/signup', {
+      body: { email: 'taken@example.com', password: PASSWORD },
+    });
     const answer = await t.call('POST', '/api/v1/auth/signup', { body: { email, password } });
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ error });
@@ -99,11 +107,12 @@ describe('e-mail sign-up and sign-in', () => {
     });
     const token = snapchat.body.accessToken;
     await t.call('POST', '/api/v1/account/email', { token, body: { email: 'snap@example.com' } });
+    await signUp(t, 'wrong-password@example.com');
     expect((await login('snap@example.com', '')).status).toBe(401);
     expect((await login('snap@example.com', PASSWORD)).status).toBe(401);
-    expect((await login('anna.berg@example.com', 'Wrong123')).status).toBe(401);
+    expect((await login('wrong-password@example.com', 'Wrong123')).status).toBe(401);
     expect((await login('nobody@example.com', PASSWORD)).status).toBe(401);
-    const wrong = await login('anna.berg@example.com', 'Wrong123');
+    const wrong = await login('wrong-password@example.com', 'Wrong123');
     expect(wrong.body).toEqual({ error: 'Unknown email or password' });
   });
 

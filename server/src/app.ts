@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -57,6 +59,16 @@ export interface ZuvantoServer {
 const API_PREFIX = '/api/v1';
 // Paths that are never pages of the web build.
 const NOT_PAGES = /^\/(?:api|dev|uploads|verify-email)(?:\/|$)/;
+// The web export names bundles and assets after their content ("index-<md5>.js",
+// "logo.<md5>@2x.png"): a changed file gets a new name, so browsers may keep these for good.
+const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export function webCacheControl(filePath: string): string | undefined {
+  const name = path.basename(filePath);
+  if (name === 'index.html') return 'no-cache';
+  if (HASHED_FILE.test(name)) return 'public, max-age=31536000, immutable';
+  return undefined;
+}
 
 export function resolveSettings(options: ServerOptions): Settings {
   return {
@@ -166,6 +178,11 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       new HttpError(429, `Too many sign-in attempts, try again in ${limit.after}`),
   });
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
+  await app.register(compress, {
+    // Brotli's default level takes seconds for the web bundle on every request; level 5 takes
+    // a tenth of a second and still beats gzip.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   await app.register(
     async (api) => {
@@ -189,7 +206,8 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     await app.register(fastifyStatic, {
       root: webDir,
       setHeaders(reply, filePath) {
-        if (path.basename(filePath) === 'index.html') reply.header('cache-control', 'no-cache');
+        const cacheControl = webCacheControl(filePath);
+        if (cacheControl) reply.header('cache-control', cacheControl);
       },
     });
   }

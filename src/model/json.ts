@@ -1,4 +1,5 @@
 import { FormatError } from '@/model/FormatError';
+import { parseIsoDateTime } from '@/model/isoDateTime';
 
 /**
  * Decoding of backend answers.
@@ -12,6 +13,9 @@ import { FormatError } from '@/model/FormatError';
  * Usage: `SomeResponse.fromJson(parseJson(responseText))`. A value that did not come from
  * `parseJson` (a literal in a test, a body decoded elsewhere) is read the same way, except that
  * `21.0` can no longer be told from `21` and is accepted.
+ *
+ * Records are declared once, as a table of field readers (`jsonRecord`) or field writers
+ * (`jsonRequest`); the record's type is derived from its table.
  */
 
 /** A decoded JSON object: text keys to values. */
@@ -247,4 +251,105 @@ function missing(object: JsonObject, key: string): FormatError {
     ownValue(object, key) === null ? 'required, got null' : 'required, missing',
     key,
   );
+}
+
+/** A required date and time in ISO-8601, with its own zone, or local time without one. */
+export function readDateTime(object: JsonObject, key: string): Date {
+  const text = readString(object, key);
+  return withPath(key, () => parseIsoDateTime(text));
+}
+
+/**
+ * A required date and time the backend writes in UTC without a zone designator; a text that does
+ * carry a zone is an error.
+ */
+export function readUtcDateTime(object: JsonObject, key: string): Date {
+  const text = readString(object, key);
+  return withPath(key, () => parseIsoDateTime(`${text}Z`));
+}
+
+// Record tables
+
+/** Reads one field of a record from the decoded object; `key` is the field's name. */
+export type FieldReader<T> = (object: JsonObject, key: string) => T;
+
+type FieldReaders = { readonly [field: string]: FieldReader<unknown> };
+
+/** Builds one kind of record from a decoded answer. */
+export interface RecordReader<T> {
+  /** Reads a value from `parseJson`; an answer of another shape raises a `FormatError`. */
+  readonly fromJson: (json: unknown) => T;
+}
+
+/** The record a reader builds: `type X = RecordType<typeof X>`. */
+export type RecordType<R> = R extends RecordReader<infer T> ? T : never;
+
+type RecordOf<F extends FieldReaders> = { readonly [K in keyof F]: ReturnType<F[K]> };
+
+/**
+ * A response record read field by field, each field from the key of its name. `checkedOnly`
+ * names keys whose type is checked but whose value nothing in the app uses, so they are not kept.
+ * Unknown keys are ignored; records and their lists are frozen.
+ */
+export function jsonRecord<F extends FieldReaders>(
+  fields: F,
+  checkedOnly: FieldReaders = {},
+): RecordReader<RecordOf<F>> {
+  const readers = Object.entries(fields);
+  const checks = Object.entries(checkedOnly);
+  return Object.freeze({
+    fromJson: (json: unknown): RecordOf<F> => {
+      const object = readObject(json);
+      for (const [key, check] of checks) check(object, key);
+      const record: Record<string, unknown> = {};
+      for (const [field, read] of readers) record[field] = read(object, field);
+      return Object.freeze(record) as RecordOf<F>;
+    },
+  });
+}
+
+/** A required list of records. */
+export function listOf<T>(item: RecordReader<T>): FieldReader<readonly T[]> {
+  return (object, key) => readList(object, key, item.fromJson);
+}
+
+/** Reads the field from another key, for a key that feeds two fields. */
+export function fromKey<T>(key: string, read: FieldReader<T>): FieldReader<T> {
+  return (object) => read(object, key);
+}
+
+// Request tables
+
+type FieldWriters = { readonly [field: string]: (value: never) => unknown };
+
+type RequestOf<W extends FieldWriters> = { readonly [K in keyof W]: Parameters<W[K]>[0] };
+
+/** Writes one kind of request record as the JSON object that is sent. */
+export interface RecordWriter<T> {
+  /** Every key of the table is present; a field that is none is sent as null. */
+  readonly toJson: (record: T) => JsonObject;
+}
+
+/** The record a writer takes: `type X = RequestType<typeof X>`. */
+export type RequestType<W> = W extends RecordWriter<infer T> ? T : never;
+
+/**
+ * A request record written field by field, each under the key of its name; the field's type is
+ * the writer's argument. Only the table's keys are sent, whatever else the value carries.
+ */
+export function jsonRequest<W extends FieldWriters>(fields: W): RecordWriter<RequestOf<W>> {
+  const writers = Object.entries(fields) as [string, (value: unknown) => unknown][];
+  return Object.freeze({
+    toJson: (record: RequestOf<W>): JsonObject => {
+      const source = record as Record<string, unknown>;
+      const json: Record<string, unknown> = {};
+      for (const [field, write] of writers) json[field] = write(source[field] ?? null);
+      return json;
+    },
+  });
+}
+
+/** A field sent as it is. */
+export function plain<T>(): (value: T) => T {
+  return (value) => value;
 }

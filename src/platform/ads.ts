@@ -28,7 +28,8 @@ export interface BannerAdProps {
 export interface AdsPort {
   /**
    * Starts loading one interstitial ad; the callbacks report its load and, once shown, its end.
-   * The returned function cancels a load still running (no callback follows).
+   * The returned function cancels a load still running, or releases the ad it loaded; no
+   * callback follows.
    */
   loadInterstitial(unitId: string, callbacks: InterstitialCallbacks): () => void;
   /** Loads when mounted and is disposed when unmounted. */

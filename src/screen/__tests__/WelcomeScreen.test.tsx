@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/exception/ApiException';
-import { TokensResponse } from '@/model/api/response/TokensResponse';
+import type { TokensResponse } from '@/model/api/response/TokensResponse';
 import { snapKitPort, type SnapKitPort } from '@/platform/snapKit';
 import { createSnapKitBinding } from '@/platform/snapKitBinding.native';
 import { ApiService } from '@/service/ApiService';
@@ -35,7 +35,7 @@ interface SetupOptions {
 async function setup({
   snapchat = true,
   snapKit = {},
-  signIn = async () => new TokensResponse({ accessToken: 'a1', refreshToken: 'r1' }),
+  signIn = async () => ({ accessToken: 'a1', refreshToken: 'r1' }),
 }: SetupOptions = {}) {
   const calls: string[] = [];
   snapKitPort.set({
@@ -134,7 +134,7 @@ describe('WelcomeScreen', () => {
     ],
     [
       'an answer without tokens',
-      { signIn: async () => new TokensResponse({ accessToken: 'a1', refreshToken: null }) },
+      { signIn: async () => ({ accessToken: 'a1', refreshToken: null }) },
     ],
   ])('shows the failure after %s and enables both buttons again', async (_, options) => {
     const { stackNames, storage, analytics, log } = await setup(options);

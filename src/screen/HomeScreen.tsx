@@ -15,11 +15,8 @@ import { Messaging } from '@/messaging';
 import { resetTo, useAppNavigation, type AppNavigation } from '@/navigation';
 import { Purchase } from '@/purchase';
 import { AccountSuspendedDialog } from '@/screen/AccountSuspendedDialog';
-import {
-  MatchTabPlaceholder,
-  ProfileTabPlaceholder,
-  RequestsTabPlaceholder,
-} from '@/screen/TabPlaceholders';
+import { RequestsScreen } from '@/screen/RequestsScreen';
+import { MatchTabPlaceholder, ProfileTabPlaceholder } from '@/screen/TabPlaceholders';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { PreferencesService } from '@/service/PreferencesService';
@@ -61,7 +58,7 @@ const tabs: readonly HomeTab[] = [
   },
   {
     key: 'requests',
-    page: RequestsTabPlaceholder,
+    page: RequestsScreen,
     label: (l10n) => l10n.requests,
     icon: fontAwesomeIcon('user-friends'),
     color: '#4CAF50',

@@ -34,7 +34,6 @@ import type { AppLocale } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
 import { logger } from '@/logger';
 import type { RequestResponse } from '@/model/api/response/RequestResponse';
-import { UserScreenArgs } from '@/model/args/UserScreenArgs';
 import { CommonUser } from '@/model/domain/CommonUser';
 import { useAppNavigation } from '@/navigation';
 import { adsPort } from '@/platform/ads';
@@ -272,7 +271,7 @@ export function RequestsScreen() {
 
   const openProfile = useCallback(
     (request: RequestResponse) => {
-      navigation.navigate('user', new UserScreenArgs(CommonUser.fromRequest(request)));
+      navigation.navigate('user', { user: CommonUser.fromRequest(request) });
       void analytics.logEvent('user_view', { source: 'requests' }).catch(() => {});
     },
     [navigation],
@@ -284,7 +283,7 @@ export function RequestsScreen() {
   if (requests === null) {
     body = (
       <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel={l10n.requests} />
+        <ActivityIndicator testID="requests-spinner" />
       </View>
     );
   } else if (requests.length === 0) {

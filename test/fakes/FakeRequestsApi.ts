@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { RequestResponse } from '@/model/api/response/RequestResponse';
-import { RequestsResponse } from '@/model/api/response/RequestsResponse';
+import type { RequestsResponse } from '@/model/api/response/RequestsResponse';
 import { RequestsScreen } from '@/screen/RequestsScreen';
 import { ApiService } from '@/service/ApiService';
 
@@ -31,7 +31,7 @@ export function request(
   });
 }
 
-export const page = (...users: RequestResponse[]) => new RequestsResponse({ users });
+export const page = (...users: RequestResponse[]): RequestsResponse => Object.freeze({ users });
 
 /** A backend whose answers the test gives one by one, in the order the screen asks. */
 export class FakeRequestsApi {

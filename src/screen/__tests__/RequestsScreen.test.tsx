@@ -43,7 +43,7 @@ function scrollTo(offset: number, contentHeight: number, viewportHeight = 700) {
 describe('RequestsScreen', () => {
   it('shows a spinner, then the entries in the backend order with only the names present', async () => {
     const { api } = renderScreen();
-    expect(screen.getByLabelText('Requests', { exact: true })).toBeTruthy();
+    expect(screen.getByTestId('requests-spinner')).toBeTruthy();
     expect(api.calls).toEqual([null]);
     await api.answer(
       page(

@@ -9,6 +9,7 @@ import { PostLoginScreen } from '@/screen/PostLoginScreen';
 import { SignInEmailScreen } from '@/screen/SignInEmailScreen';
 import { SignUpEmailScreen } from '@/screen/SignUpEmailScreen';
 import { SplashScreen } from '@/screen/SplashScreen';
+import { UserScreen } from '@/screen/UserScreen';
 import { VerifyEmailScreen } from '@/screen/VerifyEmailScreen';
 import { WelcomeScreen } from '@/screen/WelcomeScreen';
 
@@ -25,4 +26,5 @@ export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: 'home', component: HomeScreen },
   { name: 'settings', component: PlaceholderScreen },
   { name: 'changepassword', component: ChangePasswordScreen },
+  { name: 'user', component: UserScreen },
 ];

@@ -1,6 +1,6 @@
 // The country table lives in the app's catalogue; its countries module adds screen helpers that
 // reach into the app's configuration, which a server process cannot load.
-import { countryCodes } from '../../src/l10n/catalogue';
+import { countryCodes } from '@/l10n/catalogue';
 
 import { HttpError } from './context';
 import { ageOn, parseDate } from './time';

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { create, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { settings, checkBaseUrl } from '@/config';
 import { ApiException } from '@/exception/ApiException';
@@ -6,6 +6,7 @@ import { EmailException } from '@/exception/EmailException';
 import { SignUpException } from '@/exception/SignUpException';
 import { SwipeException } from '@/exception/SwipeException';
 import { locator } from '@/locator';
+import { logger } from '@/logger';
 import { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { PurchaseRequest } from '@/model/api/request/PurchaseRequest';
 import { ReportUserRequest } from '@/model/api/request/ReportUserRequest';
@@ -37,7 +38,7 @@ export interface ApiServiceOptions {
   /** The backend base URL, ending in /api/v1. */
   baseUrl?: string;
   tokenService?: TokenService;
-  /** Where the request log goes; the debug console by default. */
+  /** Where the request log goes; the debug log by default. */
   log?: (line: string) => void;
   /** The transport (tests use Node's http adapter). */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
@@ -90,9 +91,9 @@ export class ApiService {
   readonly onAccountLocked = this.accountLocked;
 
   constructor(options: ApiServiceOptions = {}) {
-    const log = options.log ?? ((line: string) => console.log(line));
+    const log = options.log ?? logger.debug;
     this.fileForm = options.fileForm ?? fileFormPort.get();
-    this.client = axios.create({
+    this.client = create({
       baseURL: checkBaseUrl(options.baseUrl ?? settings.apiBaseUrl),
       timeout: 0,
       adapter: options.adapter,

@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { create, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { TokensResponse } from '@/model/api/response/TokensResponse';
 import { FormatError } from '@/model/FormatError';
@@ -79,7 +79,7 @@ export class TokenInterceptor {
   }
 
   private async refresh(): Promise<string> {
-    const plain = axios.create({
+    const plain = create({
       baseURL: this.client.defaults.baseURL,
       adapter: this.client.defaults.adapter,
       responseType: 'text',

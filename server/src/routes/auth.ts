@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { checkPassword, isValidEmail } from '../../../src/util/credentials';
+import { checkPassword, isValidEmail } from '@/util/credentials';
+
 import {
   createAccount,
   findAccountByEmail,

@@ -1,0 +1,3 @@
+export async function measureSwipes() {
+  return { slowFramePercent: NaN, commitsPerSwipe: NaN, commitsPerDragFrame: NaN, swipes: 0 };
+}

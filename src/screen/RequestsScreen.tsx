@@ -226,10 +226,15 @@ export function RequestsScreen() {
       });
   };
 
+  // Only an arrival at the end asks: a browser reports several scroll events for one wheel turn.
+  // A list that grew has a new end, which the next scroll event arrives at.
+  const endReachedAt = useRef<number | null>(null);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const atEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_TOLERANCE;
-    if (atEnd && !loading.current) void loadRequests(false).catch(recordError);
+    const arrived = atEnd && endReachedAt.current !== contentSize.height;
+    endReachedAt.current = atEnd ? contentSize.height : null;
+    if (arrived && !loading.current) void loadRequests(false).catch(recordError);
   };
 
   const deleteRequest = useCallback(

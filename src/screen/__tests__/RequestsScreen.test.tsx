@@ -114,8 +114,11 @@ describe('RequestsScreen', () => {
 
     scrollTo(1100, 1800);
     expect(api.calls[2]).toBe('2024-11-01T08:00:00.123456Z');
-    // The backend has run out: the same cursor again, nothing added.
+    // The backend has run out: the next arrival sends the same cursor again, nothing is added.
     await api.answer(page());
+    scrollTo(1100, 1800);
+    expect(api.calls).toHaveLength(3);
+    scrollTo(600, 1800);
     scrollTo(1100, 1800);
     expect(api.calls[3]).toBe('2024-11-01T08:00:00.123456Z');
     await api.answer(page());

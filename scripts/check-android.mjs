@@ -349,9 +349,13 @@ const asArray = (value) => value ?? [];
 const parseManifest = async (xml) => (await XML.parseXMLAsync(xml)).manifest;
 
 function permissionsOf(manifest) {
-  return asArray(manifest['uses-permission']).map((p) => ({
+  return [
+    ...asArray(manifest['uses-permission']),
+    ...asArray(manifest['uses-permission-sdk-23']),
+  ].map((p) => ({
     name: p.$['android:name'],
     removed: p.$['tools:node'] === 'remove',
+    maxSdk: p.$['android:maxSdkVersion'],
   }));
 }
 
@@ -421,6 +425,12 @@ async function checkGenerated(name, android, expect, libraries) {
     check(merged.includes(permission), `${name}: permission ${permission} is missing`);
   }
   mergedPermissions.set(name, merged);
+  // The app's own entry overrides the libraries' cap at the merge (tools:replace).
+  const storage = own.find((p) => p.name === 'android.permission.READ_EXTERNAL_STORAGE');
+  check(
+    storage === undefined || storage.maxSdk === '32',
+    `${name}: READ_EXTERNAL_STORAGE is not capped at Android 12`,
+  );
   const debugManifest = join(android, 'app', 'src', 'debug', 'AndroidManifest.xml');
   const debugPermissions = permissionsOf(await parseManifest(readFileSync(debugManifest, 'utf8')));
   check(

@@ -20,8 +20,18 @@ async function demoToken(request: APIRequestContext, server: string): Promise<st
   return ((await answer.json()) as { accessToken: string }).accessToken;
 }
 
-async function apiGet<T>(request: APIRequestContext, server: string, path: string): Promise<T> {
+/** The demo account's API, signed in once: sign-ins per account are rate limited. */
+async function demoApi(request: APIRequestContext, server: string) {
   const token = await demoToken(request, server);
+  return <T>(path: string) => apiGet<T>(request, server, token, path);
+}
+
+async function apiGet<T>(
+  request: APIRequestContext,
+  server: string,
+  token: string,
+  path: string,
+): Promise<T> {
   const answer = await request.get(`${server}/api/v1${path}`, {
     headers: { authorization: `Bearer ${token}` },
   });
@@ -52,7 +62,8 @@ test('the requests tab lists the incoming requests newest first and pages on at 
   request,
 }) => {
   const server = servers().main;
-  const { users } = await apiGet<{ users: ApiRequest[] }>(request, server, '/users/requests');
+  const api = await demoApi(request, server);
+  const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
   expect(users.length).toBeGreaterThan(1);
   await openRequests(journey);
 
@@ -83,7 +94,8 @@ test('the Snapchat button opens the add page of that name in a new tab', async (
   context,
 }) => {
   const server = servers().main;
-  const { users } = await apiGet<{ users: ApiRequest[] }>(request, server, '/users/requests');
+  const api = await demoApi(request, server);
+  const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
   const index = users.findIndex((user) => user.snapchatUsername !== null);
   const snapchatUser = users[index];
   await context.route('https://www.snapchat.com/**', (route) =>
@@ -109,12 +121,11 @@ test('an entry opens the user screen with every photo and its dots; reporting wi
   request,
 }) => {
   const server = servers().main;
-  const { users } = await apiGet<{ users: ApiRequest[] }>(request, server, '/users/requests');
+  const api = await demoApi(request, server);
+  const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
   // Someone with several photos, if there is one.
   const profiles = await Promise.all(
-    users.map((user) =>
-      apiGet<{ images: { url: string }[] }>(request, server, `/users/${user.id}`),
-    ),
+    users.map((user) => api<{ images: { url: string }[] }>(`/users/${user.id}`)),
   );
   const index = profiles.reduce(
     (best, profile, i) => (profile.images.length > profiles[best].images.length ? i : best),
@@ -168,7 +179,8 @@ test('deleting a request removes it, also after a reload of the page', async ({
   request,
 }) => {
   const server = servers().main;
-  const { users } = await apiGet<{ users: ApiRequest[] }>(request, server, '/users/requests');
+  const api = await demoApi(request, server);
+  const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
   const gone = users[users.length - 1];
   await openRequests(journey);
   await expect(entries(page)).toHaveCount(users.length);

@@ -49,11 +49,6 @@ export function ProfileTabPlaceholder() {
   );
 }
 
-// PLACEHOLDER: the match tab replaces this page.
-export function MatchTabPlaceholder() {
-  return <Page title="Match" />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
 });

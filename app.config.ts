@@ -167,6 +167,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       vintrellaPlayStoreUrl: env.ZUVANTO_VINTRELLA_PLAY_STORE_URL || undefined,
       websiteUrl: env.ZUVANTO_WEBSITE_URL || undefined,
       twitterUrl: env.ZUVANTO_TWITTER_URL || undefined,
+      // The web build's manifest has no android section; its version line reads this.
+      versionCode,
     },
   };
 };

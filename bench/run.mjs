@@ -23,6 +23,9 @@ const VIEWPORT = { width: 412, height: 915 };
 const APP_TEXT = 'Welcome to Zuvanto!';
 const BASELINE_TEXT = 'Baseline ready';
 
+// BENCH_ONLY=size,paint,swipes,token,journeys picks rows while working on one figure.
+const only = new Set((process.env.BENCH_ONLY ?? 'size,paint,swipes,token,journeys').split(','));
+
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-bench-'));
 const children = new Set();
 
@@ -58,12 +61,12 @@ function run(command, args, { cwd = root, env = {}, logName }) {
 
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
-async function exportBuild(dir, platform, name) {
+async function exportBuild(dir, platform, name, extraEnv = {}) {
   const output = path.join(tmp, `${name}-${platform}`);
   await run(process.execPath, [expoCli, 'export', '-p', platform, '--output-dir', output], {
     cwd: dir,
     // The app's web build then talks to the origin that serves it.
-    env: { EXPO_OFFLINE: '1', ZUVANTO_API_BASE_URL: undefined },
+    env: { EXPO_OFFLINE: '1', ZUVANTO_API_BASE_URL: undefined, ...extraEnv },
     logName: `export-${name}-${platform}`,
   });
   return output;
@@ -268,106 +271,127 @@ function printTable(rows) {
 async function main() {
   const started = Date.now();
   const rows = [];
-  log('Exporting the app and the baseline (web and Android) …');
-  const [appWeb, baseWeb] = await Promise.all([
-    exportBuild(root, 'web', 'app'),
-    exportBuild(baselineDir, 'web', 'baseline'),
-  ]);
-  const [appAndroid, baseAndroid] = await Promise.all([
-    exportBuild(root, 'android', 'app'),
-    exportBuild(baselineDir, 'android', 'baseline'),
-  ]);
-  const hermes = [
-    bytesOf(filesUnder(appAndroid, '.hbc')),
-    bytesOf(filesUnder(baseAndroid, '.hbc')),
-  ];
-  const webGzip = [gzipOf(filesUnder(appWeb, '.js')), gzipOf(filesUnder(baseWeb, '.js'))];
-  rows.push(['Android Hermes bundle (bytes)', hermes[0], hermes[1], ratio(...hermes), 1]);
-  rows.push(['web JavaScript, gzip (bytes)', webGzip[0], webGzip[1], ratio(...webGzip), 1]);
-
-  const appServer = await startDevServer(appWeb);
-  const baseServer = await startStaticServer(baseWeb);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
-  try {
-    log(`First paint, ${RUNS} runs each …`);
-    const paint = await alternate((side) =>
-      side === 'app'
-        ? firstPaint(browser, `${appServer.origin}/`, APP_TEXT)
-        : firstPaint(browser, `${baseServer.origin}/`, BASELINE_TEXT),
-    );
-    const paintMedians = [median(paint.app), median(paint.baseline)];
-    rows.push([
-      `first paint at ${THROTTLE}× CPU throttling (ms)`,
-      paintMedians[0].toFixed(0),
-      paintMedians[1].toFixed(0),
-      ratio(...paintMedians),
-      RUNS,
+  const needsWeb = only.has('size') || only.has('paint') || only.has('journeys');
+  log('Exporting the builds …');
+  const [appWeb, baseWeb] = needsWeb
+    ? await Promise.all([
+        exportBuild(root, 'web', 'app'),
+        exportBuild(baselineDir, 'web', 'baseline'),
+      ])
+    : [];
+  if (only.has('size')) {
+    const [appAndroid, baseAndroid] = await Promise.all([
+      exportBuild(root, 'android', 'app'),
+      exportBuild(baselineDir, 'android', 'baseline'),
     ]);
-
-    log('Swipes on the match tab …');
-    const swipes = await measureSwipes(browser, appServer.origin, {
-      throttle: THROTTLE,
-      viewport: VIEWPORT,
-    });
-    rows.push([
-      'swipes: frames over 16.7 ms while a card moves',
-      `${swipes.slowFramePercent.toFixed(2)} %`,
-      '–',
-      '–',
-      swipes.swipes,
-    ]);
-    rows.push([
-      'swipes: match screen commits per swipe',
-      swipes.commitsPerSwipe.toFixed(2),
-      '–',
-      '–',
-      swipes.swipes,
-    ]);
-    rows.push([
-      'swipes: match screen commits per drag frame',
-      swipes.commitsPerDragFrame.toFixed(3),
-      '–',
-      '–',
-      swipes.swipes,
-    ]);
-  } finally {
-    await browser.close();
-    appServer.stop();
-    await baseServer.stop();
+    const hermes = [
+      bytesOf(filesUnder(appAndroid, '.hbc')),
+      bytesOf(filesUnder(baseAndroid, '.hbc')),
+    ];
+    const webGzip = [gzipOf(filesUnder(appWeb, '.js')), gzipOf(filesUnder(baseWeb, '.js'))];
+    rows.push(['Android Hermes bundle (bytes)', hermes[0], hermes[1], ratio(...hermes), 1]);
+    rows.push(['web JavaScript, gzip (bytes)', webGzip[0], webGzip[1], ratio(...webGzip), 1]);
   }
 
-  log('Token step …');
-  const token = await tokenStep();
-  rows.push([
-    'token step: refresh calls for 100 expired requests',
-    token.refreshCalls,
-    '–',
-    '–',
-    token.runs,
-  ]);
-  rows.push(['token step: successes of 100', token.successes, '–', '–', token.runs]);
-  rows.push([
-    'token step: time, expired vs valid token (ms)',
-    token.expiredMs.toFixed(0),
-    token.validMs.toFixed(0),
-    ratio(token.expiredMs, token.validMs),
-    token.runs,
-  ]);
+  if (only.has('paint') || only.has('swipes')) {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-sync',
+      ],
+    });
+    const stops = [() => browser.close()];
+    try {
+      if (only.has('paint')) {
+        const appServer = await startDevServer(appWeb);
+        stops.push(appServer.stop);
+        const baseServer = await startStaticServer(baseWeb);
+        stops.push(baseServer.stop);
+        log(`First paint, ${RUNS} runs each …`);
+        const paint = await alternate((side) =>
+          side === 'app'
+            ? firstPaint(browser, `${appServer.origin}/`, APP_TEXT)
+            : firstPaint(browser, `${baseServer.origin}/`, BASELINE_TEXT),
+        );
+        const paintMedians = [median(paint.app), median(paint.baseline)];
+        rows.push([
+          `first paint at ${THROTTLE}× CPU throttling (ms)`,
+          paintMedians[0].toFixed(0),
+          paintMedians[1].toFixed(0),
+          ratio(...paintMedians),
+          RUNS,
+        ]);
+      }
+      if (only.has('swipes')) {
+        // The same web build with the commit counter the swipe figures read.
+        const probeWeb = await exportBuild(root, 'web', 'probe', { EXPO_PUBLIC_BENCH_PROBE: '1' });
+        const probeServer = await startDevServer(probeWeb);
+        stops.push(probeServer.stop);
+        log('Swipes on the match tab …');
+        const swipes = await measureSwipes(browser, probeServer.origin, {
+          throttle: THROTTLE,
+          viewport: VIEWPORT,
+        });
+        rows.push([
+          'swipes: frames over 16.7 ms while a card moves',
+          `${swipes.slowFramePercent.toFixed(2)} %`,
+          '–',
+          '–',
+          swipes.swipes,
+        ]);
+        rows.push([
+          'swipes: match screen commits per swipe',
+          swipes.commitsPerSwipe.toFixed(2),
+          '–',
+          '–',
+          swipes.swipes,
+        ]);
+        rows.push([
+          'swipes: match screen commits per drag frame',
+          swipes.commitsPerDragFrame.toFixed(3),
+          '–',
+          '–',
+          swipes.swipes,
+        ]);
+      }
+    } finally {
+      for (const stop of stops.reverse()) await stop();
+    }
+  }
 
-  log('Browser journeys …');
-  const journey = await journeys(appWeb);
-  for (const { name, total } of journey.rows) rows.push([`requests: ${name}`, total, '–', '–', 1]);
-  rows.push(['requests repeated without a user action', journey.repeated, '–', '–', 1]);
-  rows.push(['journeys failed', journey.failed, '–', '–', 1]);
+  if (only.has('token')) {
+    log('Token step …');
+    const token = await tokenStep();
+    rows.push([
+      'token step: refresh calls for 100 expired requests',
+      token.refreshCalls,
+      '–',
+      '–',
+      token.runs,
+    ]);
+    rows.push(['token step: successes of 100', token.successes, '–', '–', token.runs]);
+    rows.push([
+      'token step: time, expired vs valid token (ms)',
+      token.expiredMs.toFixed(0),
+      token.validMs.toFixed(0),
+      ratio(token.expiredMs, token.validMs),
+      token.runs,
+    ]);
+  }
+
+  if (only.has('journeys')) {
+    log('Browser journeys …');
+    const journey = await journeys(appWeb);
+    for (const { name, total } of journey.rows) {
+      rows.push([`requests: ${name}`, total, '–', '–', 1]);
+    }
+    rows.push(['requests repeated without a user action', journey.repeated, '–', '–', 1]);
+    rows.push(['journeys failed', journey.failed, '–', '–', 1]);
+  }
 
   printTable(rows);
   log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s.`);

@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/routeNames';
+import { AboutScreen } from '@/screen/AboutScreen';
 import { ChangePasswordScreen } from '@/screen/ChangePasswordScreen';
 import { EmailScreen } from '@/screen/EmailScreen';
 import { HomeScreen } from '@/screen/HomeScreen';
 import { PlaceholderScreen } from '@/screen/PlaceholderScreen';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
+import { SettingsScreen } from '@/screen/SettingsScreen';
 import { SignInEmailScreen } from '@/screen/SignInEmailScreen';
 import { SignUpEmailScreen } from '@/screen/SignUpEmailScreen';
 import { SplashScreen } from '@/screen/SplashScreen';
@@ -23,6 +25,7 @@ export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: 'verifyemail', component: VerifyEmailScreen },
   { name: 'profilesetup', component: PlaceholderScreen },
   { name: 'home', component: HomeScreen },
-  { name: 'settings', component: PlaceholderScreen },
+  { name: 'settings', component: SettingsScreen },
+  { name: 'about', component: AboutScreen },
   { name: 'changepassword', component: ChangePasswordScreen },
 ];

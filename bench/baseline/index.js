@@ -2,10 +2,10 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, MD3DarkTheme, PaperProvider } from 'react-native-paper';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // The smallest app built from the same kit as Zuvanto: one screen, one button.
@@ -13,7 +13,7 @@ const Stack = createNativeStackNavigator();
 
 function Home() {
   return (
-    <Animated.View entering={FadeIn} style={styles.page}>
+    <View style={styles.page}>
       <Button
         mode="contained"
         icon={({ size, color }) => <FontAwesome5 name="heart" size={size} color={color} solid />}
@@ -21,7 +21,7 @@ function Home() {
       >
         Baseline ready
       </Button>
-    </Animated.View>
+    </View>
   );
 }
 

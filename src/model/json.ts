@@ -43,7 +43,8 @@ export function parseJson(text: string): unknown {
  * Walks the text that `JSON.parse` has just accepted, in step with the parsed value. Since the
  * text is known to be valid JSON, the scan only needs to find where each value starts and ends.
  * With duplicate keys the last one wins in `JSON.parse`; it is also scanned last here, so its
- * note overwrites any earlier one.
+ * note overwrites any earlier one. The scan keeps its own stack of open containers instead of
+ * recursing, so an answer nested thousands of levels deep cannot exhaust the call stack.
  */
 function markNonIntegers(text: string, root: unknown): void {
   let i = 0;
@@ -74,59 +75,76 @@ function markNonIntegers(text: string, root: unknown): void {
     }
   };
 
-  // Returns whether the value scanned was a number with a fraction or exponent.
-  const scan = (value: unknown): boolean => {
-    skipWhitespace();
-    const c = text[i];
-    if (c === '{' || c === '[') {
-      const isObject = c === '{';
-      const close = isObject ? '}' : ']';
-      const container = typeof value === 'object' && value !== null ? value : undefined;
-      i++;
+  interface Open {
+    /** The parsed container, when there is one to note in. */
+    container: object | undefined;
+    isObject: boolean;
+    index: number;
+    key: string;
+  }
+  const open: Open[] = [];
+
+  // Reads the key of the next member (after "{" or ","), up to its value; returns the value.
+  const enterMember = (frame: Open): unknown => {
+    if (frame.isObject) {
       skipWhitespace();
-      if (text[i] === close) {
-        i++;
-        return false;
-      }
-      for (let index = 0; ; index++) {
-        let key: string;
-        if (isObject) {
-          skipWhitespace();
-          key = JSON.parse(skipString()) as string;
-          skipWhitespace();
-          i++; // ':'
-        } else {
-          key = String(index);
-        }
-        const nonInteger = scan(container ? ownValue(container as JsonObject, key) : undefined);
-        if (container) note(container, key, nonInteger);
-        skipWhitespace();
-        if (text[i++] !== ',') return false; // the closing bracket
-      }
+      frame.key = JSON.parse(skipString()) as string;
+      skipWhitespace();
+      i++; // ':'
+    } else {
+      frame.key = String(frame.index);
     }
-    if (c === '"') {
-      skipString();
-      return false;
-    }
-    if (c === 't' || c === 'n') {
-      i += 4;
-      return false;
-    }
-    if (c === 'f') {
-      i += 5;
-      return false;
-    }
-    let nonInteger = false;
-    while (i < text.length) {
-      const d = text[i];
-      if (d === '.' || d === 'e' || d === 'E') nonInteger = true;
-      else if (d !== '-' && d !== '+' && (d < '0' || d > '9')) break;
-      i++;
-    }
-    return nonInteger;
+    return frame.container ? ownValue(frame.container as JsonObject, frame.key) : undefined;
   };
 
-  scan(root);
+  let value = root;
+  for (;;) {
+    skipWhitespace();
+    const c = text[i];
+    // Whether the value just scanned is a number with a fraction or exponent.
+    let nonInteger = false;
+    if (c === '{' || c === '[') {
+      const isObject = c === '{';
+      i++;
+      skipWhitespace();
+      if (text[i] !== (isObject ? '}' : ']')) {
+        const container = typeof value === 'object' && value !== null ? value : undefined;
+        const frame: Open = { container, isObject, index: 0, key: '' };
+        open.push(frame);
+        value = enterMember(frame);
+        continue;
+      }
+      i++;
+    } else if (c === '"') {
+      skipString();
+    } else if (c === 't' || c === 'n') {
+      i += 4;
+    } else if (c === 'f') {
+      i += 5;
+    } else {
+      while (i < text.length) {
+        const d = text[i];
+        if (d === '.' || d === 'e' || d === 'E') nonInteger = true;
+        else if (d !== '-' && d !== '+' && (d < '0' || d > '9')) break;
+        i++;
+      }
+    }
+    // The value is complete: note it in its container, then move on to the next member,
+    // closing every container that ends here.
+    for (;;) {
+      const frame = open[open.length - 1];
+      if (!frame) return;
+      if (frame.container) note(frame.container, frame.key, nonInteger);
+      nonInteger = false;
+      skipWhitespace();
+      if (text[i++] === ',') {
+        frame.index++;
+        value = enterMember(frame);
+        break;
+      }
+      open.pop(); // the closing bracket
+    }
+  }
 }
 
 function ownValue(object: JsonObject, key: string): unknown {

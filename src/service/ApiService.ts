@@ -72,10 +72,17 @@ function idPath(id: number): string {
   return String(id);
 }
 
+// Picker results are often file URIs with escapes ("Pic%201.jpg"); a plain path may hold a bare
+// "%" ("50%off.jpg"), whose name is then taken as it is.
 function baseName(path: string): string {
   const clean = path.split(/[?#]/)[0];
   const name = clean.substring(clean.lastIndexOf('/') + 1);
-  return name.length > 0 ? decodeURIComponent(name) : 'image';
+  if (name.length === 0) return 'image';
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
 }
 
 /** The app's only gateway to the backend. */

@@ -13,7 +13,16 @@ declare module 'axios' {
     rebuildBody?: () => Promise<unknown>;
     /** Set on the one repeat after a 401; its failures go straight to the caller. */
     isRepeat?: boolean;
+    /** Set by the token step: what the request was sent with. */
+    sentWith?: SentWith;
   }
+}
+
+/** The token a request went out with, the session it belonged to, and its place in the order. */
+export interface SentWith {
+  readonly token: string | null;
+  readonly session: number;
+  readonly sequence: number;
 }
 
 export type RequestConfig = InternalAxiosRequestConfig;

@@ -251,14 +251,18 @@ describe('operations', () => {
     }
   });
 
-  it('uploads one multipart part "file" with the base name as octet-stream', async () => {
+  it.each([
+    ['/data/user/0/cache/Pic%201.jpg', 'Pic 1.jpg'],
+    ['/storage/emulated/0/Download/50%off.jpg', '50%off.jpg'],
+    ['file:///cache/100%.jpg?x=1', '100%.jpg'],
+  ])('uploads %s as one multipart part "file" named %j, octet-stream', async (path, name) => {
     server.handler = () => ({ status: 201, body: { id: 9, url: 'http://x/9.jpg' } });
-    const result = await makeApi().uploadImage('/data/user/0/cache/Pic%201.jpg');
+    const result = await makeApi().uploadImage(path);
     expect(result.id).toBe(9);
     const request = server.requests[0];
     expect(`${request.method} ${request.path}`).toBe('POST /images');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(request.body).toContain('name="file"; filename="Pic 1.jpg"');
+    expect(request.body).toContain(`name="file"; filename="${name}"`);
     expect(request.body).toContain('Content-Type: application/octet-stream');
     expect(request.body).toContain('JPEGDATA');
   });

@@ -14,6 +14,22 @@ function page(title: string, text: string): string {
 </head><body><main><h1>${title}</h1><p>${text}</p></main></body></html>`;
 }
 
+// The page has its own inline style and nothing else: no scripts, no frames around it, no
+// referrer for links out of it. Plain HTTP, so no HSTS.
+const PAGE_HEADERS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'none'"],
+      styleSrc: ["'unsafe-inline'"],
+      baseUri: ["'none'"],
+      formAction: ["'none'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+  strictTransportSecurity: false,
+};
+
 /** Stand-ins for the outside services the app talks to; development mode only. */
 export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const { db } = ctx;
@@ -64,6 +80,7 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
   app.get<{ Querystring: { token?: string } }>(
     '/verify-email',
     {
+      helmet: PAGE_HEADERS,
       schema: {
         querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } },
       },

@@ -55,6 +55,28 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     }));
   });
 
+  // What the moderators would read: lets a developer see that a report arrived.
+  app.get('/dev/reports', async () => {
+    const rows = db
+      .prepare(
+        'SELECT reporter_id, reported_id, type, message, created_at FROM reports ORDER BY id DESC',
+      )
+      .all() as {
+      reporter_id: number;
+      reported_id: number;
+      type: string;
+      message: string;
+      created_at: number;
+    }[];
+    return rows.map((row) => ({
+      reporterId: row.reporter_id,
+      reportedId: row.reported_id,
+      type: row.type,
+      message: row.message,
+      createdAt: formatInstant(row.created_at),
+    }));
+  });
+
   app.get<{ Querystring: { token?: string } }>(
     '/verify-email',
     {

@@ -22,12 +22,10 @@ import { Purchase } from '@/purchase';
 import { remoteConfig } from '@/remoteConfig';
 import { AccountSuspendedDialog } from '@/screen/AccountSuspendedDialog';
 import { AddAccountsDialog } from '@/screen/AddAccountsDialog';
+import { MatchScreen } from '@/screen/MatchScreen';
 import { ReviewDialog } from '@/screen/ReviewDialog';
-import {
-  MatchTabPlaceholder,
-  ProfileTabPlaceholder,
-  RequestsTabPlaceholder,
-} from '@/screen/TabPlaceholders';
+import { TabFocusContext } from '@/screen/tabFocus';
+import { ProfileTabPlaceholder, RequestsTabPlaceholder } from '@/screen/TabPlaceholders';
 import { VintrellaDialog } from '@/screen/VintrellaDialog';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
@@ -60,7 +58,7 @@ const tabs: readonly HomeTab[] = [
   },
   {
     key: 'match',
-    page: MatchTabPlaceholder,
+    page: MatchScreen,
     // The same word in both languages.
     label: () => 'Match',
     icon: fontAwesomeIcon('heart', 'regular'),
@@ -239,7 +237,11 @@ export function HomeScreen() {
     const tab = tabs.find((item) => item.key === route.key);
     if (!tab) return null;
     const Page = tab.page;
-    return <Page />;
+    return (
+      <TabFocusContext.Provider value={tabs[index].key === tab.key}>
+        <Page />
+      </TabFocusContext.Provider>
+    );
   };
 
   const barRoutes = tabs.map((tab) => ({

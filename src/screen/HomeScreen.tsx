@@ -23,9 +23,10 @@ import { remoteConfig } from '@/remoteConfig';
 import { AccountSuspendedDialog } from '@/screen/AccountSuspendedDialog';
 import { AddAccountsDialog } from '@/screen/AddAccountsDialog';
 import { MatchScreen } from '@/screen/MatchScreen';
+import { RequestsScreen } from '@/screen/RequestsScreen';
 import { ReviewDialog } from '@/screen/ReviewDialog';
 import { TabFocusContext } from '@/screen/tabFocus';
-import { ProfileTabPlaceholder, RequestsTabPlaceholder } from '@/screen/TabPlaceholders';
+import { ProfileTabPlaceholder } from '@/screen/TabPlaceholders';
 import { VintrellaDialog } from '@/screen/VintrellaDialog';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
@@ -68,7 +69,7 @@ const tabs: readonly HomeTab[] = [
   },
   {
     key: 'requests',
-    page: RequestsTabPlaceholder,
+    page: RequestsScreen,
     label: (l10n) => l10n.requests,
     icon: fontAwesomeIcon('user-friends'),
     color: '#4CAF50',

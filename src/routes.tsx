@@ -11,6 +11,7 @@ import { SettingsScreen } from '@/screen/SettingsScreen';
 import { SignInEmailScreen } from '@/screen/SignInEmailScreen';
 import { SignUpEmailScreen } from '@/screen/SignUpEmailScreen';
 import { SplashScreen } from '@/screen/SplashScreen';
+import { UserScreen } from '@/screen/UserScreen';
 import { VerifyEmailScreen } from '@/screen/VerifyEmailScreen';
 import { WelcomeScreen } from '@/screen/WelcomeScreen';
 
@@ -28,4 +29,5 @@ export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: 'settings', component: SettingsScreen },
   { name: 'about', component: AboutScreen },
   { name: 'changepassword', component: ChangePasswordScreen },
+  { name: 'user', component: UserScreen },
 ];

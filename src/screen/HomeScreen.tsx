@@ -16,8 +16,9 @@ import { resetTo, useAppNavigation, type AppNavigation } from '@/navigation';
 import { Purchase } from '@/purchase';
 import { AccountSuspendedDialog } from '@/screen/AccountSuspendedDialog';
 import { MatchScreen } from '@/screen/MatchScreen';
+import { RequestsScreen } from '@/screen/RequestsScreen';
 import { TabFocusContext } from '@/screen/tabFocus';
-import { ProfileTabPlaceholder, RequestsTabPlaceholder } from '@/screen/TabPlaceholders';
+import { ProfileTabPlaceholder } from '@/screen/TabPlaceholders';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { PreferencesService } from '@/service/PreferencesService';
@@ -59,7 +60,7 @@ const tabs: readonly HomeTab[] = [
   },
   {
     key: 'requests',
-    page: RequestsTabPlaceholder,
+    page: RequestsScreen,
     label: (l10n) => l10n.requests,
     icon: fontAwesomeIcon('user-friends'),
     color: '#4CAF50',

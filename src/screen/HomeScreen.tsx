@@ -15,11 +15,9 @@ import { Messaging } from '@/messaging';
 import { resetTo, useAppNavigation, type AppNavigation } from '@/navigation';
 import { Purchase } from '@/purchase';
 import { AccountSuspendedDialog } from '@/screen/AccountSuspendedDialog';
-import {
-  MatchTabPlaceholder,
-  ProfileTabPlaceholder,
-  RequestsTabPlaceholder,
-} from '@/screen/TabPlaceholders';
+import { MatchScreen } from '@/screen/MatchScreen';
+import { TabFocusContext } from '@/screen/tabFocus';
+import { ProfileTabPlaceholder, RequestsTabPlaceholder } from '@/screen/TabPlaceholders';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { PreferencesService } from '@/service/PreferencesService';
@@ -51,7 +49,7 @@ const tabs: readonly HomeTab[] = [
   },
   {
     key: 'match',
-    page: MatchTabPlaceholder,
+    page: MatchScreen,
     // The same word in both languages.
     label: () => 'Match',
     icon: fontAwesomeIcon('heart', 'regular'),
@@ -189,7 +187,11 @@ export function HomeScreen() {
     const tab = tabs.find((item) => item.key === route.key);
     if (!tab) return null;
     const Page = tab.page;
-    return <Page />;
+    return (
+      <TabFocusContext.Provider value={tabs[index].key === tab.key}>
+        <Page />
+      </TabFocusContext.Provider>
+    );
   };
 
   const barRoutes = tabs.map((tab) => ({

@@ -49,11 +49,6 @@ export function ProfileTabPlaceholder() {
   );
 }
 
-// PLACEHOLDER: the match tab replaces this page.
-export function MatchTabPlaceholder() {
-  return <Page title="Match" />;
-}
-
 // PLACEHOLDER: the requests tab replaces this page.
 export function RequestsTabPlaceholder() {
   const l10n = useL10n();

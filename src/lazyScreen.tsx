@@ -17,15 +17,15 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
     }));
   const Suspended = lazy(async () => ({ default: await preload() }));
 
-  function LazyScreen() {
+  function LazyScreen(props: object) {
     // Once loaded, drawn directly: no suspense, so nothing blinks.
     if (loaded) {
       const Screen = loaded;
-      return <Screen />;
+      return <Screen {...props} />;
     }
     return (
       <Suspense fallback={null}>
-        <Suspended />
+        <Suspended {...props} />
       </Suspense>
     );
   }

@@ -26,6 +26,8 @@ const AboutScreen = lazyScreen(() => import('@/screen/AboutScreen').then((m) => 
 const ChangePasswordScreen = lazyScreen(() =>
   import('@/screen/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
 );
+const ReviewScreen = lazyScreen(() => import('@/screen/ReviewDialog').then((m) => m.ReviewScreen));
+const UserScreen = lazyScreen(() => import('@/screen/UserScreen').then((m) => m.UserScreen));
 
 /** The route table, in order; screens read their argument records from the route. */
 export const routes: { name: RouteName; component: ComponentType }[] = [
@@ -41,4 +43,6 @@ export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: 'settings', component: SettingsScreen },
   { name: 'about', component: AboutScreen },
   { name: 'changepassword', component: ChangePasswordScreen },
+  { name: 'review', component: ReviewScreen },
+  { name: 'user', component: UserScreen },
 ];

@@ -49,12 +49,6 @@ export function ProfileTabPlaceholder() {
   );
 }
 
-// PLACEHOLDER: the requests tab replaces this page.
-export function RequestsTabPlaceholder() {
-  const l10n = useL10n();
-  return <Page title={l10n.requests} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
 });

@@ -85,7 +85,7 @@ function renderHome({
   const storage = new MemorySecureStorage({ accessToken: 'a', refreshToken: 'r' });
   const tokens = new TokenService(storage);
   const purchaseComplete = new Broadcast<PurchaseDetails>();
-  const messaging = Messaging.create({ api: api as unknown as ApiService });
+  const messaging = new Messaging({ api, push });
   const view = renderWithProviders(HomeScreen, {
     name: 'home',
     locale,
@@ -95,7 +95,7 @@ function renderHome({
       [TokenService, tokens],
       [PreferencesService, preferences],
       [Messaging, messaging],
-      [Purchase, { purchaseComplete } as unknown as Purchase],
+      [Purchase, { purchaseComplete }],
     ],
   });
   return { ...view, api, data, storage, preferences, push, purchaseComplete };

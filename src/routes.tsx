@@ -5,6 +5,7 @@ import { ChangePasswordScreen } from '@/screen/ChangePasswordScreen';
 import { EmailScreen } from '@/screen/EmailScreen';
 import { PlaceholderScreen } from '@/screen/PlaceholderScreen';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
+import { ProfileSetupScreen } from '@/screen/ProfileSetupScreen';
 import { SignInEmailScreen } from '@/screen/SignInEmailScreen';
 import { SignUpEmailScreen } from '@/screen/SignUpEmailScreen';
 import { SplashScreen } from '@/screen/SplashScreen';
@@ -20,7 +21,7 @@ export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: 'postlogin', component: PostLoginScreen },
   { name: 'email', component: EmailScreen },
   { name: 'verifyemail', component: VerifyEmailScreen },
-  { name: 'profilesetup', component: PlaceholderScreen },
+  { name: 'profilesetup', component: ProfileSetupScreen },
   { name: 'home', component: PlaceholderScreen },
   { name: 'changepassword', component: ChangePasswordScreen },
 ];

@@ -1,71 +1,174 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Every build setting comes from the environment; see README "Settings".
-const env = process.env;
+// Every build setting comes from the environment; see README "Settings" and "Release".
 
-// Google's public test ids, used whenever no real id is given.
-const TEST_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+// Google's public test publisher: its ids serve test ads only.
+const TEST_ADMOB_PUBLISHER = 'ca-app-pub-3940256099942544';
+const TEST_ADMOB_APP_ID = `${TEST_ADMOB_PUBLISHER}~3347511713`;
 
-const production = env.APP_VARIANT === 'production';
+const BACKGROUND = '#121212';
+// Material blue, the theme's primary colour.
+const NOTIFICATION_COLOR = '#2196F3';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Zuvanto',
-  slug: 'zuvanto',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'dark',
-  icon: './assets/logo.png',
-  scheme: 'zuvanto',
-  backgroundColor: '#121212',
-  android: {
-    package: 'com.tovix.zuvanto',
-    // Firebase's config is never committed; native builds need it, JavaScript exports don't.
-    googleServicesFile:
-      env.GOOGLE_SERVICES_JSON ??
-      (existsSync('./google-services.json') ? './google-services.json' : undefined),
-    adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#121212' },
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
-  },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
-  plugins: [
-    [
-      'expo-splash-screen',
-      { image: './assets/logo.png', imageWidth: 160, backgroundColor: '#121212' },
-    ],
-    'expo-secure-store',
-    'expo-localization',
-    'expo-image',
-    'expo-font',
-    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    ['expo-image-picker', { photosPermission: 'Zuvanto uses your photos for your profile.' }],
-    'expo-iap',
-    '@react-native-firebase/app',
-    '@react-native-firebase/crashlytics',
-    '@react-native-firebase/messaging',
-    [
-      'react-native-google-mobile-ads',
-      { androidAppId: env.ADMOB_ANDROID_APP_ID ?? TEST_ADMOB_APP_ID },
-    ],
-    [
-      'expo-build-properties',
-      {
+type Variant = 'development' | 'preview' | 'production';
+
+function variantOf(value: string | undefined): Variant {
+  if (!value || value === 'development') return 'development';
+  if (value === 'preview' || value === 'production') return value;
+  throw new Error(`APP_VARIANT must be development, preview or production, not "${value}"`);
+}
+
+/** Release builds forbid cleartext, so the development server's loopback default cannot work. */
+function releaseBaseUrl(value: string | undefined): string {
+  if (!value) {
+    throw new Error(
+      'A release build (APP_VARIANT preview or production) needs ZUVANTO_API_BASE_URL, ' +
+        'the HTTPS address of the backend',
+    );
+  }
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'https:' || !url.hostname) {
+    throw new Error(`ZUVANTO_API_BASE_URL must be an https:// URL in a release build: ${value}`);
+  }
+  return value;
+}
+
+/** Production serves real ads: each id must be given, and none may be one of Google's tests. */
+function productionAdId(name: string, value: string | undefined, pattern: RegExp): string {
+  if (!value || !pattern.test(value)) {
+    throw new Error(`A production build needs ${name}, an AdMob id like ${pattern.source}`);
+  }
+  if (value.startsWith(TEST_ADMOB_PUBLISHER)) {
+    throw new Error(`${name} is one of Google's test ids, which serve no real ads`);
+  }
+  return value;
+}
+
+/** package.json's version names the release; the version code follows from it. */
+function appVersion(): { version: string; versionCode: number } {
+  const { version } = JSON.parse(readFileSync('./package.json', 'utf8')) as { version: string };
+  const match = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(version);
+  if (!match) throw new Error(`package.json's version must be major.minor.patch: ${version}`);
+  const [major, minor, patch] = match.slice(1).map(Number);
+  return { version, versionCode: major * 10000 + minor * 100 + patch };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const env = process.env;
+  const variant = variantOf(env.APP_VARIANT);
+  const release = variant !== 'development';
+  const production = variant === 'production';
+  const apiBaseUrl = release
+    ? releaseBaseUrl(env.ZUVANTO_API_BASE_URL)
+    : env.ZUVANTO_API_BASE_URL || undefined;
+  const adMobAppId = production
+    ? productionAdId('ADMOB_ANDROID_APP_ID', env.ADMOB_ANDROID_APP_ID, /^ca-app-pub-\d{16}~\d{10}$/)
+    : env.ADMOB_ANDROID_APP_ID || TEST_ADMOB_APP_ID;
+  const adUnit = (name: string) =>
+    production
+      ? productionAdId(name, env[name], /^ca-app-pub-\d{16}\/\d{10}$/)
+      : env[name] || undefined;
+  const { version, versionCode } = appVersion();
+
+  return {
+    ...config,
+    name: 'Zuvanto',
+    slug: 'zuvanto',
+    version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    icon: './assets/logo.png',
+    scheme: 'zuvanto',
+    backgroundColor: BACKGROUND,
+    android: {
+      package: 'com.tovix.zuvanto',
+      versionCode,
+      // Firebase's config is never committed; native builds need it, JavaScript exports don't.
+      googleServicesFile:
+        env.GOOGLE_SERVICES_JSON ??
+        (existsSync('./google-services.json') ? './google-services.json' : undefined),
+      adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: BACKGROUND },
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Merged in by the template and libraries for features this app does not use: it picks
+      // photos from the gallery only, keeps files in its own storage, and only creates
+      // notification channels (nothing scheduled, nothing in the foreground, nothing at boot).
+      // SYSTEM_ALERT_WINDOW stays in debug builds, whose own manifest adds it for the
+      // developer tools.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.ACCESS_NOTIFICATION_POLICY',
+        'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+      ],
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
+    plugins: [
+      [
+        'expo-splash-screen',
+        { image: './assets/logo.png', imageWidth: 160, backgroundColor: BACKGROUND },
+      ],
+      'expo-secure-store',
+      'expo-localization',
+      'expo-image',
+      'expo-font',
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Zuvanto uses your photos for your profile.',
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
+      'expo-iap',
+      '@react-native-firebase/app',
+      '@react-native-firebase/crashlytics',
+      [
+        '@react-native-firebase/messaging',
+        {
+          android: {
+            notificationIcon: './assets/notification-icon.png',
+            notificationColor: NOTIFICATION_COLOR,
+          },
+        },
+      ],
+      [
+        './plugins/withNotificationIcon',
+        { icon: './assets/notification-icon.png', color: NOTIFICATION_COLOR },
+      ],
+      [
+        './plugins/withUnexportedLibraryActivities',
+        ['app.notifee.core.NotificationReceiverActivity'],
+      ],
+      ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
+      [
+        'expo-build-properties',
         // Release builds speak HTTPS only; development builds may reach a laptop server.
-        android: { usesCleartextTraffic: !production },
-      },
+        { android: { usesCleartextTraffic: !release } },
+      ],
     ],
-  ],
-  // Only what the environment gives; src/config.ts holds the defaults of everything unset
-  // (phones use the development server on this machine, the web build its own origin).
-  extra: {
-    apiBaseUrl: env.ZUVANTO_API_BASE_URL || undefined,
-    interstitialAdUnitId: env.ZUVANTO_INTERSTITIAL_AD_UNIT_ID || undefined,
-    bannerAdUnitId: env.ZUVANTO_BANNER_AD_UNIT_ID || undefined,
-    playStoreUrl: env.ZUVANTO_PLAY_STORE_URL || undefined,
-    vintrellaPlayStoreUrl: env.ZUVANTO_VINTRELLA_PLAY_STORE_URL || undefined,
-    websiteUrl: env.ZUVANTO_WEBSITE_URL || undefined,
-    twitterUrl: env.ZUVANTO_TWITTER_URL || undefined,
-  },
-});
+    // Only what the environment gives; src/config.ts holds the defaults of everything unset
+    // (phones use the development server on this machine, the web build its own origin).
+    extra: {
+      apiBaseUrl,
+      interstitialAdUnitId: adUnit('ZUVANTO_INTERSTITIAL_AD_UNIT_ID'),
+      bannerAdUnitId: adUnit('ZUVANTO_BANNER_AD_UNIT_ID'),
+      playStoreUrl: env.ZUVANTO_PLAY_STORE_URL || undefined,
+      vintrellaPlayStoreUrl: env.ZUVANTO_VINTRELLA_PLAY_STORE_URL || undefined,
+      websiteUrl: env.ZUVANTO_WEBSITE_URL || undefined,
+      twitterUrl: env.ZUVANTO_TWITTER_URL || undefined,
+      // The web build's manifest has no android section; its version line reads this.
+      versionCode,
+    },
+  };
+};

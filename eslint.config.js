@@ -1,12 +1,14 @@
 // https://docs.expo.dev/guides/using-eslint/
+// Formatting is Prettier's own check (`prettier --check .` in `npm run lint`), not a lint rule.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettier = require('eslint-plugin-prettier/recommended');
+// Turns off the stylistic rules that Prettier decides.
+const prettierConfig = require('eslint-config-prettier/flat');
 const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  prettier,
+  prettierConfig,
   {
     ignores: [
       '**/*.json',
@@ -33,6 +35,18 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "The barrel loads every icon set; import the one set, e.g. '@expo/vector-icons/FontAwesome5'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -40,6 +54,21 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
+      // The compiler already refuses real redeclarations; this rule would also refuse a record's
+      // type and its reader sharing one name.
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    // The app: type-aware promise rules, and the console only through src/logger.ts.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      'no-console': 'error',
     },
   },
   {

@@ -2,6 +2,9 @@
 module.exports = {
   // Generous under a loaded CI machine: the first render of a file warms up the UI kit.
   testTimeout: 30000,
+  // Tests run in a new order each time (a global option, so both projects), so a test that leans
+  // on an earlier one fails at once; the seed printed with a failure repeats the order.
+  randomize: true,
   projects: [
     {
       displayName: 'app',

@@ -94,6 +94,8 @@ test('a wrong password shows that the e-mail or password is unknown', async ({
 
   await journey.type('Password', DEMO.password);
   await journey.tap('Log in');
-  // The demo account is verified and has a profile.
-  await journey.expectPlaceholder('home');
+  // The demo account is verified and has a profile: home, on the match tab.
+  await expect(
+    journey.shown(journey.page.getByRole('tab', { name: 'Match', selected: true })),
+  ).toBeVisible();
 });

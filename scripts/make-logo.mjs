@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// Draws the Zuvanto logo from one description into assets/logo.svg and assets/logo.png.
+// Draws the Zuvanto logo from one description into assets/logo.svg and assets/logo.png, and
+// the push notification's small icon (the main bubble in white, the Z cut out) into
+// assets/notification-icon.png.
 // Node only: a signed-distance rasteriser (smooth edges without supersampling) and a small
 // PNG encoder over zlib. Run: node scripts/make-logo.mjs
 import { writeFileSync } from 'node:fs';
@@ -95,6 +97,18 @@ function scene() {
     { union: [{ points: inset(zPolygon(), 10), round: 10 }], fill: { gradient: 'disc' } },
   ];
 }
+
+/** Android draws a notification's small icon from its alpha alone, so it is one white shape. */
+function notificationScene() {
+  const b = bubbles();
+  return [
+    { union: b.main, fill: '#FFFFFF' },
+    { union: [{ points: inset(zPolygon(), 10), round: 10 }], erase: true },
+  ];
+}
+
+// The main bubble's box, centred, filling 20 of the icon's 24 dp as the icon guidelines ask.
+const NOTIFICATION_FRAME = { x: 154, y: 247, side: 636 };
 
 /** Moves every vertex of a polygon towards its centroid (a rough inset for small radii). */
 function inset(points, amount) {
@@ -196,24 +210,30 @@ function paintAt(fill, x, y) {
 // ---------------------------------------------------------------------------------------------
 // Rasterising: premultiplied RGBA floats, source-over.
 
-function rasterise(shapes, size) {
-  const scale = size / SIZE;
+function rasterise(shapes, size, frame = { x: 0, y: 0, side: SIZE }) {
+  const scale = size / frame.side;
   const px = new Float64Array(size * size * 4);
   for (const shape of shapes) {
     const blur = (shape.blur ?? 0) * scale;
     const dy = (shape.dy ?? 0) * scale;
     const opacity = shape.opacity ?? 1;
-    const [bx0, by0, bx1, by1] = bounds(shape).map((v) => v * scale);
+    const [bx0, by0, bx1, by1] = bounds(shape);
+    const [fx0, fy0, fx1, fy1] = [
+      (bx0 - frame.x) * scale,
+      (by0 - frame.y) * scale,
+      (bx1 - frame.x) * scale,
+      (by1 - frame.y) * scale,
+    ];
     const margin = blur + 2;
-    const yStart = Math.max(0, Math.floor(by0 + dy - margin));
-    const yEnd = Math.min(size - 1, Math.ceil(by1 + dy + margin));
-    const xStart = Math.max(0, Math.floor(bx0 - margin));
-    const xEnd = Math.min(size - 1, Math.ceil(bx1 + margin));
+    const yStart = Math.max(0, Math.floor(fy0 + dy - margin));
+    const yEnd = Math.min(size - 1, Math.ceil(fy1 + dy + margin));
+    const xStart = Math.max(0, Math.floor(fx0 - margin));
+    const xEnd = Math.min(size - 1, Math.ceil(fx1 + margin));
     for (let py = yStart; py <= yEnd; py++) {
       for (let pxX = xStart; pxX <= xEnd; pxX++) {
         // Distance in output pixels from the pixel centre.
-        const sx = (pxX + 0.5) / scale;
-        const sy = (py + 0.5 - dy) / scale;
+        const sx = (pxX + 0.5) / scale + frame.x;
+        const sy = (py + 0.5 - dy) / scale + frame.y;
         const d = shapeDistance(shape, sx, sy) * scale;
         let cover;
         if (blur > 0) {
@@ -224,9 +244,13 @@ function rasterise(shapes, size) {
         }
         if (cover <= 0) continue;
         const alpha = cover * opacity;
-        const [r, g, b] = paintAt(shape.fill, sx, sy);
         const i = (py * size + pxX) * 4;
         const keep = 1 - alpha;
+        if (shape.erase) {
+          for (let c = 0; c < 4; c++) px[i + c] *= keep;
+          continue;
+        }
+        const [r, g, b] = paintAt(shape.fill, sx, sy);
         px[i] = r * alpha + px[i] * keep;
         px[i + 1] = g * alpha + px[i + 1] * keep;
         px[i + 2] = b * alpha + px[i + 2] * keep;
@@ -345,10 +369,22 @@ function svg(shapes) {
 
 // ---------------------------------------------------------------------------------------------
 
+function writePng(path, rgba, size) {
+  const png = encodePng(rgba, size);
+  writeFileSync(path, png);
+  console.log(`wrote ${path} (${size}×${size}, ${png.length} bytes)`);
+}
+
 const shapes = scene();
 const size = Number(process.argv[2] ?? SIZE);
-const png = encodePng(rasterise(shapes, size), size);
-const pngPath = process.argv[3] ?? join(root, 'assets', 'logo.png');
-writeFileSync(pngPath, png);
-if (!process.argv[3]) writeFileSync(join(root, 'assets', 'logo.svg'), svg(shapes));
-console.log(`wrote ${pngPath} (${size}×${size}, ${png.length} bytes)`);
+writePng(process.argv[3] ?? join(root, 'assets', 'logo.png'), rasterise(shapes, size), size);
+if (!process.argv[3]) {
+  writeFileSync(join(root, 'assets', 'logo.svg'), svg(shapes));
+  // 24 dp at xxxhdpi; Android scales it down for the lower densities.
+  const iconSize = 96;
+  writePng(
+    join(root, 'assets', 'notification-icon.png'),
+    rasterise(notificationScene(), iconSize, NOTIFICATION_FRAME),
+    iconSize,
+  );
+}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { recordError } from '@/crashReports';
+import { useL10n } from '@/l10n/L10nContext';
 
 interface State {
   failed: boolean;
@@ -22,15 +23,20 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.page}>
-        <Text variant="bodyLarge">Something went wrong.</Text>
-        <Button mode="contained" onPress={() => this.setState({ failed: false })}>
-          Try again
-        </Button>
-      </View>
-    );
+    return <ErrorPage onRetry={() => this.setState({ failed: false })} />;
   }
+}
+
+function ErrorPage({ onRetry }: { onRetry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <View style={styles.page}>
+      <Text variant="bodyLarge">{l10n.somethingWentWrong}</Text>
+      <Button mode="contained" onPress={onRetry}>
+        {l10n.tryAgain}
+      </Button>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { countryCode, countryCodes, type AppLocalizations } from '@/l10n/AppLocalizations';
+import { countryCodes, countryName, type AppLocalizations } from '@/l10n/AppLocalizations';
 import { foldDiacritics } from '@/util/fold';
 
 /** The country codes the profile forms offer and the backend stores, alphabetical by English name. */
@@ -18,7 +18,7 @@ export interface CountryItem {
 export function getItems(l10n: AppLocalizations): CountryItem[] {
   return countries
     .map((code) => {
-      const label = countryCode(l10n, code);
+      const label = countryName(l10n, code);
       return { value: code, label, key: foldDiacritics(label) };
     })
     .sort((left, right) => (left.key < right.key ? -1 : left.key > right.key ? 1 : 0))

@@ -1,3 +1,4 @@
+import { logger } from '@/logger';
 import { crashReportsPort } from '@/platform/crashReports';
 import { asError } from '@/util/error';
 
@@ -7,6 +8,6 @@ export function recordError(error: unknown, context?: string): void {
     crashReportsPort.get().recordError(asError(error), context);
   } catch (reportFailure) {
     // Reporting must never take the app down with it.
-    console.error('Could not record error', reportFailure);
+    logger.error(`Could not record error: ${asError(reportFailure).message}`);
   }
 }

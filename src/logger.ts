@@ -1,6 +1,7 @@
-/* eslint-disable no-console -- the one place that writes to the console */
-
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+// React Native's build flag; absent when the development server's tests load this file.
+declare const __DEV__: boolean | undefined;
 
 const order: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
 
@@ -18,6 +19,8 @@ export function setLogLevel(level: LogLevel | 'silent'): void {
 
 function write(level: LogLevel, message: string): void {
   if (threshold === 'silent' || order[level] < order[threshold]) return;
+  // The one place that writes to the console.
+  // eslint-disable-next-line no-console
   console[level](message);
 }
 

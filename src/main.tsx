@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { recordError } from '@/crashReports';
+import { logger } from '@/logger';
 import { appShellPort } from '@/platform/appShell';
 import { installErrorHooks } from '@/platform/errorHooks';
 import { remoteConfigPort } from '@/platform/remoteConfig';
 import { remoteConfigDefaults, remoteConfigSettings } from '@/remoteConfig';
 import { setupLocator } from '@/setupLocator';
+import { asError } from '@/util/error';
 import { ZuvantoApp } from '@/ZuvantoApp';
 
 /**
@@ -25,7 +27,7 @@ export async function startUp(): Promise<void> {
     await remoteConfig.fetchAndActivate();
   } catch (error) {
     // Offline or throttled: go on with the values that are active.
-    console.warn('Remote config fetch failed', error);
+    logger.warn(`Remote config fetch failed: ${asError(error).message}`);
   }
   installErrorHooks((error, context) => recordError(error, context));
   setupLocator();
@@ -39,7 +41,7 @@ function Root({ startup }: { startup: Promise<void> }) {
     startup.then(
       () => setPhase('running'),
       (error: unknown) => {
-        console.error('Start-up failed', error);
+        logger.error(`Start-up failed: ${asError(error).message}`);
         setPhase('failed');
         void appShellPort
           .get()

@@ -1,4 +1,5 @@
 import { locator } from '@/locator';
+import { logger } from '@/logger';
 import {
   type NotificationChannel,
   notificationChannelsPort,
@@ -69,7 +70,7 @@ export class Messaging {
     try {
       await this.api.registerDevice(token);
     } catch (error) {
-      console.warn('Push registration failed:', messageOf(error));
+      logger.warn(`Push registration failed: ${messageOf(error)}`);
     }
   }
 
@@ -77,7 +78,7 @@ export class Messaging {
     try {
       await this.api.unregisterDevice(token);
     } catch (error) {
-      console.warn('Push unregistration failed:', messageOf(error));
+      logger.warn(`Push unregistration failed: ${messageOf(error)}`);
     }
   }
 

@@ -55,3 +55,20 @@ export function useRouteDecision(
   }, []);
   return { failed, retry };
 }
+
+/** Opens `name` on top of the current screen and settles when the current screen shows again. */
+export function navigateAndAwaitReturn<Name extends RouteName>(
+  navigation: AppNavigation,
+  name: Name,
+  ...params: undefined extends RootStackParamList[Name]
+    ? [RootStackParamList[Name]?]
+    : [RootStackParamList[Name]]
+): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      resolve();
+    });
+    (navigation.navigate as (route: RouteName, args?: object) => void)(name, params[0]);
+  });
+}

@@ -1,5 +1,6 @@
 import { ApiException } from '@/exception/ApiException';
 import { locator } from '@/locator';
+import { logger } from '@/logger';
 import {
   billingPort,
   type ProductDetails,
@@ -106,7 +107,7 @@ export class Purchase {
     try {
       unfinished = await billingPort.get().getUnfinishedPurchases();
     } catch (error) {
-      console.warn('Could not read unfinished purchases:', asError(error).message);
+      logger.warn(`Could not read unfinished purchases: ${asError(error).message}`);
       return;
     }
     await this.onPurchaseUpdate(unfinished);

@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/routeNames';
+import { AboutScreen } from '@/screen/AboutScreen';
 import { ChangePasswordScreen } from '@/screen/ChangePasswordScreen';
 import { EmailScreen } from '@/screen/EmailScreen';
-import { PlaceholderScreen } from '@/screen/PlaceholderScreen';
+import { HomeScreen } from '@/screen/HomeScreen';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
 import { ProfileSetupScreen } from '@/screen/ProfileSetupScreen';
+import { SettingsScreen } from '@/screen/SettingsScreen';
 import { SignInEmailScreen } from '@/screen/SignInEmailScreen';
 import { SignUpEmailScreen } from '@/screen/SignUpEmailScreen';
 import { SplashScreen } from '@/screen/SplashScreen';
@@ -22,6 +24,8 @@ export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: 'email', component: EmailScreen },
   { name: 'verifyemail', component: VerifyEmailScreen },
   { name: 'profilesetup', component: ProfileSetupScreen },
-  { name: 'home', component: PlaceholderScreen },
+  { name: 'home', component: HomeScreen },
+  { name: 'settings', component: SettingsScreen },
+  { name: 'about', component: AboutScreen },
   { name: 'changepassword', component: ChangePasswordScreen },
 ];

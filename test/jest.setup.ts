@@ -2,10 +2,11 @@
 // These mocks only keep the real bindings importable under Jest.
 import 'react-native-gesture-handler/jestSetup';
 
+// The libraries' own mocks, loaded as they are.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 
 const unreachable = (name: string) => () => {
   throw new Error(`${name} is native only; install a fake port in this test`);
@@ -23,13 +24,14 @@ jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: unreachable
 jest.mock('expo-iap', () => ({}));
 jest.mock('react-native-google-mobile-ads', () => ({}));
 jest.mock('lottie-react-native', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: View };
 });
 // Reanimated runs its JavaScript implementation under Jest once Worklets uses its own mock;
 // animations and frame callbacks then follow Jest's (fake) timers.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );

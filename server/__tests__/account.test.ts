@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { PASSWORD, signUp, startServer, type TestServer, type Tokens } from '../test/harness';
 
 let t: TestServer;
@@ -27,7 +29,7 @@ const snapchat = async (id: string) =>
 describe('e-mail verification', () => {
   it('mails a link at sign-up that verifies the address once', async () => {
     const { accessToken: token } = await signUp(t, 'Verify.Me@example.com');
-    const [mail] = await mails();
+    const mail = (await mails()).find((m) => m.to === 'Verify.Me@example.com')!;
     expect(mail).toEqual({
       to: 'Verify.Me@example.com',
       subject: 'Verify your email address for Zuvanto',
@@ -77,10 +79,15 @@ describe('e-mail verification', () => {
   });
 
   it.each([
-    ['a taken address in other letter case', 'VERIFY.ME@example.com', 409],
+    ['a taken address in other letter case', 'TAKEN@example.com', 409],
+    ['a taken address in full-width letters', '\uff54aken@example.com', 409],
+    ['a control character in a quoted local part', '"a\r\n b"@example.com', 400],
     ['an invalid address', 'not an address', 400],
     ['a missing address', undefined, 400],
   ])('refuses %s and keeps the account as it was', async (_, email, status) => {
+    await t.call('POST', '/api/v1/auth/signup', {
+      body: { email: 'taken@example.com', password: PASSWORD },
+    });
     const token = await snapchat(`refused-${status}`);
     const before = await account(token);
     const answer = await t.call('POST', '/api/v1/account/email', { token, body: { email } });
@@ -111,6 +118,31 @@ describe('password change', () => {
     expect((await signIn('Better456')).status).toBe(200);
   });
 
+  it('signs out every other session of the account and keeps the current one', async () => {
+    const here = await signUp(t, 'sessions@example.com');
+    const elsewhere = (
+      await t.call<Tokens>('POST', '/api/v1/auth/login', {
+        body: { email: 'sessions@example.com', password: PASSWORD },
+      })
+    ).body;
+    const stranger = await signUp(t, 'bystander@example.com');
+    const changed = await t.call('POST', '/api/v1/account/password', {
+      token: here.accessToken,
+      body: { oldPassword: PASSWORD, newPassword: 'Better456' },
+    });
+    expect(changed.status).toBe(204);
+
+    const refresh = (refreshToken: string) =>
+      t.call<Tokens>('POST', '/api/v1/auth/refresh', { body: { refreshToken } });
+    expect((await t.call('GET', '/api/v1/account', { token: elsewhere.accessToken })).status).toBe(
+      401,
+    );
+    expect((await refresh(elsewhere.refreshToken)).status).toBe(401);
+    expect((await t.call('GET', '/api/v1/account', { token: here.accessToken })).status).toBe(200);
+    expect((await refresh(here.refreshToken)).status).toBe(200);
+    expect((await refresh(stranger.refreshToken)).status).toBe(200);
+  });
+
   it('answers 400 for an account without a password', async () => {
     const token = await snapchat('nopassword');
     const answer = await t.call('POST', '/api/v1/account/password', {
@@ -119,6 +151,83 @@ describe('password change', () => {
     });
     expect(answer.status).toBe(400);
   });
+});
+
+describe('limits on changing the password and the address', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startServer({ signInRateLimit: { max: 20, timeWindowMs: 60_000 } });
+  });
+  afterAll(() => limited.close());
+
+  /** A POST from another loopback address, as a second client machine would send it. */
+  function postFrom(localAddress: string, route: string, token: string, body: unknown) {
+    const { hostname, port } = new URL(limited.url);
+    return new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        {
+          hostname,
+          port,
+          localAddress,
+          path: route,
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify(body));
+    });
+  }
+
+  const cases: [string, string, Record<string, string>, number][] = [
+    [
+      'old-password guesses',
+      '/api/v1/account/password',
+      { oldPassword: 'Wrong123', newPassword: 'Better456' },
+      400,
+    ],
+    ['address probes', '/api/v1/account/email', { email: 'TAKEN@example.com' }, 409],
+  ];
+
+  it.each(cases)(
+    'stops 60 %s sent at once at the limit with 429, per account and per address',
+    async (_, route, body, status) => {
+      const name = route.split('/').pop();
+      await limited.call('POST', '/api/v1/auth/signup', {
+        body: { email: 'taken@example.com', password: PASSWORD },
+      });
+      const token = async (email: string) =>
+        (
+          await limited.call<Tokens>('POST', '/api/v1/auth/signup', {
+            body: { email, password: PASSWORD },
+          })
+        ).body.accessToken;
+      const guesser = await token(`guesser-${name}@example.com`);
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, () => limited.call('POST', route, { token: guesser, body })),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      // Some checks are refused for running at once; none gets past the limit.
+      expect(statuses.filter((s) => s === status).length).toBeGreaterThan(0);
+      expect(statuses.filter((s) => s === status).length).toBeLessThanOrEqual(20);
+      expect(statuses.filter((s) => s !== status && s !== 429)).toEqual([]);
+      const refused = answers.find((answer) => answer.status === 429);
+      expect(refused?.headers.get('retry-after')).toMatch(/^\d+$/);
+      expect(refused?.body.error).toEqual(expect.any(String));
+
+      // The same account from another address is still refused, and so is another account
+      // from the first address; another account from another address is not.
+      expect(await postFrom('127.0.0.2', route, guesser, body)).toBe(429);
+      const neighbour = await token(`neighbour-${name}@example.com`);
+      expect((await limited.call('POST', route, { token: neighbour, body })).status).toBe(429);
+      const far = await token(`far-${name}@example.com`);
+      expect(await postFrom('127.0.0.3', route, far, body)).toBe(status);
+    },
+  );
 });
 
 describe('development stand-ins', () => {

@@ -2,8 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { SwipeException } from '@/exception/SwipeException';
-import { ProfileImageRequest } from '@/model/api/request/ProfileImageRequest';
-import { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import type { FileFormPort } from '@/platform/fileForm';
 import { ApiService } from '@/service/ApiService';
 import { TokenService } from '@/service/TokenService';
@@ -52,7 +50,8 @@ let api: ApiService;
 
 beforeAll(async () => {
   t = await startServer({ accessTokenTtlSeconds: 1 });
-
+});
+beforeEach(() => {
   storage = new MemorySecureStorage();
   tokens = new TokenService(storage);
   api = new ApiService({
@@ -77,20 +76,18 @@ it('signs up, sets up a profile, likes and pages requests, refreshing expired to
   const photo = path.join(t.dataDir, 'picked.png');
   fs.writeFileSync(photo, pngBytes());
   const uploaded = await api.uploadImage(photo);
-  await api.postProfile(
-    new ProfileRequest({
-      name: 'Mara',
-      birthday: new Date(2001, 6, 4),
-      gender: 'female',
-      country: 'DE',
-      biography: 'Hi!',
-      lookingForGender: 'male',
-      myCountryOnly: false,
-      snapchatUsername: 'mara_s',
-      tikTokUsername: null,
-      images: [new ProfileImageRequest(present(uploaded.id))],
-    }),
-  );
+  await api.postProfile({
+    name: 'Mara',
+    birthday: new Date(2001, 6, 4),
+    gender: 'female',
+    country: 'DE',
+    biography: 'Hi!',
+    lookingForGender: 'male',
+    myCountryOnly: false,
+    snapchatUsername: 'mara_s',
+    tikTokUsername: null,
+    images: [{ id: present(uploaded.id) }],
+  });
   const profile = await api.getProfile();
   expect(profile).toMatchObject({ name: 'Mara', country: 'DE', snapchatUsername: 'mara_s' });
   expect(profile?.images.map((image) => image.id)).toEqual([uploaded.id]);
@@ -144,9 +141,11 @@ it('announces a locked account once and expired tokens when the refresh fails', 
   const stopLocked = api.onAccountLocked.listen(locked);
   const stopExpired = api.onTokensExpired.listen(expired);
 
-  setLocked(t.server.db, 'mara@example.com', true);
+  const signedUp = await api.signUpWithEmail('lock@example.com', 'Secret123');
+  await tokens.update(present(signedUp.accessToken), present(signedUp.refreshToken));
+  setLocked(t.server.db, 'lock@example.com', true);
   await expect(api.getAccount()).rejects.toThrow('Failed to get account');
-  setLocked(t.server.db, 'mara@example.com', false);
+  setLocked(t.server.db, 'lock@example.com', false);
 
   await tokens.update('expired-access', 'unknown-refresh');
   await expect(api.getAccount()).rejects.toThrow('Failed to get account');

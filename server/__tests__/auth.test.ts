@@ -1,16 +1,23 @@
 import { setLocked } from '../src/accounts';
 import { PASSWORD, signUp, startServer, type TestServer, type Tokens } from '../test/harness';
 
-let clock = Date.parse('2026-03-01T12:00:00.000Z');
+const START = Date.parse('2026-03-01T12:00:00.000Z');
+let clock = START;
 let t: TestServer;
 
 beforeAll(async () => {
   t = await startServer({ now: () => clock, accessTokenTtlSeconds: 60 });
 });
+beforeEach(() => {
+  clock = START;
+});
 afterAll(() => t.close());
 
 const login = (email: string, password: string) =>
   t.call<Tokens & { error?: string }>('POST', '/api/v1/auth/login', { body: { email, password } });
+const refresh = (refreshToken: string) =>
+  t.call<Tokens>('POST', '/api/v1/auth/refresh', { body: { refreshToken } });
+const status = async (token: string) => (await t.call('GET', '/api/v1/account', { token })).status;
 
 describe('e-mail sign-up and sign-in', () => {
   it('signs up, then signs in whatever the letter case of the address', async () => {
@@ -34,6 +41,7 @@ describe('e-mail sign-up and sign-in', () => {
 
   it('stores tokens and passwords only as hashes', async () => {
     const tokens = await signUp(t, 'hashes@example.com');
+    await signUp(t, 'hashes2@example.com');
     const dump = JSON.stringify([
       t.server.db.prepare('SELECT * FROM accounts').all(),
       t.server.db.prepare('SELECT * FROM access_tokens').all(),
@@ -46,7 +54,7 @@ describe('e-mail sign-up and sign-in', () => {
       .prepare("SELECT password_hash FROM accounts WHERE email_key = 'hashes@example.com'")
       .get() as { password_hash: string };
     const { password_hash: b } = t.server.db
-      .prepare("SELECT password_hash FROM accounts WHERE email_key = 'anna.berg@example.com'")
+      .prepare("SELECT password_hash FROM accounts WHERE email_key = 'hashes2@example.com'")
       .get() as { password_hash: string };
     expect(a).toMatch(/^scrypt\$/);
     expect(a.split('$')[4]).not.toBe(b.split('$')[4]); // own salt, same password
@@ -55,7 +63,7 @@ describe('e-mail sign-up and sign-in', () => {
   it.each([
     [
       'a taken address in other letter case',
-      'ANNA.BERG@example.com',
+      'TAKEN@example.com',
       PASSWORD,
       409,
       'Email already taken',
@@ -76,9 +84,43 @@ describe('e-mail sign-up and sign-in', () => {
       'Password must contain at least one digit',
     ],
   ])('refuses %s', async (_, email, password, status, error) => {
+    await t.call('POST', '/api/v1/auth/signup', {
+      body: { email: 'taken@example.com', password: PASSWORD },
+    });
     const answer = await t.call('POST', '/api/v1/auth/signup', { body: { email, password } });
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ error });
+  });
+
+  it.each([
+    ['the Kelvin sign', 'kelvin@example.com', '\u212Aelvin@example.com'],
+    ['full-width letters', 'kevin@example.com', '\uff4b\uff45vin@\uff45xample.com'],
+    ['a ligature', 'fiona@example.com', '\ufb01ona@example.com'],
+  ])("keeps an address written with %s from taking another user's", async (_, own, lookAlike) => {
+    await signUp(t, own);
+    const taken = await t.call('POST', '/api/v1/auth/signup', {
+      body: { email: lookAlike, password: PASSWORD },
+    });
+    expect(taken.status).toBe(409);
+    expect((await login(lookAlike, PASSWORD)).status).toBe(200);
+  });
+
+  it('stores an address in its folded form', async () => {
+    const tokens = await signUp(t, '\uff21nna@example.com');
+    const account = await t.call('GET', '/api/v1/account', { token: tokens.accessToken });
+    expect(account.body.email).toBe('Anna@example.com');
+  });
+
+  it.each([
+    ['CR LF', '"a\r\n b"@example.com'],
+    ['NUL', '"a\\\u0000"@example.com'],
+    ['another control character', '"a\u0001"@example.com'],
+  ])('refuses an address with %s inside a quoted local part', async (_, email) => {
+    const answer = await t.call('POST', '/api/v1/auth/signup', {
+      body: { email, password: PASSWORD },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ error: 'Invalid email' });
   });
 
   it('refuses bodies that break the schema with 400', async () => {
@@ -99,11 +141,12 @@ describe('e-mail sign-up and sign-in', () => {
     });
     const token = snapchat.body.accessToken;
     await t.call('POST', '/api/v1/account/email', { token, body: { email: 'snap@example.com' } });
+    await signUp(t, 'wrong-password@example.com');
     expect((await login('snap@example.com', '')).status).toBe(401);
     expect((await login('snap@example.com', PASSWORD)).status).toBe(401);
-    expect((await login('anna.berg@example.com', 'Wrong123')).status).toBe(401);
+    expect((await login('wrong-password@example.com', 'Wrong123')).status).toBe(401);
     expect((await login('nobody@example.com', PASSWORD)).status).toBe(401);
-    const wrong = await login('anna.berg@example.com', 'Wrong123');
+    const wrong = await login('wrong-password@example.com', 'Wrong123');
     expect(wrong.body).toEqual({ error: 'Unknown email or password' });
   });
 
@@ -118,19 +161,63 @@ describe('e-mail sign-up and sign-in', () => {
 describe('tokens', () => {
   it('rotates refresh tokens: each works once', async () => {
     const first = await signUp(t, 'rotate@example.com');
-    const refresh = (refreshToken: string) =>
-      t.call<Tokens>('POST', '/api/v1/auth/refresh', { body: { refreshToken } });
-
     const second = await refresh(first.refreshToken);
     expect(second.status).toBe(200);
     expect(second.body.refreshToken).not.toBe(first.refreshToken);
     expect(
       (await t.call('GET', '/api/v1/account', { token: second.body.accessToken })).status,
     ).toBe(200);
-
-    expect((await refresh(first.refreshToken)).status).toBe(401);
     expect((await refresh(second.body.refreshToken)).status).toBe(200);
     expect((await refresh('made-up')).status).toBe(401);
+  });
+
+  it('ends the whole sign-in when a rotated refresh token comes back, and only that one', async () => {
+    const stolen = await signUp(t, 'reuse@example.com');
+    const other = await login('reuse@example.com', PASSWORD);
+    const owner = await refresh(stolen.refreshToken);
+    const thief = await refresh(stolen.refreshToken);
+    expect(thief.status).toBe(401);
+    // Every token of that sign-in stops working, the newest pair included.
+    expect((await refresh(owner.body.refreshToken)).status).toBe(401);
+    expect(await status(owner.body.accessToken)).toBe(401);
+    expect(await status(stolen.accessToken)).toBe(401);
+    // The account's other sign-in goes on.
+    expect(await status(other.body.accessToken)).toBe(200);
+    expect((await refresh(other.body.refreshToken)).status).toBe(200);
+  });
+
+  it('ends a sign-in after its lifetime, however often it was refreshed', async () => {
+    const lifetime = await startServer({
+      now: () => clock,
+      accessTokenTtlSeconds: 2 * 3600,
+      sessionLifetimeSeconds: 3 * 3600,
+    });
+    try {
+      let tokens = await signUp(lifetime, 'lifetime@example.com');
+      for (let hour = 0; hour < 2; hour++) {
+        clock += 3600_000 - 1;
+        const answer = await lifetime.call<Tokens>('POST', '/api/v1/auth/refresh', {
+          body: { refreshToken: tokens.refreshToken },
+        });
+        expect(answer.status).toBe(200);
+        tokens = answer.body;
+      }
+      // The last pair's access token ends with the sign-in, not two hours after it was issued.
+      clock += 3600_000 - 1;
+      expect(
+        (await lifetime.call('GET', '/api/v1/account', { token: tokens.accessToken })).status,
+      ).toBe(200);
+      clock += 3;
+      expect(
+        (await lifetime.call('GET', '/api/v1/account', { token: tokens.accessToken })).status,
+      ).toBe(401);
+      const late = await lifetime.call('POST', '/api/v1/auth/refresh', {
+        body: { refreshToken: tokens.refreshToken },
+      });
+      expect(late.status).toBe(401);
+    } finally {
+      await lifetime.close();
+    }
   });
 
   it('expires access tokens after their lifetime', async () => {

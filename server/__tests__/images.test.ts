@@ -12,6 +12,11 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+const storedFiles = () => {
+  const dir = path.join(t.dataDir, 'images');
+  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+};
+
 const upload = (form: FormData) =>
   t.call<{ id: number; url: string; error?: string }>('POST', '/api/v1/images', { token, form });
 
@@ -52,13 +57,11 @@ describe('image upload', () => {
     ['an empty file', Buffer.alloc(0), 400],
     ['a JPEG over the size limit', Buffer.concat([JPEG, Buffer.alloc(5000)]), 413],
   ])('refuses %s', async (_, bytes, status) => {
-    const before = fs.existsSync(path.join(t.dataDir, 'images'))
-      ? fs.readdirSync(path.join(t.dataDir, 'images')).length
-      : 0;
+    const before = storedFiles();
     const answer = await upload(imageForm(bytes));
     expect(answer.status).toBe(status);
     expect(answer.body.error).toEqual(expect.any(String));
-    expect(fs.readdirSync(path.join(t.dataDir, 'images')).length).toBe(before);
+    expect(storedFiles()).toEqual(before);
   });
 
   it('refuses a part with another name and a body that is not multipart', async () => {

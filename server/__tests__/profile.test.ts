@@ -73,6 +73,18 @@ describe('profile', () => {
     });
   });
 
+  it('keeps emoji, accents and line breaks in the biography, counting characters as stored', async () => {
+    const user = await createUser(t, 'unicode@example.com');
+    const update = profileBody([], { name: null, birthday: null, images: null });
+    const biography = `${'😀'.repeat(1000)}\nZoë`;
+    expect(
+      (await postProfile(user.token, { ...update, biography: `  ${biography}  ` })).status,
+    ).toBe(204);
+    expect((await getProfile(user.token)).body.biography).toBe(biography);
+    const tooLong = await postProfile(user.token, { ...update, biography: '😀'.repeat(1025) });
+    expect(tooLong.status).toBe(400);
+  });
+
   it('lets each user name be given once', async () => {
     const user = await createUser(t, 'names@example.com');
     const withNames = profileBody([], { name: null, birthday: null, images: null });
@@ -127,6 +139,15 @@ describe('profile', () => {
       ['an unknown country', () => ({ country: 'XX' })],
       ['a country in small letters', () => ({ country: 'de' })],
       ['a biography of 1025 characters', () => ({ biography: 'b'.repeat(1025) })],
+      ['a name of 64 lone surrogates', () => ({ name: '\ud800'.repeat(64) })],
+      ['a name ending in half a pair', () => ({ name: 'Anna \ud83d' })],
+      ['a biography with a lone low surrogate', () => ({ biography: 'Hi \udc00 there' })],
+      ['a name with a NUL', () => ({ name: 'An\u0000na' })],
+      ['a name with a line break', () => ({ name: 'An\nna' })],
+      ['a biography with an escape character', () => ({ biography: 'Hi \u001b[31m' })],
+      ['a name with a right-to-left override', () => ({ name: 'Anna\u202egpj.exe' })],
+      ['a biography with a directional isolate', () => ({ biography: 'Hi \u2067there' })],
+      ['a Snapchat name with a lone surrogate', () => ({ snapchatUsername: 'abc\ud800' })],
       ['myCountryOnly as a text', () => ({ myCountryOnly: 'true' })],
       ['a Snapchat name of two letters', () => ({ snapchatUsername: 'ab' })],
       ['a Snapchat name of 16 letters', () => ({ snapchatUsername: 's'.repeat(16) })],

@@ -1,9 +1,36 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { readSettings } from '../src/env';
-import { startServer, type TestServer } from '../test/harness';
+import { signUp, startServer, type TestServer } from '../test/harness';
+
+const BUNDLE = '_expo/static/js/web/index-72423a503a4b82ce2326e41d1599630b.js';
+const BUNDLE_TEXT = 'console.log("zuvanto");\n'.repeat(200);
+
+/** A GET that shows the answer as sent: headers and the still-encoded bytes. */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
 
 describe('serving the web build', () => {
   let t: TestServer;
@@ -14,6 +41,12 @@ describe('serving the web build', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zuvanto</title>');
     fs.mkdirSync(path.join(webDir, 'assets'));
     fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(webDir, path.dirname(BUNDLE)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, BUNDLE), BUNDLE_TEXT);
+    fs.writeFileSync(
+      path.join(webDir, 'assets', 'logo.4a716192864703363def21198422d051@2x.png'),
+      'png',
+    );
     t = await startServer({ webDir, corsOrigins: ['http://localhost:8081'] });
   });
   afterAll(async () => {
@@ -35,6 +68,36 @@ describe('serving the web build', () => {
     expect(script.body).toBe('console.log(1)');
   });
 
+  it('sends bundles compressed and lets browsers keep hashed files, but not index.html', async () => {
+    const bundle = await rawGet(`${t.url}/${BUNDLE}`, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(bundle.headers['content-encoding']).toBe('br');
+    expect(bundle.body.length).toBeLessThan(BUNDLE_TEXT.length / 10);
+    expect(zlib.brotliDecompressSync(bundle.body).toString()).toBe(BUNDLE_TEXT);
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+
+    const gzipped = await rawGet(`${t.url}/${BUNDLE}`, { 'accept-encoding': 'gzip' });
+    expect(zlib.gunzipSync(gzipped.body).toString()).toBe(BUNDLE_TEXT);
+    const plain = await rawGet(`${t.url}/${BUNDLE}`, {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(BUNDLE_TEXT);
+
+    const asset = await rawGet(`${t.url}/assets/logo.4a716192864703363def21198422d051@2x.png`, {});
+    expect(asset.headers['cache-control']).toContain('immutable');
+    for (const page of ['/', '/index.html', '/home/requests']) {
+      const answer = await rawGet(t.url + page, {});
+      expect([page, answer.headers['cache-control']]).toEqual([page, 'no-cache']);
+    }
+    const unhashed = await rawGet(`${t.url}/assets/app.js`, {});
+    expect(unhashed.headers['cache-control']).not.toContain('immutable');
+  });
+
+  it('sends long JSON answers compressed', async () => {
+    for (let i = 0; i < 5; i++) await signUp(t, `compressed-${i}@example.com`);
+    const mails = await rawGet(`${t.url}/dev/mail`, { 'accept-encoding': 'gzip' });
+    expect(mails.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(mails.body).toString())).toHaveLength(5);
+  });
+
   it('keeps JSON 404s for missing files, API paths, other methods and stand-ins', async () => {
     for (const [method, route] of [
       ['GET', '/assets/missing.js'],
@@ -52,7 +115,8 @@ describe('serving the web build', () => {
         { error: 'Not found' },
       ]);
     }
-    expect((await t.call('GET', '/dev/mail')).body).toEqual([]);
+    // Still the real page (another test here may have sent mail), not a 404.
+    expect(Array.isArray((await t.call('GET', '/dev/mail')).body)).toBe(true);
   });
 
   it('lets only the configured origins call across origins', async () => {

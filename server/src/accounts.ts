@@ -1,6 +1,9 @@
 import type { Context } from './context';
 import type { Db } from './db';
+import { emailKey, normalizeEmail } from './email';
 import { newToken, tokenHash } from './security';
+
+export { emailKey } from './email';
 
 export interface AccountRow {
   id: number;
@@ -16,11 +19,6 @@ export interface AccountRow {
 }
 
 export const NEW_ACCOUNT_COINS = 100;
-
-/** E-mail addresses are unique whatever their letter case. */
-export function emailKey(email: string): string {
-  return email.toLowerCase();
-}
 
 export function findAccountByEmail(db: Db, email: string): AccountRow | undefined {
   return db.prepare('SELECT * FROM accounts WHERE email_key = ?').get(emailKey(email)) as
@@ -46,7 +44,7 @@ export function createAccount(
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      fields.email ?? null,
+      fields.email === undefined ? null : normalizeEmail(fields.email),
       fields.email === undefined ? null : emailKey(fields.email),
       fields.emailVerified ? 1 : 0,
       fields.passwordHash ?? null,
@@ -71,27 +69,92 @@ export interface Tokens {
   refreshToken: string;
 }
 
-/** A fresh access and refresh token pair; the database keeps only their hashes. */
-export function issueTokens(ctx: Context, accountId: number): Tokens {
-  const now = ctx.now();
+function pruneExpired(db: Db, now: number): void {
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+  db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
+}
+
+/** A token pair of the session; neither token outlives the session. */
+function issuePair(ctx: Context, sessionId: number, sessionEndsAt: number, now: number): Tokens {
+  const { db, settings } = ctx;
   const accessToken = newToken();
   const refreshToken = newToken();
-  const { db, settings } = ctx;
-  db.transaction(() => {
-    db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-    db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
-    db.prepare('INSERT INTO access_tokens (hash, account_id, expires_at) VALUES (?, ?, ?)').run(
-      tokenHash(accessToken),
-      accountId,
-      now + settings.accessTokenTtlSeconds * 1000,
-    );
-    db.prepare('INSERT INTO refresh_tokens (hash, account_id, expires_at) VALUES (?, ?, ?)').run(
-      tokenHash(refreshToken),
-      accountId,
-      now + settings.refreshTokenTtlSeconds * 1000,
-    );
-  })();
+  db.prepare('INSERT INTO access_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)').run(
+    tokenHash(accessToken),
+    sessionId,
+    Math.min(now + settings.accessTokenTtlSeconds * 1000, sessionEndsAt),
+  );
+  db.prepare('INSERT INTO refresh_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)').run(
+    tokenHash(refreshToken),
+    sessionId,
+    Math.min(now + settings.refreshTokenTtlSeconds * 1000, sessionEndsAt),
+  );
   return { accessToken, refreshToken };
+}
+
+/**
+ * A sign-in: a new session with its first token pair; the database keeps only the tokens'
+ * hashes. The session ends at the latest after the session lifetime, however often it is
+ * refreshed.
+ */
+export function issueTokens(ctx: Context, accountId: number): Tokens {
+  const now = ctx.now();
+  const { db, settings } = ctx;
+  return db.transaction(() => {
+    pruneExpired(db, now);
+    const endsAt = now + settings.sessionLifetimeSeconds * 1000;
+    const session = db
+      .prepare('INSERT INTO sessions (account_id, created_at, expires_at) VALUES (?, ?, ?)')
+      .run(accountId, now, endsAt);
+    return issuePair(ctx, Number(session.lastInsertRowid), endsAt, now);
+  })();
+}
+
+export type Refreshed =
+  { kind: 'tokens'; tokens: Tokens } | { kind: 'refused' } | { kind: 'locked' };
+
+/**
+ * Rotates a refresh token: each works once. One that was already used may have been stolen,
+ * and either the thief or the owner now holds its successor, so its whole session ends.
+ */
+export function refreshTokens(ctx: Context, refreshToken: string): Refreshed {
+  const now = ctx.now();
+  const { db } = ctx;
+  return db.transaction((): Refreshed => {
+    const row = db
+      .prepare(
+        `SELECT t.session_id, t.expires_at, t.used_at, s.expires_at AS session_ends_at, a.locked
+         FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
+         JOIN accounts a ON a.id = s.account_id WHERE t.hash = ?`,
+      )
+      .get(tokenHash(refreshToken)) as
+      | {
+          session_id: number;
+          expires_at: number;
+          used_at: number | null;
+          session_ends_at: number;
+          locked: number;
+        }
+      | undefined;
+    if (!row) return { kind: 'refused' };
+    if (row.used_at !== null) {
+      db.prepare('DELETE FROM sessions WHERE id = ?').run(row.session_id);
+      return { kind: 'refused' };
+    }
+    if (row.expires_at <= now || row.session_ends_at <= now) return { kind: 'refused' };
+    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?').run(
+      now,
+      tokenHash(refreshToken),
+    );
+    if (row.locked) return { kind: 'locked' };
+    return { kind: 'tokens', tokens: issuePair(ctx, row.session_id, row.session_ends_at, now) };
+  })();
+}
+
+/** Ends every session of the account but the one given, with all their tokens. */
+export function endOtherSessions(db: Db, accountId: number, keepSessionId: number): void {
+  db.prepare('DELETE FROM sessions WHERE account_id = ? AND id != ?').run(accountId, keepSessionId);
 }
 
 /** Puts a verification mail for the account's current address into the outbox. */

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -10,6 +12,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth';
 import { HttpError, type Context, type RemoteConfigValues, type Settings } from './context';
 import { openDatabase, type Db } from './db';
+import { AttemptLimiter, PasswordCheckGate } from './limits';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
@@ -25,6 +28,8 @@ export interface ServerOptions {
   accessTokenTtlSeconds?: number;
   /** Refresh-token lifetime; default 30 days. */
   refreshTokenTtlSeconds?: number;
+  /** How long a sign-in lasts at most, refreshes included; default 90 days. */
+  sessionLifetimeSeconds?: number;
   /** Development mode adds the /dev stand-ins, /verify-email and the development Snapchat sign-in; default on. */
   devMode?: boolean;
   /** Values answered by GET /dev/remote-config; default none. */
@@ -35,6 +40,8 @@ export interface ServerOptions {
   signInRateLimit?: { max: number; timeWindowMs: number };
   /** Largest accepted upload; default 15 MB. */
   maxUploadBytes?: number;
+  /** Per account: uploads in any 24 hours (default 12) and bytes of images kept (default 50 MB). */
+  uploadQuota?: { perDay?: number; storedBytes?: number };
   /** The origin clients use in links and image URLs; default the address the server listens at. */
   publicUrl?: string;
   /** Web origins besides the server's own that may call the API (for example Expo's dev server). */
@@ -57,6 +64,16 @@ export interface ZuvantoServer {
 const API_PREFIX = '/api/v1';
 // Paths that are never pages of the web build.
 const NOT_PAGES = /^\/(?:api|dev|uploads|verify-email)(?:\/|$)/;
+// The web export names bundles and assets after their content ("index-<md5>.js",
+// "logo.<md5>@2x.png"): a changed file gets a new name, so browsers may keep these for good.
+const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export function webCacheControl(filePath: string): string | undefined {
+  const name = path.basename(filePath);
+  if (name === 'index.html') return 'no-cache';
+  if (HASHED_FILE.test(name)) return 'public, max-age=31536000, immutable';
+  return undefined;
+}
 
 export function resolveSettings(options: ServerOptions): Settings {
   return {
@@ -64,12 +81,17 @@ export function resolveSettings(options: ServerOptions): Settings {
     imagesDir: path.join(options.dataDir, 'images'),
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 60 * 60,
+    sessionLifetimeSeconds: options.sessionLifetimeSeconds ?? 90 * 24 * 60 * 60,
     verificationTtlSeconds: 7 * 24 * 60 * 60,
     devMode: options.devMode ?? true,
     remoteConfig: options.remoteConfig ?? {},
     webDir: options.webDir,
     signInRateLimit: options.signInRateLimit ?? { max: 20, timeWindowMs: 60_000 },
     maxUploadBytes: options.maxUploadBytes ?? 15 * 1024 * 1024,
+    uploadQuota: {
+      perDay: options.uploadQuota?.perDay ?? 12,
+      storedBytes: options.uploadQuota?.storedBytes ?? 50 * 1024 * 1024,
+    },
     corsOrigins: options.corsOrigins ?? [],
     logRequests: options.logRequests ?? false,
   };
@@ -93,10 +115,17 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   let origin = options.publicUrl?.replace(/\/+$/, '');
+  const now = options.now ?? Date.now;
   const context: Context = {
     db,
     settings,
-    now: options.now ?? Date.now,
+    now,
+    accountChangeAttempts: new AttemptLimiter(
+      settings.signInRateLimit.max,
+      settings.signInRateLimit.timeWindowMs,
+      now,
+    ),
+    passwordChecks: new PasswordCheckGate(2),
     publicUrl() {
       if (origin) return origin;
       const address = app.server.address();
@@ -149,7 +178,10 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ error: error.message, ...error.extra });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ error: error.message, ...error.extra });
     }
     const status = error.statusCode ?? 500;
     if ('validation' in error && error.validation) {
@@ -166,6 +198,11 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       new HttpError(429, `Too many sign-in attempts, try again in ${limit.after}`),
   });
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
+  await app.register(compress, {
+    // Brotli's default level takes seconds for the web bundle on every request; level 5 takes
+    // a tenth of a second and still beats gzip.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   await app.register(
     async (api) => {
@@ -189,7 +226,8 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     await app.register(fastifyStatic, {
       root: webDir,
       setHeaders(reply, filePath) {
-        if (path.basename(filePath) === 'index.html') reply.header('cache-control', 'no-cache');
+        const cacheControl = webCacheControl(filePath);
+        if (cacheControl) reply.header('cache-control', cacheControl);
       },
     });
   }

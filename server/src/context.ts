@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { AttemptLimiter, PasswordCheckGate } from './limits';
 
 export type RemoteConfigValues = Record<string, string | number | boolean>;
 
@@ -8,12 +9,16 @@ export interface Settings {
   imagesDir: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** How long a sign-in lasts at most, however often its tokens are refreshed. */
+  sessionLifetimeSeconds: number;
   verificationTtlSeconds: number;
   devMode: boolean;
   remoteConfig: RemoteConfigValues;
   webDir: string | undefined;
   signInRateLimit: { max: number; timeWindowMs: number };
   maxUploadBytes: number;
+  /** Per account: uploads in any 24 hours, and bytes of images kept. */
+  uploadQuota: { perDay: number; storedBytes: number };
   corsOrigins: readonly string[];
   logRequests: boolean;
 }
@@ -23,6 +28,9 @@ export interface Context {
   db: Db;
   settings: Settings;
   now(): number;
+  /** Password and e-mail changes per account and per client address, with the sign-in limit. */
+  accountChangeAttempts: AttemptLimiter;
+  passwordChecks: PasswordCheckGate;
   /** The origin clients reach this server at, for links in mails and image URLs. */
   publicUrl(): string;
 }
@@ -33,6 +41,7 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

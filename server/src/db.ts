@@ -3,10 +3,12 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { emailKey } from './email';
+
 export type Db = Database.Database;
 
 // Each entry moves the schema one version on; the database remembers its version.
-const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE accounts (
     id INTEGER PRIMARY KEY,
@@ -125,6 +127,47 @@ const MIGRATIONS: readonly string[] = [
     credited_at INTEGER NOT NULL
   );
   `,
+  // Tokens belong to a session (one sign-in) that ends as a whole. Tokens issued before there
+  // were sessions are dropped: their holders sign in again.
+  `
+  DROP TABLE access_tokens;
+  DROP TABLE refresh_tokens;
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_account ON sessions(account_id);
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  CREATE TABLE access_tokens (
+    hash TEXT PRIMARY KEY,
+    session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX access_tokens_session ON access_tokens(session_id);
+  CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);
+  CREATE TABLE refresh_tokens (
+    hash TEXT PRIMARY KEY,
+    session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
+  CREATE INDEX refresh_tokens_expiry ON refresh_tokens(expires_at);
+  CREATE INDEX images_account ON images(account_id, created_at);
+  CREATE INDEX profile_images_image ON profile_images(image_id);
+  `,
+  // Addresses are now compared by their NFKC form; two that meet only now keep their old keys.
+  (db) => {
+    const rows = db
+      .prepare('SELECT id, email, email_key FROM accounts WHERE email IS NOT NULL')
+      .all() as { id: number; email: string; email_key: string }[];
+    const update = db.prepare('UPDATE OR IGNORE accounts SET email_key = ? WHERE id = ?');
+    for (const row of rows) {
+      if (emailKey(row.email) !== row.email_key) update.run(emailKey(row.email), row.id);
+    }
+  },
 ];
 
 /** Opens (and on first start creates) the database under the data directory. */
@@ -144,8 +187,10 @@ function migrate(db: Db): void {
     throw new Error(`Database schema ${current} is newer than this server (${MIGRATIONS.length})`);
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
+    const migration = MIGRATIONS[version];
     db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

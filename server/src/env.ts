@@ -109,6 +109,7 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
       dataDir: env.DATA_DIR?.trim() || '.data',
       accessTokenTtlSeconds: positiveInteger(env, 'ACCESS_TOKEN_TTL_SECONDS'),
       refreshTokenTtlSeconds: positiveInteger(env, 'REFRESH_TOKEN_TTL_SECONDS'),
+      sessionLifetimeSeconds: positiveInteger(env, 'SESSION_LIFETIME_SECONDS'),
       devMode: flag(env, 'DEV_MODE', true),
       remoteConfig,
       webDir: env.WEB_DIR?.trim() || undefined,
@@ -117,6 +118,10 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
           ? { max: rateMax ?? 20, timeWindowMs: (rateWindow ?? 60) * 1000 }
           : undefined,
       maxUploadBytes: positiveInteger(env, 'MAX_UPLOAD_BYTES'),
+      uploadQuota: {
+        perDay: positiveInteger(env, 'UPLOADS_PER_DAY'),
+        storedBytes: positiveInteger(env, 'UPLOAD_QUOTA_BYTES'),
+      },
       publicUrl,
       corsOrigins:
         env.CORS_ORIGINS === undefined

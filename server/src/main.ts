@@ -1,4 +1,4 @@
-import { checkPassword, isValidEmail } from '../../src/util/credentials';
+import { checkPassword, isValidEmail } from '@/util/credentials';
 
 import { buildServer } from './app';
 import { readSettings } from './env';

@@ -1,4 +1,4 @@
-import type { PasswordProblem } from '../../src/util/credentials';
+import type { PasswordProblem } from '@/util/credentials';
 
 export const PASSWORD_PROBLEMS: Record<PasswordProblem, string> = {
   passwordAtLeast6Chars: 'Password must be at least 6 characters long',

@@ -1,8 +1,9 @@
 // The country table lives in the app's catalogue; its countries module adds screen helpers that
 // reach into the app's configuration, which a server process cannot load.
-import { countryCodes } from '../../src/l10n/catalogue';
+import { countryCodes } from '@/l10n/catalogue';
 
 import { HttpError } from './context';
+import { textProblem } from './text';
 import { ageOn, parseDate } from './time';
 
 export const GENDERS = ['male', 'female', 'other'] as const;
@@ -88,6 +89,14 @@ function bad(message: string): never {
   throw new HttpError(400, message);
 }
 
+/** A free text as it is stored: trimmed, well-formed, without controls but those allowed. */
+function checkText(value: string, field: string, allowed: readonly string[] = []): string {
+  const text = value.trim();
+  const problem = textProblem(text, allowed);
+  if (problem) bad(`${field} ${problem}`);
+  return text;
+}
+
 function checkGender(value: string, field: string): string {
   if (!(GENDERS as readonly string[]).includes(value))
     bad(`${field} must be male, female or other`);
@@ -102,7 +111,7 @@ function checkUsername(
   min: number,
   max: number,
 ): string | null {
-  const text = value?.trim() ?? '';
+  const text = checkText(value ?? '', field);
   if (text === '') return stored;
   if (characters(text) < min || characters(text) > max) {
     bad(`${field} must have ${min} to ${max} characters`);
@@ -123,7 +132,7 @@ export function checkProfile(
 ): ProfileValues {
   let name = stored?.name;
   if (body.name != null || !stored) {
-    const trimmed = (body.name ?? '').trim();
+    const trimmed = checkText(body.name ?? '', 'name');
     if (characters(trimmed) < 1 || characters(trimmed) > 64)
       bad('name must have 1 to 64 characters');
     name = trimmed;
@@ -139,7 +148,8 @@ export function checkProfile(
   const gender = checkGender(body.gender, 'gender');
   const lookingForGender = checkGender(body.lookingForGender, 'lookingForGender');
   if (!COUNTRIES.has(body.country)) bad('country must be a country code');
-  const biography = body.biography.trim();
+  // The biography field takes up to five lines.
+  const biography = checkText(body.biography, 'biography', ['\n']);
   if (characters(biography) > 1024) bad('biography must have at most 1024 characters');
   const snapchatUsername = checkUsername(
     body.snapchatUsername,

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { ApiException } from '@/exception/ApiException';
 import { locator } from '@/locator';
+import { logger } from '@/logger';
 import { type DeviceRegistry, Messaging } from '@/messaging';
 import { notificationChannelsPort } from '@/platform/notificationChannels';
 import { createNotificationChannelsBinding } from '@/platform/notificationChannelsBinding.native';
@@ -88,7 +89,7 @@ describe('Messaging', () => {
   });
 
   it('completes init with the backend unreachable and prints the failure without the token', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = jest.spyOn(logger, 'warn');
     const api = backend(true);
     const messaging = Messaging.create({ api });
 

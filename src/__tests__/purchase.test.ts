@@ -1,6 +1,5 @@
 import { ApiException } from '@/exception/ApiException';
 import { locator } from '@/locator';
-import { PurchaseResponse } from '@/model/api/response/PurchaseResponse';
 import { billingPort } from '@/platform/billing';
 import { Purchase, type PurchaseDetails, type PurchaseVerifier } from '@/purchase';
 import { ApiService } from '@/service/ApiService';
@@ -17,7 +16,7 @@ function backend(answer: (token: string) => Promise<void> = async () => {}) {
       verified.push([productId, token]);
       store.log.push(`verify ${token}`);
       await answer(token);
-      return new PurchaseResponse();
+      return {};
     },
   };
   return { api, verified };

@@ -1,9 +1,15 @@
 import { AppLocalizationsDe } from './AppLocalizationsDe';
 import { AppLocalizationsEn } from './AppLocalizationsEn';
-import { countryCodes, type AppLocale, type AppLocalizations, type CountryCode } from './catalogue';
+import {
+  countryCodes,
+  type AppLocale,
+  type AppLocalizations,
+  type CountryCode,
+  type CountryNames,
+} from './catalogue';
 
 export { countryCodes };
-export type { AppLocale, AppLocalizations, CountryCode };
+export type { AppLocale, AppLocalizations, CountryCode, CountryNames };
 
 /** The languages the app speaks; the first one is the fallback. */
 export const supportedLocales: readonly AppLocale[] = ['en', 'de'];
@@ -63,7 +69,10 @@ function isCountryCode(code: string): code is CountryCode {
   return knownCountryCodes.has(code);
 }
 
-/** The name of a country code (capitals, exact) in this edition, or "Unknown". */
-export function countryCode(l10n: AppLocalizations, code: string): string {
-  return isCountryCode(code) ? l10n[`country${code}`] : 'Unknown';
+/** The name of a country code (capitals, exact) in this edition, or its unknown-country text. */
+export function countryName(l10n: AppLocalizations, code: string): string {
+  return isCountryCode(code) ? l10n[`country${code}`] : l10n.unknownCountry;
 }
+
+/** The earlier name of `countryName`, which answers a name, not a code. */
+export const countryCode = countryName;

@@ -175,13 +175,17 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly snapchatLoginFailed =
     'Anmeldung mit Snapchat fehlgeschlagen, bitte überprüfe deine Internetverbindung';
   readonly snapchatUsername = 'Snapchat Benutzername';
+  readonly somethingWentWrong = 'Etwas ist schiefgelaufen.';
   readonly swipeFailed = 'Swipen fehlgeschlagen, bitte überprüfe deine Internetverbindung';
   readonly thankYouForReporting =
     'Vielen Dank! Deine Meldung hilft uns dabei Zuvanto sicherer zu machen.';
   readonly thankYouForYourPurchase = 'Vielen Dank für deinen Einkauf!';
   readonly tikTokUsername = 'TikTok Benutzername';
   readonly twitter = 'Twitter';
+  readonly tryAgain = 'Erneut versuchen';
   readonly unknownEmailOrPassword = 'Unbekannte E-Mail oder Passwort. Bitte versuch es nochmal';
+  // Shown in English in both editions, as it always has been.
+  readonly unknownCountry = 'Unknown';
   readonly uploadAtLeast1Photo = 'Bitte lade mindestens ein Foto hoch';
   readonly userReported = 'Benutzer gemeldet';
   readonly verifyYourEmail = 'E-Mail bestätigen';

@@ -164,12 +164,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly snapchatLoginFailed =
     'Failed to log in with Snapchat, please check your internet connection';
   readonly snapchatUsername = 'Snapchat username';
+  readonly somethingWentWrong = 'Something went wrong.';
   readonly swipeFailed = 'Failed to swipe on user, please check your internet connection';
   readonly thankYouForReporting = 'Thank you for keeping Zuvanto safe!';
   readonly thankYouForYourPurchase = 'Thank you for your purchase!';
   readonly tikTokUsername = 'TikTok username';
   readonly twitter = 'Twitter';
+  readonly tryAgain = 'Try again';
   readonly unknownEmailOrPassword = 'Unknown email or password. Please try again.';
+  readonly unknownCountry = 'Unknown';
   readonly uploadAtLeast1Photo = 'Please upload at least one photo';
   readonly userReported = 'User reported';
   readonly verifyYourEmail = 'Verify your email';

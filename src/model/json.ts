@@ -1,4 +1,5 @@
 import { FormatError } from '@/model/FormatError';
+import { parseIsoDateTime } from '@/model/isoDateTime';
 
 /**
  * Decoding of backend answers.
@@ -12,6 +13,9 @@ import { FormatError } from '@/model/FormatError';
  * Usage: `SomeResponse.fromJson(parseJson(responseText))`. A value that did not come from
  * `parseJson` (a literal in a test, a body decoded elsewhere) is read the same way, except that
  * `21.0` can no longer be told from `21` and is accepted.
+ *
+ * Records are declared once, as a table of field readers (`jsonRecord`) or field writers
+ * (`jsonRequest`); the record's type is derived from its table.
  */
 
 /** A decoded JSON object: text keys to values. */
@@ -39,7 +43,8 @@ export function parseJson(text: string): unknown {
  * Walks the text that `JSON.parse` has just accepted, in step with the parsed value. Since the
  * text is known to be valid JSON, the scan only needs to find where each value starts and ends.
  * With duplicate keys the last one wins in `JSON.parse`; it is also scanned last here, so its
- * note overwrites any earlier one.
+ * note overwrites any earlier one. The scan keeps its own stack of open containers instead of
+ * recursing, so an answer nested thousands of levels deep cannot exhaust the call stack.
  */
 function markNonIntegers(text: string, root: unknown): void {
   let i = 0;
@@ -70,59 +75,76 @@ function markNonIntegers(text: string, root: unknown): void {
     }
   };
 
-  // Returns whether the value scanned was a number with a fraction or exponent.
-  const scan = (value: unknown): boolean => {
-    skipWhitespace();
-    const c = text[i];
-    if (c === '{' || c === '[') {
-      const isObject = c === '{';
-      const close = isObject ? '}' : ']';
-      const container = typeof value === 'object' && value !== null ? value : undefined;
-      i++;
+  interface Open {
+    /** The parsed container, when there is one to note in. */
+    container: object | undefined;
+    isObject: boolean;
+    index: number;
+    key: string;
+  }
+  const open: Open[] = [];
+
+  // Reads the key of the next member (after "{" or ","), up to its value; returns the value.
+  const enterMember = (frame: Open): unknown => {
+    if (frame.isObject) {
       skipWhitespace();
-      if (text[i] === close) {
-        i++;
-        return false;
-      }
-      for (let index = 0; ; index++) {
-        let key: string;
-        if (isObject) {
-          skipWhitespace();
-          key = JSON.parse(skipString()) as string;
-          skipWhitespace();
-          i++; // ':'
-        } else {
-          key = String(index);
-        }
-        const nonInteger = scan(container ? ownValue(container as JsonObject, key) : undefined);
-        if (container) note(container, key, nonInteger);
-        skipWhitespace();
-        if (text[i++] !== ',') return false; // the closing bracket
-      }
+      frame.key = JSON.parse(skipString()) as string;
+      skipWhitespace();
+      i++; // ':'
+    } else {
+      frame.key = String(frame.index);
     }
-    if (c === '"') {
-      skipString();
-      return false;
-    }
-    if (c === 't' || c === 'n') {
-      i += 4;
-      return false;
-    }
-    if (c === 'f') {
-      i += 5;
-      return false;
-    }
-    let nonInteger = false;
-    while (i < text.length) {
-      const d = text[i];
-      if (d === '.' || d === 'e' || d === 'E') nonInteger = true;
-      else if (d !== '-' && d !== '+' && (d < '0' || d > '9')) break;
-      i++;
-    }
-    return nonInteger;
+    return frame.container ? ownValue(frame.container as JsonObject, frame.key) : undefined;
   };
 
-  scan(root);
+  let value = root;
+  for (;;) {
+    skipWhitespace();
+    const c = text[i];
+    // Whether the value just scanned is a number with a fraction or exponent.
+    let nonInteger = false;
+    if (c === '{' || c === '[') {
+      const isObject = c === '{';
+      i++;
+      skipWhitespace();
+      if (text[i] !== (isObject ? '}' : ']')) {
+        const container = typeof value === 'object' && value !== null ? value : undefined;
+        const frame: Open = { container, isObject, index: 0, key: '' };
+        open.push(frame);
+        value = enterMember(frame);
+        continue;
+      }
+      i++;
+    } else if (c === '"') {
+      skipString();
+    } else if (c === 't' || c === 'n') {
+      i += 4;
+    } else if (c === 'f') {
+      i += 5;
+    } else {
+      while (i < text.length) {
+        const d = text[i];
+        if (d === '.' || d === 'e' || d === 'E') nonInteger = true;
+        else if (d !== '-' && d !== '+' && (d < '0' || d > '9')) break;
+        i++;
+      }
+    }
+    // The value is complete: note it in its container, then move on to the next member,
+    // closing every container that ends here.
+    for (;;) {
+      const frame = open[open.length - 1];
+      if (!frame) return;
+      if (frame.container) note(frame.container, frame.key, nonInteger);
+      nonInteger = false;
+      skipWhitespace();
+      if (text[i++] === ',') {
+        frame.index++;
+        value = enterMember(frame);
+        break;
+      }
+      open.pop(); // the closing bracket
+    }
+  }
 }
 
 function ownValue(object: JsonObject, key: string): unknown {
@@ -247,4 +269,105 @@ function missing(object: JsonObject, key: string): FormatError {
     ownValue(object, key) === null ? 'required, got null' : 'required, missing',
     key,
   );
+}
+
+/** A required date and time in ISO-8601, with its own zone, or local time without one. */
+export function readDateTime(object: JsonObject, key: string): Date {
+  const text = readString(object, key);
+  return withPath(key, () => parseIsoDateTime(text));
+}
+
+/**
+ * A required date and time the backend writes in UTC without a zone designator; a text that does
+ * carry a zone is an error.
+ */
+export function readUtcDateTime(object: JsonObject, key: string): Date {
+  const text = readString(object, key);
+  return withPath(key, () => parseIsoDateTime(`${text}Z`));
+}
+
+// Record tables
+
+/** Reads one field of a record from the decoded object; `key` is the field's name. */
+export type FieldReader<T> = (object: JsonObject, key: string) => T;
+
+type FieldReaders = { readonly [field: string]: FieldReader<unknown> };
+
+/** Builds one kind of record from a decoded answer. */
+export interface RecordReader<T> {
+  /** Reads a value from `parseJson`; an answer of another shape raises a `FormatError`. */
+  readonly fromJson: (json: unknown) => T;
+}
+
+/** The record a reader builds: `type X = RecordType<typeof X>`. */
+export type RecordType<R> = R extends RecordReader<infer T> ? T : never;
+
+type RecordOf<F extends FieldReaders> = { readonly [K in keyof F]: ReturnType<F[K]> };
+
+/**
+ * A response record read field by field, each field from the key of its name. `checkedOnly`
+ * names keys whose type is checked but whose value nothing in the app uses, so they are not kept.
+ * Unknown keys are ignored; records and their lists are frozen.
+ */
+export function jsonRecord<F extends FieldReaders>(
+  fields: F,
+  checkedOnly: FieldReaders = {},
+): RecordReader<RecordOf<F>> {
+  const readers = Object.entries(fields);
+  const checks = Object.entries(checkedOnly);
+  return Object.freeze({
+    fromJson: (json: unknown): RecordOf<F> => {
+      const object = readObject(json);
+      for (const [key, check] of checks) check(object, key);
+      const record: Record<string, unknown> = {};
+      for (const [field, read] of readers) record[field] = read(object, field);
+      return Object.freeze(record) as RecordOf<F>;
+    },
+  });
+}
+
+/** A required list of records. */
+export function listOf<T>(item: RecordReader<T>): FieldReader<readonly T[]> {
+  return (object, key) => readList(object, key, item.fromJson);
+}
+
+/** Reads the field from another key, for a key that feeds two fields. */
+export function fromKey<T>(key: string, read: FieldReader<T>): FieldReader<T> {
+  return (object) => read(object, key);
+}
+
+// Request tables
+
+type FieldWriters = { readonly [field: string]: (value: never) => unknown };
+
+type RequestOf<W extends FieldWriters> = { readonly [K in keyof W]: Parameters<W[K]>[0] };
+
+/** Writes one kind of request record as the JSON object that is sent. */
+export interface RecordWriter<T> {
+  /** Every key of the table is present; a field that is none is sent as null. */
+  readonly toJson: (record: T) => JsonObject;
+}
+
+/** The record a writer takes: `type X = RequestType<typeof X>`. */
+export type RequestType<W> = W extends RecordWriter<infer T> ? T : never;
+
+/**
+ * A request record written field by field, each under the key of its name; the field's type is
+ * the writer's argument. Only the table's keys are sent, whatever else the value carries.
+ */
+export function jsonRequest<W extends FieldWriters>(fields: W): RecordWriter<RequestOf<W>> {
+  const writers = Object.entries(fields) as [string, (value: unknown) => unknown][];
+  return Object.freeze({
+    toJson: (record: RequestOf<W>): JsonObject => {
+      const source = record as Record<string, unknown>;
+      const json: Record<string, unknown> = {};
+      for (const [field, write] of writers) json[field] = write(source[field] ?? null);
+      return json;
+    },
+  });
+}
+
+/** A field sent as it is. */
+export function plain<T>(): (value: T) => T {
+  return (value) => value;
 }

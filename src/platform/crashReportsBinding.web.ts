@@ -1,9 +1,11 @@
+import { logger } from '@/logger';
+
 import type { CrashReportsPort } from './crashReports';
 
 export function createCrashReportsBinding(): CrashReportsPort {
   return {
     recordError(error, context) {
-      console.error(`[crash] ${context ? `${context}: ` : ''}${error.message}`);
+      logger.error(`[crash] ${context ? `${context}: ` : ''}${error.message}`);
     },
   };
 }

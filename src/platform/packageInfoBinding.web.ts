@@ -7,9 +7,10 @@ export function createPackageInfoBinding(): PackageInfoPort {
   return {
     async getPackageInfo() {
       const config = Constants.expoConfig;
+      const versionCode = config?.android?.versionCode ?? config?.extra?.versionCode;
       return {
         version: config?.version ?? '',
-        buildNumber: String(config?.android?.versionCode ?? ''),
+        buildNumber: typeof versionCode === 'number' ? String(versionCode) : '',
       };
     },
   };

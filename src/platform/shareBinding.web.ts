@@ -5,10 +5,10 @@ import type { SharePort } from './share';
 /** The browser's share sheet where it has one, otherwise the text goes to the clipboard. */
 export function createShareBinding(): SharePort {
   return {
-    async shareText(text) {
+    async shareText(text, subject) {
       if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
         try {
-          await navigator.share({ text });
+          await navigator.share(subject === undefined ? { text } : { text, title: subject });
           return;
         } catch (error) {
           // The user closing the sheet is not a failure.

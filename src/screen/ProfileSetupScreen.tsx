@@ -20,8 +20,7 @@ import { usePhotoUploads, type ImageState } from '@/controls/usePhotoUploads';
 import { VerticalStepper } from '@/controls/VerticalStepper';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
-import { ProfileImageRequest } from '@/model/api/request/ProfileImageRequest';
-import { ProfileRequest } from '@/model/api/request/ProfileRequest';
+import type { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { replaceWith, useAppNavigation } from '@/navigation';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
@@ -115,7 +114,7 @@ export function ProfileSetupScreen() {
     run(async () => {
       snackbar.hide();
       const values = saved.current;
-      const request = new ProfileRequest({
+      const request: ProfileRequest = {
         name: values.name ?? '',
         birthday,
         gender: values.gender ?? '',
@@ -125,10 +124,8 @@ export function ProfileSetupScreen() {
         myCountryOnly,
         snapchatUsername: usernameOrNull(values.snapchatUsername),
         tikTokUsername: usernameOrNull(values.tikTokUsername),
-        images: photos.photos.flatMap((photo) =>
-          photo.id === null ? [] : [new ProfileImageRequest(photo.id)],
-        ),
-      });
+        images: photos.photos.flatMap((photo) => (photo.id === null ? [] : [{ id: photo.id }])),
+      };
       try {
         await api.postProfile(request);
         data.profile = await api.getProfile();

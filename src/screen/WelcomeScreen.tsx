@@ -15,12 +15,14 @@ import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import { locator } from '@/locator';
+import { logger } from '@/logger';
 import { resetTo, useAppNavigation } from '@/navigation';
 import { remoteConfig } from '@/remoteConfig';
 import { ApiService } from '@/service/ApiService';
 import { storeTokens } from '@/service/storeTokens';
 import { TokenService } from '@/service/TokenService';
 import { SnapKit } from '@/snapKit';
+import { asError } from '@/util/error';
 
 const logo = require('../../assets/logo.png');
 
@@ -59,9 +61,8 @@ export function WelcomeScreen() {
         leave(() => resetTo(navigation, 'postlogin'));
       } catch (error) {
         // A cancelled login, a refusal and no network all read the same to the user.
-        console.log(
-          'Snapchat sign-in failed:',
-          error instanceof ApiException ? error.toString() : error,
+        logger.info(
+          `Snapchat sign-in failed: ${error instanceof ApiException ? error.toString() : asError(error).message}`,
         );
         snackbar.show(l10n.snapchatLoginFailed);
       }

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { create, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { settings, checkBaseUrl } from '@/config';
 import { ApiException } from '@/exception/ApiException';
@@ -6,9 +6,10 @@ import { EmailException } from '@/exception/EmailException';
 import { SignUpException } from '@/exception/SignUpException';
 import { SwipeException } from '@/exception/SwipeException';
 import { locator } from '@/locator';
-import type { ProfileRequest } from '@/model/api/request/ProfileRequest';
+import { logger } from '@/logger';
+import { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { PurchaseRequest } from '@/model/api/request/PurchaseRequest';
-import type { ReportUserRequest } from '@/model/api/request/ReportUserRequest';
+import { ReportUserRequest } from '@/model/api/request/ReportUserRequest';
 import { AccountResponse } from '@/model/api/response/AccountResponse';
 import { LikeResponse } from '@/model/api/response/LikeResponse';
 import { ProfileResponse } from '@/model/api/response/ProfileResponse';
@@ -37,7 +38,7 @@ export interface ApiServiceOptions {
   /** The backend base URL, ending in /api/v1. */
   baseUrl?: string;
   tokenService?: TokenService;
-  /** Where the request log goes; the debug console by default. */
+  /** Where the request log goes; the debug log by default. */
   log?: (line: string) => void;
   /** The transport (tests use Node's http adapter). */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
@@ -48,15 +49,40 @@ const NO_REFRESH: AxiosRequestConfig = { extra: { noRefresh: null } };
 
 type Failure = AxiosError;
 
+/** A failure status that is a normal outcome of its operation, completing it with `value`. */
+class Answer<T> {
+  constructor(readonly value: T) {}
+}
+
+function answer<T>(value: T): Answer<T> {
+  return new Answer(value);
+}
+
+/**
+ * How one operation turns HTTP failures into its outcome: by response status, else `other`
+ * (which also takes failures without a response).
+ */
+interface Failures<T> {
+  readonly [status: number]: (failure: Failure) => Error | Answer<T>;
+  readonly other: (failure: Failure) => Error;
+}
+
 function idPath(id: number): string {
   if (!Number.isSafeInteger(id)) throw new TypeError(`Not a user id: ${String(id)}`);
   return String(id);
 }
 
+// Picker results are often file URIs with escapes ("Pic%201.jpg"); a plain path may hold a bare
+// "%" ("50%off.jpg"), whose name is then taken as it is.
 function baseName(path: string): string {
   const clean = path.split(/[?#]/)[0];
   const name = clean.substring(clean.lastIndexOf('/') + 1);
-  return name.length > 0 ? decodeURIComponent(name) : 'image';
+  if (name.length === 0) return 'image';
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
 }
 
 /** The app's only gateway to the backend. */
@@ -72,9 +98,9 @@ export class ApiService {
   readonly onAccountLocked = this.accountLocked;
 
   constructor(options: ApiServiceOptions = {}) {
-    const log = options.log ?? ((line: string) => console.log(line));
+    const log = options.log ?? logger.debug;
     this.fileForm = options.fileForm ?? fileFormPort.get();
-    this.client = axios.create({
+    this.client = create({
       baseURL: checkBaseUrl(options.baseUrl ?? settings.apiBaseUrl),
       timeout: 0,
       adapter: options.adapter,
@@ -100,94 +126,84 @@ export class ApiService {
   signInWithSnapchat(accessToken: string): Promise<TokensResponse> {
     return this.send(
       { method: 'POST', url: '/auth/snapchat', data: { accessToken }, ...NO_REFRESH },
-      (json) => TokensResponse.fromJson(json),
-      (f) => new ApiException(`Failed to sign in with Snapchat: ${failureMessage(f)}`),
+      TokensResponse.fromJson,
+      { other: (f) => new ApiException(`Failed to sign in with Snapchat: ${failureMessage(f)}`) },
     );
   }
 
   signInWithEmail(email: string, password: string): Promise<TokensResponse> {
     return this.send(
       { method: 'POST', url: '/auth/login', data: { email, password }, ...NO_REFRESH },
-      (json) => TokensResponse.fromJson(json),
-      (f) => new ApiException(`Failed to sign in with email: ${failureMessage(f)}`),
+      TokensResponse.fromJson,
+      { other: (f) => new ApiException(`Failed to sign in with email: ${failureMessage(f)}`) },
     );
   }
 
   signUpWithEmail(email: string, password: string): Promise<TokensResponse> {
     return this.send(
       { method: 'POST', url: '/auth/signup', data: { email, password } },
-      (json) => TokensResponse.fromJson(json),
-      (f) =>
-        statusOf(f) === 409
-          ? new SignUpException('Email already taken', true)
-          : new SignUpException(`Failed to sign up with email: ${failureMessage(f)}`, false),
+      TokensResponse.fromJson,
+      {
+        409: () => new SignUpException('Email already taken', true),
+        other: (f) =>
+          new SignUpException(`Failed to sign up with email: ${failureMessage(f)}`, false),
+      },
     );
   }
 
   // Account
 
   getAccount(): Promise<AccountResponse> {
-    return this.send(
-      { method: 'GET', url: '/account' },
-      (json) => AccountResponse.fromJson(json),
-      (f) => new ApiException(`Failed to get account: ${describeFailure(f)}`),
-    );
+    return this.send({ method: 'GET', url: '/account' }, AccountResponse.fromJson, {
+      other: (f) => new ApiException(`Failed to get account: ${describeFailure(f)}`),
+    });
   }
 
   postEmail(email: string): Promise<void> {
-    return this.send({ method: 'POST', url: '/account/email', data: { email } }, null, (f) =>
-      statusOf(f) === 409
-        ? new EmailException('Duplicate email')
-        : new ApiException(`Failed to set email: ${describeFailure(f)}`),
-    );
+    return this.send({ method: 'POST', url: '/account/email', data: { email } }, null, {
+      409: () => new EmailException('Duplicate email'),
+      other: (f) => new ApiException(`Failed to set email: ${describeFailure(f)}`),
+    });
   }
 
   changePassword(oldPassword: string, newPassword: string): Promise<void> {
     return this.send(
       { method: 'POST', url: '/account/password', data: { oldPassword, newPassword } },
       null,
-      (f) => new ApiException(`Failed to change password: ${describeFailure(f)}`),
+      { other: (f) => new ApiException(`Failed to change password: ${describeFailure(f)}`) },
     );
   }
 
   claimDailyReward(): Promise<void> {
-    return this.send(
-      { method: 'POST', url: '/account/daily-reward' },
-      null,
-      (f) => new ApiException(`Failed to claim daily reward: ${describeFailure(f)}`),
-    );
+    return this.send({ method: 'POST', url: '/account/daily-reward' }, null, {
+      other: (f) => new ApiException(`Failed to claim daily reward: ${describeFailure(f)}`),
+    });
   }
 
   purchase(productId: string, purchaseToken: string): Promise<PurchaseResponse> {
-    const request = new PurchaseRequest(productId, purchaseToken);
+    const request: PurchaseRequest = { store: 'GooglePlay', productId, purchaseToken };
     return this.send(
-      { method: 'POST', url: '/account/purchase', data: request.toJson() },
-      (json) => PurchaseResponse.fromJson(json),
-      (f) => new ApiException(`Failed to verify purchase: ${describeFailure(f)}`),
+      { method: 'POST', url: '/account/purchase', data: PurchaseRequest.toJson(request) },
+      PurchaseResponse.fromJson,
+      { other: (f) => new ApiException(`Failed to verify purchase: ${describeFailure(f)}`) },
     );
   }
 
   // Profile and images
 
-  async getProfile(): Promise<ProfileResponse | null> {
-    try {
-      return await this.send(
-        { method: 'GET', url: '/profile' },
-        (json) => ProfileResponse.fromJson(json),
-        (f) => f,
-      );
-    } catch (error) {
-      if (!isHttpFailure(error)) throw error;
-      if (statusOf(error) === 404) return null;
-      throw new ApiException(`Failed to get profile: ${describeFailure(error)}`);
-    }
+  getProfile(): Promise<ProfileResponse | null> {
+    return this.send({ method: 'GET', url: '/profile' }, ProfileResponse.fromJson, {
+      // An account without a profile yet.
+      404: () => answer(null),
+      other: (f) => new ApiException(`Failed to get profile: ${describeFailure(f)}`),
+    });
   }
 
   postProfile(request: ProfileRequest): Promise<void> {
     return this.send(
-      { method: 'POST', url: '/profile', data: request.toJson() },
+      { method: 'POST', url: '/profile', data: ProfileRequest.toJson(request) },
       null,
-      (f) => new ApiException(`Failed to update profile: ${describeFailure(f)}`),
+      { other: (f) => new ApiException(`Failed to update profile: ${describeFailure(f)}`) },
     );
   }
 
@@ -196,59 +212,51 @@ export class ApiService {
     const build = () => this.fileForm.buildFileForm('file', path, name, 'application/octet-stream');
     return this.send(
       { method: 'POST', url: '/images', data: await build(), rebuildBody: build },
-      (json) => UploadImageResponse.fromJson(json),
-      (f) => new ApiException(`Failed to upload image: ${describeFailure(f)}`),
+      UploadImageResponse.fromJson,
+      { other: (f) => new ApiException(`Failed to upload image: ${describeFailure(f)}`) },
     );
   }
 
   // Other users
 
   getUsers(): Promise<RecommendationsResponse> {
-    return this.send(
-      { method: 'GET', url: '/users' },
-      (json) => RecommendationsResponse.fromJson(json),
-      (f) => new ApiException(`Failed to get users: ${describeFailure(f)}`),
-    );
+    return this.send({ method: 'GET', url: '/users' }, RecommendationsResponse.fromJson, {
+      other: (f) => new ApiException(`Failed to get users: ${describeFailure(f)}`),
+    });
   }
 
   async getUser(id: number): Promise<UserResponse> {
-    return this.send(
-      { method: 'GET', url: `/users/${idPath(id)}` },
-      (json) => UserResponse.fromJson(json),
-      (f) => new ApiException(`Failed to get user ${id}: ${describeFailure(f)}`),
-    );
+    return this.send({ method: 'GET', url: `/users/${idPath(id)}` }, UserResponse.fromJson, {
+      other: (f) => new ApiException(`Failed to get user ${id}: ${describeFailure(f)}`),
+    });
   }
 
   async like(id: number): Promise<LikeResponse> {
-    try {
-      return await this.send(
-        { method: 'POST', url: `/users/${idPath(id)}/like` },
-        (json) => LikeResponse.fromJson(json),
-        (f) => f,
-      );
-    } catch (error) {
-      if (!isHttpFailure(error)) throw error;
-      if (statusOf(error) === 402) {
-        const balance = LikeResponse.fromJson(parseJson(String(error.response?.data ?? '')));
-        throw new SwipeException('No more coins', balance.coins);
-      }
-      throw new ApiException(`Failed to like user: ${describeFailure(error)}`);
-    }
+    return this.send({ method: 'POST', url: `/users/${idPath(id)}/like` }, LikeResponse.fromJson, {
+      // Too few coins; the answer carries the balance.
+      402: (f) => {
+        const balance = LikeResponse.fromJson(parseJson(String(f.response?.data ?? '')));
+        return new SwipeException('No more coins', balance.coins);
+      },
+      other: (f) => new ApiException(`Failed to like user: ${describeFailure(f)}`),
+    });
   }
 
   async pass(id: number): Promise<LikeResponse> {
-    return this.send(
-      { method: 'POST', url: `/users/${idPath(id)}/pass` },
-      (json) => LikeResponse.fromJson(json),
-      (f) => new ApiException(`Failed to pass user: ${describeFailure(f)}`),
-    );
+    return this.send({ method: 'POST', url: `/users/${idPath(id)}/pass` }, LikeResponse.fromJson, {
+      other: (f) => new ApiException(`Failed to pass user: ${describeFailure(f)}`),
+    });
   }
 
   async reportUser(id: number, request: ReportUserRequest): Promise<void> {
     return this.send(
-      { method: 'POST', url: `/users/${idPath(id)}/report`, data: request.toJson() },
+      {
+        method: 'POST',
+        url: `/users/${idPath(id)}/report`,
+        data: ReportUserRequest.toJson(request),
+      },
       null,
-      (f) => new ApiException(`Failed to report user: ${describeFailure(f)}`),
+      { other: (f) => new ApiException(`Failed to report user: ${describeFailure(f)}`) },
     );
   }
 
@@ -261,65 +269,56 @@ export class ApiService {
   getRequests(before?: string | null): Promise<RequestsResponse> {
     const url =
       before == null ? '/users/requests' : `/users/requests?before=${encodeURIComponent(before)}`;
-    return this.send(
-      { method: 'GET', url },
-      (json) => RequestsResponse.fromJson(json),
-      (f) => new ApiException(`Failed to get requests: ${describeFailure(f)}`),
-    );
+    return this.send({ method: 'GET', url }, RequestsResponse.fromJson, {
+      other: (f) => new ApiException(`Failed to get requests: ${describeFailure(f)}`),
+    });
   }
 
   async deleteRequest(id: number): Promise<void> {
-    return this.send(
-      { method: 'DELETE', url: `/users/requests/${idPath(id)}` },
-      null,
-      (f) => new ApiException(`Failed to delete request: ${describeFailure(f)}`),
-    );
+    return this.send({ method: 'DELETE', url: `/users/requests/${idPath(id)}` }, null, {
+      other: (f) => new ApiException(`Failed to delete request: ${describeFailure(f)}`),
+    });
   }
 
   // Devices
 
   registerDevice(deviceToken: string): Promise<void> {
-    return this.send(
-      { method: 'POST', url: '/devices', data: { deviceToken } },
-      null,
-      (f) => new ApiException(`Failed to register device: ${describeFailure(f)}`),
-    );
+    return this.send({ method: 'POST', url: '/devices', data: { deviceToken } }, null, {
+      other: (f) => new ApiException(`Failed to register device: ${describeFailure(f)}`),
+    });
   }
 
   unregisterDevice(deviceToken: string): Promise<void> {
-    return this.send(
-      { method: 'DELETE', url: '/devices', data: { deviceToken } },
-      null,
-      (f) => new ApiException(`Failed to unregister device: ${describeFailure(f)}`),
-    );
+    return this.send({ method: 'DELETE', url: '/devices', data: { deviceToken } }, null, {
+      other: (f) => new ApiException(`Failed to unregister device: ${describeFailure(f)}`),
+    });
   }
 
   /**
-   * Sends one request and reads its answer. Only HTTP failures are mapped; anything else,
-   * such as a malformed answer, reaches the caller as it is.
+   * Sends one request and reads its answer. HTTP failures go through the operation's failure
+   * table; anything else, such as a malformed answer, reaches the caller as it is.
    */
-  private send(
-    config: AxiosRequestConfig,
-    read: null,
-    fail: (failure: Failure) => Error,
-  ): Promise<void>;
+  private send(config: AxiosRequestConfig, read: null, failures: Failures<void>): Promise<void>;
   private send<T>(
     config: AxiosRequestConfig,
     read: (json: unknown) => T,
-    fail: (failure: Failure) => Error,
+    failures: Failures<T>,
   ): Promise<T>;
   private async send<T>(
     config: AxiosRequestConfig,
     read: ((json: unknown) => T) | null,
-    fail: (failure: Failure) => Error,
+    failures: Failures<T | void>,
   ): Promise<T | void> {
     let text: string;
     try {
       const response = await this.client.request<string>(config);
       text = response.data;
     } catch (error) {
-      if (isHttpFailure(error)) throw fail(error);
-      throw error;
+      if (!isHttpFailure(error)) throw error;
+      const status = statusOf(error);
+      const outcome = ((status !== undefined && failures[status]) || failures.other)(error);
+      if (outcome instanceof Answer) return outcome.value;
+      throw outcome;
     }
     // Operations without a result ignore the answer's body.
     if (read == null) return;

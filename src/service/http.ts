@@ -1,4 +1,9 @@
-import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  isAxiosError,
+  type AxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -8,13 +13,22 @@ declare module 'axios' {
     rebuildBody?: () => Promise<unknown>;
     /** Set on the one repeat after a 401; its failures go straight to the caller. */
     isRepeat?: boolean;
+    /** Set by the token step: what the request was sent with. */
+    sentWith?: SentWith;
   }
+}
+
+/** The token a request went out with, the session it belonged to, and its place in the order. */
+export interface SentWith {
+  readonly token: string | null;
+  readonly session: number;
+  readonly sequence: number;
 }
 
 export type RequestConfig = InternalAxiosRequestConfig;
 
 export function isHttpFailure(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
+  return isAxiosError(error);
 }
 
 export function statusOf(error: unknown): number | undefined {

@@ -1,14 +1,14 @@
 import type { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { AccountResponse } from '@/model/api/response/AccountResponse';
-import { ProfileImageResponse } from '@/model/api/response/ProfileImageResponse';
-import { ProfileResponse, type ProfileResponseFields } from '@/model/api/response/ProfileResponse';
+import { ProfileResponse } from '@/model/api/response/ProfileResponse';
 import { UploadImageResponse } from '@/model/api/response/UploadImageResponse';
 import type { ApiService } from '@/service/ApiService';
 
 import { deferred, type Deferred } from '../helpers';
 
-export function profileOf(fields: Partial<ProfileResponseFields> = {}): ProfileResponse {
-  return new ProfileResponse({
+/** A stored profile, from the JSON keys given over a default one. */
+export function profileOf(json: object = {}): ProfileResponse {
+  return ProfileResponse.fromJson({
     name: 'Anna',
     age: 21,
     gender: 'female',
@@ -18,13 +18,20 @@ export function profileOf(fields: Partial<ProfileResponseFields> = {}): ProfileR
     myCountryOnly: false,
     snapchatUsername: null,
     tikTokUsername: null,
-    images: [new ProfileImageResponse({ id: 1, url: 'https://img.test/1.jpg' })],
-    ...fields,
+    images: [{ id: 1, url: 'https://img.test/1.jpg' }],
+    ...json,
   });
 }
 
 export function accountOf(nextCoinsAt: Date, coins = 100): AccountResponse {
-  return new AccountResponse({ email: 'a@b.test', emailVerified: true, coins, nextCoinsAt });
+  // The backend writes UTC without a zone designator.
+  const utc = nextCoinsAt.toISOString().replace(/Z$/, '');
+  return AccountResponse.fromJson({
+    email: 'a@b.test',
+    emailVerified: true,
+    coins,
+    nextCoinsAt: utc,
+  });
 }
 
 /** The profile and reward operations, with every upload left for the test to settle. */
@@ -52,7 +59,7 @@ export class FakeProfileApi {
 
   /** Lets the upload of `path` succeed with image id `id`. */
   uploaded(path: string, id: number): void {
-    this.upload(path).resolve(new UploadImageResponse({ id }));
+    this.upload(path).resolve(UploadImageResponse.fromJson({ id }));
   }
 
   upload(path: string): Deferred<UploadImageResponse> {

@@ -1,4 +1,5 @@
 import type {
+  BillingError,
   BillingPort,
   ProductDetails,
   ProductDetailsResponse,
@@ -12,6 +13,9 @@ import type {
 export class FakeStore implements BillingPort {
   available = true;
   products: ProductDetails[] = [];
+  /** When set, product queries report it beside the products found. */
+  queryError: BillingError | null = null;
+  readonly queries: string[][] = [];
   readonly listeners = new Set<(purchases: PurchaseDetails[]) => void>();
   readonly unfinished: PurchaseDetails[] = [];
   readonly completed: string[] = [];
@@ -24,7 +28,9 @@ export class FakeStore implements BillingPort {
   }
 
   async queryProductDetails(ids: ReadonlySet<string>): Promise<ProductDetailsResponse> {
-    return { productDetails: this.products.filter((product) => ids.has(product.id)) };
+    this.queries.push([...ids]);
+    const productDetails = this.products.filter((product) => ids.has(product.id));
+    return this.queryError ? { productDetails, error: this.queryError } : { productDetails };
   }
 
   async buyConsumable(product: ProductDetails): Promise<boolean> {

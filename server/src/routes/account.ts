@@ -1,14 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { checkPassword, isValidEmail } from '../../../src/util/credentials';
+import { checkPassword } from '@/util/credentials';
+
 import {
-  emailKey,
+  endOtherSessions,
   findAccountByEmail,
   getAccount,
   isUniqueViolation,
   sendVerificationMail,
 } from '../accounts';
 import { HttpError, type Context } from '../context';
+import { emailKey, isStorableEmail, normalizeEmail } from '../email';
 import { PASSWORD_PROBLEMS } from '../messages';
 import { hashPassword, verifyPassword } from '../security';
 import { coinsOf } from '../store';
@@ -18,6 +20,13 @@ export const DAILY_REWARD_COINS = 100;
 
 export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const { db } = ctx;
+  // Old-password guessing and probing which addresses are taken stop at the sign-in limit, for
+  // the account and for the address the requests come from.
+  const limit = (request: FastifyRequest, change: string) =>
+    ctx.accountChangeAttempts.take(
+      [`${change}:account:${request.accountId}`, `${change}:address:${request.ip}`],
+      `${change} changes`,
+    );
 
   app.get('/account', async (request) => {
     const account = getAccount(db, request.accountId);
@@ -43,8 +52,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
       },
     },
     async (request, reply) => {
-      const { email } = request.body;
-      if (!isValidEmail(email)) throw new HttpError(400, 'Invalid email');
+      limit(request, 'email');
+      const email = normalizeEmail(request.body.email);
+      if (!isStorableEmail(email)) throw new HttpError(400, 'Invalid email');
       const owner = findAccountByEmail(db, email);
       if (owner && owner.id !== request.accountId) throw new HttpError(409, 'Email already taken');
       const account = getAccount(db, request.accountId);
@@ -80,17 +90,27 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
       },
     },
     async (request, reply) => {
+      limit(request, 'password');
       const { oldPassword, newPassword } = request.body;
       const account = getAccount(db, request.accountId);
+      const storedHash = account.password_hash;
       // 400 rather than 401: the access token is fine, only the old password is wrong.
-      if (!account.password_hash) throw new HttpError(400, 'This account has no password');
-      if (!(await verifyPassword(oldPassword, account.password_hash))) {
-        throw new HttpError(400, 'Old password incorrect');
-      }
+      if (!storedHash) throw new HttpError(400, 'This account has no password');
+      const matches = await ctx.passwordChecks.run(`account:${account.id}`, () =>
+        verifyPassword(oldPassword, storedHash),
+      );
+      if (!matches) throw new HttpError(400, 'Old password incorrect');
       const problem = checkPassword(newPassword);
       if (problem) throw new HttpError(400, PASSWORD_PROBLEMS[problem]);
       const hash = await hashPassword(newPassword);
-      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, request.accountId);
+      // Whoever else is signed in (a lost phone, a thief) is signed out; this device stays in.
+      db.transaction(() => {
+        db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
+          hash,
+          request.accountId,
+        );
+        endOtherSessions(db, request.accountId, request.sessionId);
+      })();
       return reply.code(204).send();
     },
   );

@@ -1,17 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 
-import { checkPassword, isValidEmail } from '../../../src/util/credentials';
+import { checkPassword } from '@/util/credentials';
+
 import {
   createAccount,
   findAccountByEmail,
   isUniqueViolation,
   issueTokens,
+  refreshTokens,
   sendVerificationMail,
   type AccountRow,
 } from '../accounts';
 import { HttpError, type Context } from '../context';
+import { emailKey, isStorableEmail } from '../email';
 import { PASSWORD_PROBLEMS } from '../messages';
-import { decoyPasswordHash, hashPassword, tokenHash, verifyPassword } from '../security';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../security';
 
 const credentialsSchema = {
   type: 'object',
@@ -43,7 +46,7 @@ export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     { schema: { body: credentialsSchema }, config: { rateLimit } },
     async (request) => {
       const { email, password } = request.body;
-      if (!isValidEmail(email)) throw new HttpError(400, 'Invalid email');
+      if (!isStorableEmail(email)) throw new HttpError(400, 'Invalid email');
       const problem = checkPassword(password);
       if (problem) throw new HttpError(400, PASSWORD_PROBLEMS[problem]);
       if (findAccountByEmail(db, email)) throw new HttpError(409, 'Email already taken');
@@ -68,7 +71,8 @@ export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<vo
       const { email, password } = request.body;
       const account = findAccountByEmail(db, email);
       const hash = account?.password_hash ?? (await decoyPasswordHash());
-      const matches = await verifyPassword(password, hash);
+      const checkKey = account ? `account:${account.id}` : `unknown:${emailKey(email)}`;
+      const matches = await ctx.passwordChecks.run(checkKey, () => verifyPassword(password, hash));
       if (!account?.password_hash || !matches) {
         throw new HttpError(401, 'Unknown email or password');
       }
@@ -126,21 +130,10 @@ export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<vo
       },
     },
     async (request) => {
-      const hash = tokenHash(request.body.refreshToken);
-      // Each refresh token works once: taking it out and reading it is one step.
-      const row = db.transaction(() => {
-        const found = db
-          .prepare(
-            `SELECT t.account_id, a.locked FROM refresh_tokens t JOIN accounts a ON a.id = t.account_id
-             WHERE t.hash = ? AND t.expires_at > ?`,
-          )
-          .get(hash, ctx.now()) as { account_id: number; locked: number } | undefined;
-        db.prepare('DELETE FROM refresh_tokens WHERE hash = ?').run(hash);
-        return found;
-      })();
-      if (!row) throw new HttpError(401, 'Invalid or expired refresh token');
-      if (row.locked) throw new HttpError(403, 'Account locked');
-      return issueTokens(ctx, row.account_id);
+      const outcome = refreshTokens(ctx, request.body.refreshToken);
+      if (outcome.kind === 'refused') throw new HttpError(401, 'Invalid or expired refresh token');
+      if (outcome.kind === 'locked') throw new HttpError(403, 'Account locked');
+      return outcome.tokens;
     },
   );
 }

@@ -46,7 +46,7 @@ function ProfileForm({ enabled = true, country, gender, onSave }: FormProps) {
         validator={(value) => (value ? undefined : 'Please select your country')}
         initialValue={country}
       />
-      <Button onPress={handleSubmit(onSave)}>Save</Button>
+      <Button onPress={() => void handleSubmit(onSave)()}>Save</Button>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Text } from 'react-native';
@@ -164,7 +164,9 @@ describe('CircularCachedNetworkAvatar', () => {
     const { rerender } = render(
       <CircularCachedNetworkAvatar imageUrl="https://example.com/broken.jpg" radius={30} />,
     );
-    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'not found' }));
+    act(() => {
+      screen.UNSAFE_getByType(Image).props.onError({ error: 'not found' });
+    });
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     expect(screen.UNSAFE_getByType(FontAwesome5).props.name).toBe('user');
 

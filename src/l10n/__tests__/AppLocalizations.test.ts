@@ -2,6 +2,7 @@ import { countries } from '@/countries';
 
 import {
   countryCode,
+  countryName,
   isSupported,
   languageCodeOf,
   lookupAppLocalizations,
@@ -132,7 +133,7 @@ describe('the two editions', () => {
   });
 });
 
-describe('countryCode', () => {
+describe('countryName', () => {
   it.each([
     ['DE', 'Germany', 'Deutschland'],
     ['AS', 'American Samoa', 'Samoa'],
@@ -145,7 +146,8 @@ describe('countryCode', () => {
     [' DE', 'Unknown', 'Unknown'],
     ['constructor', 'Unknown', 'Unknown'],
   ])('%j is %j / %j', (code, english, german) => {
-    expect(countryCode(en, code)).toBe(english);
+    expect(countryName(en, code)).toBe(english);
+    expect(countryName(de, code)).toBe(german);
     expect(countryCode(de, code)).toBe(german);
   });
 });

@@ -83,6 +83,14 @@ describe('parseJson', () => {
     expect(readInt(readObject(nested.o), 'n')).toBe(2);
   });
 
+  it('scans an answer nested far deeper than the call stack reaches', () => {
+    const depth = 100_000;
+    const deep = (inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
+    const root = object(`{"a": ${deep('1.5')}, "b": {"c": ${deep('{}')}}, "n": 2.0, "m": 3}`);
+    expect(() => readInt(root, 'n')).toThrow(FormatError);
+    expect(readInt(root, 'm')).toBe(3);
+  });
+
   it('handles a key named __proto__ as an ordinary member', () => {
     const root = object('{"__proto__": 1.5, "n": 1}');
     expect(() => readInt(root, '__proto__')).toThrow(FormatError);

@@ -1,11 +1,8 @@
-import { ProfileImageRequest } from '@/model/api/request/ProfileImageRequest';
 import { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { PurchaseRequest } from '@/model/api/request/PurchaseRequest';
 import { ReportUserRequest } from '@/model/api/request/ReportUserRequest';
-import { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
-import { RequestResponse } from '@/model/api/response/RequestResponse';
-import { EditProfileScreenArgs } from '@/model/args/EditProfileScreenArgs';
-import { UserScreenArgs } from '@/model/args/UserScreenArgs';
+import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
+import type { RequestResponse } from '@/model/api/response/RequestResponse';
 import { CommonUser } from '@/model/domain/CommonUser';
 import { FormatError } from '@/model/FormatError';
 
@@ -24,7 +21,7 @@ const profileKeys = [
 
 describe('ProfileRequest', () => {
   it('from profile setup sends every field, the birthday as yyyy-MM-dd', () => {
-    const request = new ProfileRequest({
+    const request: ProfileRequest = {
       name: 'Ann',
       birthday: new Date(2004, 2, 5),
       gender: 'female',
@@ -34,9 +31,9 @@ describe('ProfileRequest', () => {
       myCountryOnly: false,
       snapchatUsername: 'ann.snap',
       tikTokUsername: null,
-      images: [new ProfileImageRequest(4), new ProfileImageRequest(2)],
-    });
-    expect(request.toJson()).toEqual({
+      images: [{ id: 4 }, { id: 2 }],
+    };
+    expect(ProfileRequest.toJson(request)).toEqual({
       name: 'Ann',
       birthday: '2004-03-05',
       gender: 'female',
@@ -51,7 +48,7 @@ describe('ProfileRequest', () => {
   });
 
   it('from edit profile keeps all ten keys, with nulls for none', () => {
-    const request = new ProfileRequest({
+    const request: ProfileRequest = {
       name: null,
       birthday: null,
       gender: 'other',
@@ -62,8 +59,8 @@ describe('ProfileRequest', () => {
       snapchatUsername: null,
       tikTokUsername: null,
       images: null,
-    });
-    const json = request.toJson();
+    };
+    const json = ProfileRequest.toJson(request);
     expect(Object.keys(json).sort()).toEqual(profileKeys);
     expect(JSON.stringify(json)).toBe(
       '{"name":null,"birthday":null,"gender":"other","country":"AT","biography":"",' +
@@ -72,12 +69,10 @@ describe('ProfileRequest', () => {
     );
   });
 
-  it('is not changed by later changes to the values it was built from', () => {
-    const birthday = new Date(2004, 2, 5);
-    const images = [new ProfileImageRequest(1)];
-    const request = new ProfileRequest({
+  it('sends only its own keys, whatever else the value carries', () => {
+    const form = {
       name: 'Ann',
-      birthday,
+      birthday: null,
       gender: 'female',
       country: 'DE',
       biography: '',
@@ -85,17 +80,23 @@ describe('ProfileRequest', () => {
       myCountryOnly: false,
       snapchatUsername: null,
       tikTokUsername: null,
-      images,
-    });
-    birthday.setFullYear(1999);
-    images.push(new ProfileImageRequest(2));
-    expect(request.toJson()).toMatchObject({ birthday: '2004-03-05', images: [{ id: 1 }] });
+      images: [{ id: 1, url: 'u1' }],
+      password: 'secret',
+    };
+    const json = ProfileRequest.toJson(form);
+    expect(Object.keys(json).sort()).toEqual(profileKeys);
+    expect(json.images).toEqual([{ id: 1 }]);
   });
 });
 
 describe('other request records', () => {
   it('PurchaseRequest always names Google Play', () => {
-    expect(new PurchaseRequest('100_coins', 'token-1').toJson()).toEqual({
+    const request: PurchaseRequest = {
+      store: 'GooglePlay',
+      productId: '100_coins',
+      purchaseToken: 'token-1',
+    };
+    expect(PurchaseRequest.toJson(request)).toEqual({
       store: 'GooglePlay',
       productId: '100_coins',
       purchaseToken: 'token-1',
@@ -103,20 +104,23 @@ describe('other request records', () => {
   });
 
   it('ReportUserRequest sends type and message, even an empty one', () => {
-    expect(new ReportUserRequest('spam', '').toJson()).toEqual({ type: 'spam', message: '' });
+    expect(ReportUserRequest.toJson({ type: 'spam', message: '' })).toEqual({
+      type: 'spam',
+      message: '',
+    });
   });
 });
 
-describe('CommonUser and route arguments', () => {
-  const recommendation = new RecommendationResponse({
+describe('CommonUser', () => {
+  const recommendation: RecommendationResponse = {
     id: 7,
     name: 'Mia',
     age: 21,
     country: 'DE',
     biography: 'Hi',
     imageUrl: 'https://img/7.jpg',
-  });
-  const request = new RequestResponse({
+  };
+  const request: RequestResponse = {
     id: 9,
     name: 'Tom',
     age: 19,
@@ -125,7 +129,7 @@ describe('CommonUser and route arguments', () => {
     tikTokUsername: 'tom',
     createdAt: new Date(0),
     createdAtText: '1970-01-01T00:00:00Z',
-  });
+  };
 
   it('takes id, name, age and photo from a recommendation or a request', () => {
     expect(CommonUser.fromRecommendation(recommendation)).toEqual({
@@ -143,13 +147,7 @@ describe('CommonUser and route arguments', () => {
   });
 
   it('refuses a user without id, who could be neither opened nor liked', () => {
-    const anonymous = new RecommendationResponse({ ...recommendation, id: null });
+    const anonymous = { ...recommendation, id: null };
     expect(() => CommonUser.fromRecommendation(anonymous)).toThrow(FormatError);
-  });
-
-  it('route arguments carry their field', () => {
-    const user = CommonUser.fromRequest(request);
-    expect(new UserScreenArgs(user).user).toBe(user);
-    expect(new EditProfileScreenArgs(true).scrollToAccounts).toBe(true);
   });
 });

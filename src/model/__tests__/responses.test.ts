@@ -1,6 +1,5 @@
 import { AccountResponse } from '@/model/api/response/AccountResponse';
 import { LikeResponse } from '@/model/api/response/LikeResponse';
-import { ProfileImageResponse } from '@/model/api/response/ProfileImageResponse';
 import { ProfileResponse } from '@/model/api/response/ProfileResponse';
 import { PurchaseResponse } from '@/model/api/response/PurchaseResponse';
 import { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
@@ -9,7 +8,6 @@ import { RequestResponse } from '@/model/api/response/RequestResponse';
 import { RequestsResponse } from '@/model/api/response/RequestsResponse';
 import { TokensResponse } from '@/model/api/response/TokensResponse';
 import { UploadImageResponse } from '@/model/api/response/UploadImageResponse';
-import { UserProfileImageResponse } from '@/model/api/response/UserProfileImageResponse';
 import { UserResponse } from '@/model/api/response/UserResponse';
 import { FormatError } from '@/model/FormatError';
 import { parseJson } from '@/model/json';
@@ -72,8 +70,8 @@ describe('valid answers', () => {
       tikTokUsername: null,
     });
     expect(result.images).toEqual([
-      new ProfileImageResponse({ id: 1, url: 'u1' }),
-      new ProfileImageResponse({ id: 2, url: 'u2' }),
+      { id: 1, url: 'u1' },
+      { id: 2, url: 'u2' },
     ]);
   });
 
@@ -114,20 +112,15 @@ describe('valid answers', () => {
     expect(result).toEqual({
       country: 'DE',
       biography: 'Hi',
-      images: [
-        new UserProfileImageResponse({ url: 'a' }),
-        new UserProfileImageResponse({ url: 'b' }),
-      ],
+      images: [{ url: 'a' }, { url: 'b' }],
     });
   });
 
   it('LikeResponse, UploadImageResponse and PurchaseResponse', () => {
     expect(read(LikeResponse.fromJson, '{"coins": 3}').coins).toBe(3);
     expect(read(UploadImageResponse.fromJson, '{"id": 12, "url": "x"}')).toEqual({ id: 12 });
-    expect(read(PurchaseResponse.fromJson, '{"anything": [1.5, "x"]}')).toBeInstanceOf(
-      PurchaseResponse,
-    );
-    expect(read(PurchaseResponse.fromJson, '{}')).toBeInstanceOf(PurchaseResponse);
+    expect(read(PurchaseResponse.fromJson, '{"anything": [1.5, "x"]}')).toEqual({});
+    expect(read(PurchaseResponse.fromJson, '{}')).toEqual({});
   });
 
   it.each([

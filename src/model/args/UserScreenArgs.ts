@@ -1,11 +1,6 @@
 import type { CommonUser } from '@/model/domain/CommonUser';
 
 /** The argument of route "user": the user whose full profile is shown. */
-export class UserScreenArgs {
+export interface UserScreenArgs {
   readonly user: CommonUser;
-
-  constructor(user: CommonUser) {
-    this.user = user;
-    Object.freeze(this);
-  }
 }

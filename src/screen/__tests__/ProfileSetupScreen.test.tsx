@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ImageState } from '@/controls/usePhotoUploads';
 import { ApiException } from '@/exception/ApiException';
+import { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { imagePickerPort } from '@/platform/imagePicker';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
@@ -90,10 +91,12 @@ async function addPhotos(picker: FakeImagePicker, ...files: string[]) {
 }
 
 /** What the grid hands over after a drag: the photos in their new order. */
-function drag(order: (photos: ImageState[]) => ImageState[]) {
+async function drag(order: (photos: ImageState[]) => ImageState[]) {
   const grid = screen.UNSAFE_getByProps({ columns: 2 });
   const photos = grid.props.data as ImageState[];
-  act(() => grid.props.onDragEnd({ data: order([...photos]) }));
+  await act(async () => {
+    grid.props.onDragEnd({ data: order([...photos]) });
+  });
 }
 
 const tiles = () => screen.queryAllByTestId(/^photos-tile-/);
@@ -108,14 +111,14 @@ describe('ProfileSetupScreen', () => {
       api.uploaded('file:///a.jpg', 11);
       api.uploaded('file:///b.jpg', 12);
     });
-    drag(([first, second]) => [second, first]);
+    await drag(([first, second]) => [second, first]);
     await next();
     typeInto('TikTok username', '  anna.tok ');
     await next();
 
     await waitFor(() => expect(stackNames()).toEqual(['postlogin']));
     expect(api.requests).toHaveLength(1);
-    expect(api.requests[0].toJson()).toEqual({
+    expect(ProfileRequest.toJson(api.requests[0])).toEqual({
       name: 'Anna',
       birthday: '2001-06-15',
       gender: 'female',
@@ -167,7 +170,7 @@ describe('ProfileSetupScreen', () => {
     await fillBasics();
     await fillProfile();
     await addPhotos(picker, 'file:///a.jpg', 'file:///b.jpg', 'file:///c.jpg');
-    drag(([a, b, c]) => [b, c, a]);
+    await drag(([a, b, c]) => [b, c, a]);
 
     await act(async () => api.upload('file:///a.jpg').reject(new ApiException('offline')));
     expect(

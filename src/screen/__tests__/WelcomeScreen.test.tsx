@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/exception/ApiException';
-import { TokensResponse } from '@/model/api/response/TokensResponse';
+import { logger } from '@/logger';
+import type { TokensResponse } from '@/model/api/response/TokensResponse';
 import { snapKitPort, type SnapKitPort } from '@/platform/snapKit';
 import { createSnapKitBinding } from '@/platform/snapKitBinding.native';
 import { ApiService } from '@/service/ApiService';
@@ -35,7 +36,7 @@ interface SetupOptions {
 async function setup({
   snapchat = true,
   snapKit = {},
-  signIn = async () => new TokensResponse({ accessToken: 'a1', refreshToken: 'r1' }),
+  signIn = async () => ({ accessToken: 'a1', refreshToken: 'r1' }),
 }: SetupOptions = {}) {
   const calls: string[] = [];
   snapKitPort.set({
@@ -55,7 +56,7 @@ async function setup({
     }),
   };
   const storage = new MemorySecureStorage();
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const log = jest.spyOn(logger, 'info');
   // The helper makes its own remote config; this is the value it answers when the screen draws.
   jest
     .spyOn(FakeRemoteConfig.prototype, 'getBoolean')
@@ -134,7 +135,7 @@ describe('WelcomeScreen', () => {
     ],
     [
       'an answer without tokens',
-      { signIn: async () => new TokensResponse({ accessToken: 'a1', refreshToken: null }) },
+      { signIn: async () => ({ accessToken: 'a1', refreshToken: null }) },
     ],
   ])('shows the failure after %s and enables both buttons again', async (_, options) => {
     const { stackNames, storage, analytics, log } = await setup(options);
@@ -142,7 +143,7 @@ describe('WelcomeScreen', () => {
     await press(SNAPCHAT);
 
     expect(await screen.findByText(FAILED)).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('Snapchat sign-in failed:', expect.anything());
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Snapchat sign-in failed: /));
     expect(isDisabled(SNAPCHAT)).toBe(false);
     expect(isDisabled(EMAIL)).toBe(false);
     expect(stackNames()).toEqual(['welcome']);

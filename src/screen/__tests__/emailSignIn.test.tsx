@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/exception/ApiException';
 import { SignUpException } from '@/exception/SignUpException';
-import { TokensResponse } from '@/model/api/response/TokensResponse';
+import type { TokensResponse } from '@/model/api/response/TokensResponse';
 import { ApiService } from '@/service/ApiService';
 import { TokenService } from '@/service/TokenService';
 
@@ -11,7 +11,7 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { SignInEmailScreen } from '../SignInEmailScreen';
 import { SignUpEmailScreen } from '../SignUpEmailScreen';
 
-const tokens = new TokensResponse({ accessToken: 'a1', refreshToken: 'r1' });
+const tokens: TokensResponse = { accessToken: 'a1', refreshToken: 'r1' };
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

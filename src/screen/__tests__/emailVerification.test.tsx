@@ -4,7 +4,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { ApiException } from '@/exception/ApiException';
 import { EmailException } from '@/exception/EmailException';
 import type { AppLocale } from '@/l10n/AppLocalizations';
-import { AccountResponse } from '@/model/api/response/AccountResponse';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 
@@ -81,12 +80,12 @@ describe('VerifyEmailScreen', () => {
 
   async function renderVerify(locale: AppLocale = 'en') {
     const data = new DataService();
-    data.account = new AccountResponse({
+    data.account = {
       email: 'anna@example.com',
       emailVerified: false,
       coins: 0,
       nextCoinsAt: new Date(0),
-    });
+    };
     addListener.mockClear();
     Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
     const view = renderWithProviders(VerifyEmailScreen, {

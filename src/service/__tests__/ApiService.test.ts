@@ -2,9 +2,7 @@ import { ApiException } from '@/exception/ApiException';
 import { EmailException } from '@/exception/EmailException';
 import { SignUpException } from '@/exception/SignUpException';
 import { SwipeException } from '@/exception/SwipeException';
-import { ProfileImageRequest } from '@/model/api/request/ProfileImageRequest';
-import { ProfileRequest } from '@/model/api/request/ProfileRequest';
-import { ReportUserRequest } from '@/model/api/request/ReportUserRequest';
+import type { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { RequestsResponse } from '@/model/api/response/RequestsResponse';
 import { FormatError } from '@/model/FormatError';
 import { parseJson } from '@/model/json';
@@ -55,7 +53,7 @@ const profile = {
   tikTokUsername: 'mia',
   images: [{ id: 1, url: 'http://x/1.jpg' }],
 };
-const profileRequest = new ProfileRequest({
+const profileRequest: ProfileRequest = {
   name: null,
   birthday: null,
   gender: 'female',
@@ -65,8 +63,8 @@ const profileRequest = new ProfileRequest({
   myCountryOnly: true,
   snapchatUsername: null,
   tikTokUsername: null,
-  images: [new ProfileImageRequest(7)],
-});
+  images: [{ id: 7 }],
+};
 
 type Call = (api: ApiService) => Promise<unknown>;
 
@@ -154,7 +152,7 @@ const operations: [string, Call, string, unknown, unknown, unknown][] = [
     'postProfile',
     (api) => api.postProfile(profileRequest),
     'POST /profile',
-    profileRequest.toJson(),
+    { ...profileRequest, images: [{ id: 7 }] },
     {},
     undefined,
   ],
@@ -190,7 +188,7 @@ const operations: [string, Call, string, unknown, unknown, unknown][] = [
   ['pass', (api) => api.pass(42), 'POST /users/42/pass', undefined, { coins: 80 }, { coins: 80 }],
   [
     'reportUser',
-    (api) => api.reportUser(42, new ReportUserRequest('spam', '')),
+    (api) => api.reportUser(42, { type: 'spam', message: '' }),
     'POST /users/42/report',
     { type: 'spam', message: '' },
     {},
@@ -253,14 +251,18 @@ describe('operations', () => {
     }
   });
 
-  it('uploads one multipart part "file" with the base name as octet-stream', async () => {
+  it.each([
+    ['/data/user/0/cache/Pic%201.jpg', 'Pic 1.jpg'],
+    ['/storage/emulated/0/Download/50%off.jpg', '50%off.jpg'],
+    ['file:///cache/100%.jpg?x=1', '100%.jpg'],
+  ])('uploads %s as one multipart part "file" named %j, octet-stream', async (path, name) => {
     server.handler = () => ({ status: 201, body: { id: 9, url: 'http://x/9.jpg' } });
-    const result = await makeApi().uploadImage('/data/user/0/cache/Pic%201.jpg');
+    const result = await makeApi().uploadImage(path);
     expect(result.id).toBe(9);
     const request = server.requests[0];
     expect(`${request.method} ${request.path}`).toBe('POST /images');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(request.body).toContain('name="file"; filename="Pic 1.jpg"');
+    expect(request.body).toContain(`name="file"; filename="${name}"`);
     expect(request.body).toContain('Content-Type: application/octet-stream');
     expect(request.body).toContain('JPEGDATA');
   });

@@ -3,7 +3,8 @@ import { isHttpFailure } from '@/service/http';
 import { TokenService } from '@/service/TokenService';
 
 import { MemorySecureStorage } from '../../../test/fakes/MemorySecureStorage';
-import { TestServer, type RecordedRequest } from '../../../test/httpServer';
+import { deferred } from '../../../test/helpers';
+import { TestServer, type RecordedRequest, type Reply } from '../../../test/httpServer';
 
 const server = new TestServer();
 beforeAll(() => server.start());
@@ -15,16 +16,17 @@ let log: string[];
 function makeApi(tokens: Record<string, string> = { accessToken: 'old', refreshToken: 'r1' }) {
   storage = new MemorySecureStorage(tokens);
   log = [];
+  const tokenService = new TokenService(storage);
   const api = new ApiService({
     baseUrl: server.baseUrl,
-    tokenService: new TokenService(storage),
+    tokenService,
     adapter: 'http',
     log: (line) => log.push(line),
   });
   const events = { expired: 0, locked: 0 };
   api.onTokensExpired.listen(() => (events.expired += 1));
   api.onAccountLocked.listen(() => (events.locked += 1));
-  return { api, events };
+  return { api, events, tokenService };
 }
 
 const auth = (request: RecordedRequest) => request.headers.authorization;
@@ -177,6 +179,96 @@ describe('token step', () => {
   });
 });
 
+describe('sessions and bursts, with the refresh answer held back', () => {
+  /**
+   * Accepts "new" (and "b-new") tokens and refuses the rest with 401; the refresh answer waits
+   * until the test releases it with `answer`.
+   */
+  function heldRefresh() {
+    const arrived = deferred();
+    const release = deferred<Reply>();
+    server.handler = async (request) => {
+      if (request.path === '/auth/refresh') {
+        arrived.resolve();
+        return release.promise;
+      }
+      const token = auth(request);
+      if (token === 'Bearer new' || token === 'Bearer b-new') {
+        return { status: 200, body: { token } };
+      }
+      return { status: 401, body: { error: 'expired' } };
+    };
+    return {
+      arrived: arrived.promise,
+      answer: (reply: Reply) => release.resolve(reply),
+      refreshes: () => server.paths().filter((path) => path === 'POST /auth/refresh').length,
+    };
+  }
+  const newPair: Reply = { status: 200, body: { accessToken: 'new', refreshToken: 'r2' } };
+
+  it('a sign-out during the refresh stays a sign-out', async () => {
+    const { api, tokenService, events } = makeApi();
+    const refresh = heldRefresh();
+    const waiting = api.client.get('/account');
+    await refresh.arrived;
+    await tokenService.clear();
+    refresh.answer(newPair);
+    await expect(waiting).rejects.toMatchObject({ response: { status: 401 } });
+    expect(storage.values.size).toBe(0);
+    await expect(tokenService.hasTokens()).resolves.toBe(false);
+    expect(server.paths()).toEqual(['GET /account', 'POST /auth/refresh']);
+    await settle();
+    expect(events.expired).toBe(0);
+  });
+
+  it("a sign-in of another user during the old refresh keeps the new user's tokens", async () => {
+    const { api, tokenService, events } = makeApi();
+    const refresh = heldRefresh();
+    const waiting = api.client.get('/account');
+    await refresh.arrived;
+    await tokenService.clear();
+    await tokenService.update('b-new', 'b-refresh');
+    refresh.answer(newPair);
+    await expect(waiting).rejects.toMatchObject({ response: { status: 401 } });
+    expect(Object.fromEntries(storage.values)).toEqual({
+      accessToken: 'b-new',
+      refreshToken: 'b-refresh',
+    });
+    await expect(tokenService.accessToken).resolves.toBe('b-new');
+    // The first user's request never goes out with the second user's token.
+    expect(server.paths()).toEqual(['GET /account', 'POST /auth/refresh']);
+    await settle();
+    expect(events.expired).toBe(0);
+  });
+
+  it('20 parallel 401s share one failing refresh: one call, one event', async () => {
+    const { api, events } = makeApi();
+    const refresh = heldRefresh();
+    const calls = Array.from({ length: 20 }, (_, i) => api.client.get(`/users/${i}`));
+    await refresh.arrived;
+    refresh.answer({ status: 401, body: { error: 'refresh token revoked' } });
+    const outcomes = await Promise.allSettled(calls);
+    expect(outcomes.every((outcome) => outcome.status === 'rejected')).toBe(true);
+    expect(refresh.refreshes()).toBe(1);
+    await settle();
+    expect(events.expired).toBe(1);
+  });
+
+  it('20 parallel 401s share one successful refresh: one call, 20 successes', async () => {
+    const { api, events } = makeApi();
+    const refresh = heldRefresh();
+    const calls = Array.from({ length: 20 }, (_, i) => api.client.get(`/users/${i}`));
+    await refresh.arrived;
+    refresh.answer(newPair);
+    const answers = await Promise.all(calls);
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    expect(refresh.refreshes()).toBe(1);
+    expect(storage.values.get('accessToken')).toBe('new');
+    await settle();
+    expect(events.expired).toBe(0);
+  });
+});
+
 describe('TokenService', () => {
   it('has no tokens with only a refresh token, and reads storage again after clear', async () => {
     const storage = new MemorySecureStorage({ refreshToken: 'r' });
@@ -189,6 +281,15 @@ describe('TokenService', () => {
     await expect(tokens.accessToken).resolves.toBeNull();
     expect(storage.reads).toBe(reads + 1);
     expect(storage.values.size).toBe(0);
+  });
+
+  it('never brings back a token that a sign-out deleted while it was being read', async () => {
+    const storage = new MemorySecureStorage({ accessToken: 'a', refreshToken: 'r' });
+    const tokens = new TokenService(storage);
+    const reading = tokens.accessToken;
+    await tokens.clear();
+    await expect(reading).resolves.toBeNull();
+    await expect(tokens.accessToken).resolves.toBeNull();
   });
 
   it('counts an empty text as present', async () => {

@@ -1,14 +1,8 @@
+import { jsonRequest, plain, type RequestType } from '@/model/json';
+
 /** One photo of a profile being saved, by image id. */
-export class ProfileImageRequest {
+export const ProfileImageRequest = jsonRequest({
   /** An image id from `UploadImageResponse` or `ProfileImageResponse`. */
-  readonly id: number;
-
-  constructor(id: number) {
-    this.id = id;
-    Object.freeze(this);
-  }
-
-  toJson(): { id: number } {
-    return { id: this.id };
-  }
-}
+  id: plain<number>(),
+});
+export type ProfileImageRequest = RequestType<typeof ProfileImageRequest>;

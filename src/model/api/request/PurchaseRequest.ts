@@ -1,18 +1,11 @@
+import { jsonRequest, plain, type RequestType } from '@/model/json';
+
 /** The body of POST "/account/purchase": a Google Play purchase for the backend to verify. */
-export class PurchaseRequest {
-  readonly store = 'GooglePlay';
+export const PurchaseRequest = jsonRequest({
+  store: plain<'GooglePlay'>(),
   /** The store product id that was bought. */
-  readonly productId: string;
+  productId: plain<string>(),
   /** The Google Play purchase token of the purchase. */
-  readonly purchaseToken: string;
-
-  constructor(productId: string, purchaseToken: string) {
-    this.productId = productId;
-    this.purchaseToken = purchaseToken;
-    Object.freeze(this);
-  }
-
-  toJson(): { store: 'GooglePlay'; productId: string; purchaseToken: string } {
-    return { store: this.store, productId: this.productId, purchaseToken: this.purchaseToken };
-  }
-}
+  purchaseToken: plain<string>(),
+});
+export type PurchaseRequest = RequestType<typeof PurchaseRequest>;

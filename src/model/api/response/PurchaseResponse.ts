@@ -1,14 +1,5 @@
-import { readObject } from '@/model/json';
+import { jsonRecord, type RecordType } from '@/model/json';
 
 /** The answer of POST "/account/purchase": a JSON object whose content the app ignores. */
-export class PurchaseResponse {
-  constructor() {
-    Object.freeze(this);
-  }
-
-  /** Reads a value from `parseJson`. */
-  static fromJson(json: unknown): PurchaseResponse {
-    readObject(json);
-    return new PurchaseResponse();
-  }
-}
+export const PurchaseResponse = jsonRecord({});
+export type PurchaseResponse = RecordType<typeof PurchaseResponse>;

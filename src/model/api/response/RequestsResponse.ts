@@ -1,18 +1,6 @@
 import { RequestResponse } from '@/model/api/response/RequestResponse';
-import { readList, readObject } from '@/model/json';
+import { jsonRecord, listOf, type RecordType } from '@/model/json';
 
 /** The answer of GET "/users/requests": requests newest first. */
-export class RequestsResponse {
-  readonly users: readonly RequestResponse[];
-
-  constructor(fields: { readonly users: readonly RequestResponse[] }) {
-    this.users = Object.freeze([...fields.users]);
-    Object.freeze(this);
-  }
-
-  /** Reads a value from `parseJson`. */
-  static fromJson(json: unknown): RequestsResponse {
-    const object = readObject(json);
-    return new RequestsResponse({ users: readList(object, 'users', RequestResponse.fromJson) });
-  }
-}
+export const RequestsResponse = jsonRecord({ users: listOf(RequestResponse) });
+export type RequestsResponse = RecordType<typeof RequestsResponse>;

@@ -1,16 +1,5 @@
-import { readObject, readOptionalString } from '@/model/json';
+import { jsonRecord, readOptionalString, type RecordType } from '@/model/json';
 
 /** One photo of another user. */
-export class UserProfileImageResponse {
-  readonly url: string | null;
-
-  constructor(fields: { readonly url: string | null }) {
-    this.url = fields.url;
-    Object.freeze(this);
-  }
-
-  /** Reads a value from `parseJson`. */
-  static fromJson(json: unknown): UserProfileImageResponse {
-    return new UserProfileImageResponse({ url: readOptionalString(readObject(json), 'url') });
-  }
-}
+export const UserProfileImageResponse = jsonRecord({ url: readOptionalString });
+export type UserProfileImageResponse = RecordType<typeof UserProfileImageResponse>;

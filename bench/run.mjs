@@ -1,0 +1,421 @@
+#!/usr/bin/env node
+// Measures the app against a blank app of the same kit (bench/baseline), both built in this run
+// on this machine, and prints one table of figures, baselines and ratios. Loopback only; every
+// server and browser it starts is stopped before it ends. Run: npm run bench
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { measureSwipes } from './swipes.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const baselineDir = path.join(root, 'bench', 'baseline');
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const THROTTLE = 4;
+const VIEWPORT = { width: 412, height: 915 };
+const APP_TEXT = 'Welcome to Zuvanto!';
+const BASELINE_TEXT = 'Baseline ready';
+
+// BENCH_ONLY=size,paint,swipes,token,journeys picks rows while working on one figure.
+const only = new Set((process.env.BENCH_ONLY ?? 'size,paint,swipes,token,journeys').split(','));
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-bench-'));
+const children = new Set();
+
+function log(line) {
+  process.stderr.write(`${line}\n`);
+}
+
+function withoutUnset(env) {
+  return Object.fromEntries(Object.entries(env).filter(([, value]) => value !== undefined));
+}
+
+/** Runs a command to its end with its output in a log file; rejects when it fails. */
+function run(command, args, { cwd = root, env = {}, logName }) {
+  return new Promise((resolve, reject) => {
+    const logFile = path.join(tmp, `${logName}.log`);
+    const out = fs.openSync(logFile, 'w');
+    const child = spawn(command, args, {
+      cwd,
+      env: withoutUnset({ ...process.env, ...env }),
+      stdio: ['ignore', out, out],
+    });
+    children.add(child);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      children.delete(child);
+      fs.closeSync(out);
+      const text = fs.readFileSync(logFile, 'utf8');
+      if (code === 0) resolve(text);
+      else reject(new Error(`${command} ${args.join(' ')} failed:\n${text.slice(-3000)}`));
+    });
+  });
+}
+
+const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+async function exportBuild(dir, platform, name, extraEnv = {}) {
+  const output = path.join(tmp, `${name}-${platform}`);
+  await run(process.execPath, [expoCli, 'export', '-p', platform, '--output-dir', output], {
+    cwd: dir,
+    // The app's web build then talks to the origin that serves it.
+    env: { EXPO_OFFLINE: '1', ZUVANTO_API_BASE_URL: undefined, ...extraEnv },
+    logName: `export-${name}-${platform}`,
+  });
+  return output;
+}
+
+function filesUnder(dir, suffix) {
+  const found = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && entry.name.endsWith(suffix)) {
+      found.push(path.join(entry.parentPath ?? entry.path, entry.name));
+    }
+  }
+  return found;
+}
+
+const sum = (values) => values.reduce((a, b) => a + b, 0);
+const bytesOf = (files) => sum(files.map((file) => fs.statSync(file).size));
+const gzipOf = (files) =>
+  sum(files.map((file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length));
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The development server, seeded, serving `webDir`; resolves with its origin once it listens. */
+async function startDevServer(webDir, extraEnv = {}) {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(tmp, 'data-'));
+  const logFile = path.join(tmp, `server-${port}.log`);
+  const out = fs.openSync(logFile, 'w');
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/src/main.ts', '--seed'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        WEB_DIR: webDir,
+        ...extraEnv,
+      },
+      stdio: ['ignore', out, out],
+    },
+  );
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i += 1) {
+    if (child.exitCode !== null) break;
+    try {
+      const answer = await fetch(`${origin}/`);
+      if (answer.ok) return { origin, stop: () => child.kill('SIGTERM') };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error(`The development server did not start:\n${fs.readFileSync(logFile, 'utf8')}`);
+}
+
+/** A plain static server for the baseline's web build, compressed as the app's server is. */
+async function startStaticServer(dir) {
+  const types = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.json': 'application/json',
+    '.ttf': 'font/ttf',
+    '.png': 'image/png',
+  };
+  const server = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const relative = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
+    let file = path.join(dir, relative);
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    const body = fs.readFileSync(file);
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    response.writeHead(200, {
+      'content-type': type,
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
+    response.end(gzip ? zlib.gzipSync(body) : body);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    stop: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+/** Milliseconds from navigation start to the first visible `text`, in a fresh throttled context. */
+async function firstPaint(browser, url, text) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.addInitScript((target) => {
+      const check = () => {
+        const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent?.includes(target)) continue;
+          const element = node.parentElement;
+          if (element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+            window.__firstText = performance.now();
+            return;
+          }
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, text);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 60_000 });
+    return await page.evaluate(() => window.__firstText);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Runs `measure(side)` RUNS times for each side, alternating which goes first. */
+async function alternate(measure) {
+  const results = { app: [], baseline: [] };
+  for (let i = 0; i < RUNS; i += 1) {
+    const order = i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+    for (const side of order) results[side].push(await measure(side));
+  }
+  return results;
+}
+
+async function tokenStep() {
+  const resultFile = path.join(tmp, 'token-step.json');
+  await run(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'jest', 'bin', 'jest.js'),
+      '-c',
+      'bench/jest.config.js',
+      '--runInBand',
+    ],
+    { env: { BENCH_RESULT_FILE: resultFile, BENCH_RUNS: String(RUNS) }, logName: 'token-step' },
+  );
+  return JSON.parse(fs.readFileSync(resultFile, 'utf8'));
+}
+
+async function journeys(webDir) {
+  const output = await run(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', '@playwright', 'test', 'cli.js'),
+      'test',
+      '-c',
+      'e2e/playwright.config.ts',
+    ],
+    { env: { E2E_WEB_DIR: webDir }, logName: 'journeys' },
+  ).catch((error) => String(error.message));
+  const table = output.split('HTTP requests the app made, per journey:')[1] ?? '';
+  const rows = [...table.matchAll(/^\s+(\d+)\s{2}(.+)$/gm)].map(([, total, name]) => ({
+    name: name.trim(),
+    total: Number(total),
+  }));
+  const repeated = [...output.matchAll(/nothing called for[^\n]*|repeated[^\n]*without[^\n]*/gi)]
+    .length;
+  const failed = /(\d+) failed/.exec(output)?.[1] ?? '0';
+  return { rows, repeated, failed: Number(failed) };
+}
+
+function ratio(a, b) {
+  return b ? `${(a / b).toFixed(2)}×` : '–';
+}
+
+function printTable(rows) {
+  const header = ['figure', 'app', 'baseline', 'ratio', 'runs'];
+  const widths = header.map((title, i) =>
+    Math.max(title.length, ...rows.map((row) => String(row[i]).length)),
+  );
+  const line = (cells) =>
+    `| ${cells.map((cell, i) => String(cell).padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(header));
+  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  for (const row of rows) console.log(line(row));
+}
+
+async function main() {
+  const started = Date.now();
+  const rows = [];
+  const needsWeb = only.has('size') || only.has('paint') || only.has('journeys');
+  log('Exporting the builds …');
+  const [appWeb, baseWeb] = needsWeb
+    ? await Promise.all([
+        exportBuild(root, 'web', 'app'),
+        exportBuild(baselineDir, 'web', 'baseline'),
+      ])
+    : [];
+  if (only.has('size')) {
+    const [appAndroid, baseAndroid] = await Promise.all([
+      exportBuild(root, 'android', 'app'),
+      exportBuild(baselineDir, 'android', 'baseline'),
+    ]);
+    const hermes = [
+      bytesOf(filesUnder(appAndroid, '.hbc')),
+      bytesOf(filesUnder(baseAndroid, '.hbc')),
+    ];
+    const webGzip = [gzipOf(filesUnder(appWeb, '.js')), gzipOf(filesUnder(baseWeb, '.js'))];
+    rows.push(['Android Hermes bundle (bytes)', hermes[0], hermes[1], ratio(...hermes), 1]);
+    rows.push(['web JavaScript, gzip (bytes)', webGzip[0], webGzip[1], ratio(...webGzip), 1]);
+  }
+
+  if (only.has('paint') || only.has('swipes')) {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-sync',
+      ],
+    });
+    const stops = [() => browser.close()];
+    try {
+      if (only.has('paint')) {
+        const appServer = await startDevServer(appWeb);
+        stops.push(appServer.stop);
+        const baseServer = await startStaticServer(baseWeb);
+        stops.push(baseServer.stop);
+        log(`First paint, ${RUNS} runs each …`);
+        const paint = await alternate((side) =>
+          side === 'app'
+            ? firstPaint(browser, `${appServer.origin}/`, APP_TEXT)
+            : firstPaint(browser, `${baseServer.origin}/`, BASELINE_TEXT),
+        );
+        const paintMedians = [median(paint.app), median(paint.baseline)];
+        rows.push([
+          `first paint at ${THROTTLE}× CPU throttling (ms)`,
+          paintMedians[0].toFixed(0),
+          paintMedians[1].toFixed(0),
+          ratio(...paintMedians),
+          RUNS,
+        ]);
+      }
+      if (only.has('swipes')) {
+        // The same web build with the commit counter the swipe figures read.
+        const probeWeb = await exportBuild(root, 'web', 'probe', { EXPO_PUBLIC_BENCH_PROBE: '1' });
+        const probeServer = await startDevServer(probeWeb);
+        stops.push(probeServer.stop);
+        log('Swipes on the match tab …');
+        const swipes = await measureSwipes(browser, probeServer.origin, {
+          throttle: THROTTLE,
+          viewport: VIEWPORT,
+        });
+        rows.push([
+          'swipes: frames over 16.7 ms while a card moves',
+          `${swipes.slowFramePercent.toFixed(2)} %`,
+          '–',
+          '–',
+          swipes.swipes,
+        ]);
+        rows.push([
+          'swipes: match screen commits per swipe',
+          swipes.commitsPerSwipe.toFixed(2),
+          '–',
+          '–',
+          swipes.swipes,
+        ]);
+        rows.push([
+          'swipes: match screen commits per drag frame',
+          swipes.commitsPerDragFrame.toFixed(3),
+          '–',
+          '–',
+          swipes.swipes,
+        ]);
+      }
+    } finally {
+      for (const stop of stops.reverse()) await stop();
+    }
+  }
+
+  if (only.has('token')) {
+    log('Token step …');
+    const token = await tokenStep();
+    rows.push([
+      'token step: refresh calls for 100 expired requests',
+      token.refreshCalls,
+      '–',
+      '–',
+      token.runs,
+    ]);
+    rows.push(['token step: successes of 100', token.successes, '–', '–', token.runs]);
+    rows.push([
+      'token step: time, expired vs valid token (ms)',
+      token.expiredMs.toFixed(0),
+      token.validMs.toFixed(0),
+      ratio(token.expiredMs, token.validMs),
+      token.runs,
+    ]);
+  }
+
+  if (only.has('journeys')) {
+    log('Browser journeys …');
+    const journey = await journeys(appWeb);
+    for (const { name, total } of journey.rows) {
+      rows.push([`requests: ${name}`, total, '–', '–', 1]);
+    }
+    rows.push(['requests repeated without a user action', journey.repeated, '–', '–', 1]);
+    rows.push(['journeys failed', journey.failed, '–', '–', 1]);
+  }
+
+  printTable(rows);
+  log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No chromium found on PATH (apt-get install chromium) and no CHROMIUM_PATH');
+}
+
+function cleanUp() {
+  for (const child of children) child.kill('SIGKILL');
+  fs.rmSync(tmp, { recursive: true, force: true, maxRetries: 3 });
+}
+
+main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(cleanUp);

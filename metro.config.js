@@ -1,0 +1,25 @@
+// Expo's Metro settings, with the UI kit's icon set replaced by the app's own renderer: the kit
+// shows a handful of Material glyphs, which would otherwise bring its 7,000-entry glyph map and
+// its 1.3 MB font into the build.
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const KIT_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const KIT_PATH = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/]/;
+const KIT_ICON = path.join(__dirname, 'src', 'controls', 'KitIcon.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (KIT_ICON_SETS.has(moduleName) && KIT_PATH.test(context.originModulePath)) {
+    return context.resolveRequest(context, KIT_ICON, platform);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

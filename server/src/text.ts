@@ -1,0 +1,31 @@
+// Checks on the free texts users store and others are shown.
+
+const BIDI_CONTROLS = new Set([
+  0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069,
+]);
+
+const isControl = (code: number) => code < 0x20 || (code >= 0x7f && code <= 0x9f);
+const isSurrogate = (code: number) => code >= 0xd800 && code <= 0xdfff;
+
+/**
+ * The first thing wrong with a text a user stores, or null: a lone surrogate half (it would be
+ * stored as a replacement character), a control character other than those allowed, or a
+ * bidirectional embedding, override or isolate that would turn the text around it.
+ */
+export function textProblem(text: string, allowed: readonly string[] = []): string | null {
+  // Iterating by code point leaves a pair whole and a lone half on its own.
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (isSurrogate(code)) return 'must be well-formed Unicode';
+    if (isControl(code) && !allowed.includes(char)) return 'must not hold control characters';
+    if (BIDI_CONTROLS.has(code)) return 'must not hold text direction controls';
+  }
+  return null;
+}
+
+export function hasControlCharacter(text: string): boolean {
+  for (const char of text) {
+    if (isControl(char.codePointAt(0) ?? 0)) return true;
+  }
+  return false;
+}

@@ -1,0 +1,242 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { ApiException } from '@/exception/ApiException';
+import type { AppLocale } from '@/l10n/AppLocalizations';
+import { Messaging } from '@/messaging';
+import { AccountResponse } from '@/model/api/response/AccountResponse';
+import { ProfileResponse } from '@/model/api/response/ProfileResponse';
+import type { PurchaseDetails } from '@/platform/billing';
+import { pushPort } from '@/platform/push';
+import { Purchase } from '@/purchase';
+import { HomeScreen } from '@/screen/HomeScreen';
+import { ApiService } from '@/service/ApiService';
+import { DataService } from '@/service/DataService';
+import { PreferencesService } from '@/service/PreferencesService';
+import { TokenService } from '@/service/TokenService';
+import { Broadcast } from '@/util/broadcast';
+
+import { FakePush } from '../../../test/fakes/FakePush';
+import { purchased } from '../../../test/fakes/FakeStore';
+import { MemorySecureStorage } from '../../../test/fakes/MemorySecureStorage';
+import { deferred, flush, press } from '../../../test/helpers';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+
+export const account = (coins = 100) =>
+  AccountResponse.fromJson({
+    email: 'mia@example.com',
+    emailVerified: true,
+    coins,
+    nextCoinsAt: '2026-12-20T10:00:00',
+  });
+
+export const profile = (fields: object = {}) =>
+  ProfileResponse.fromJson({
+    name: 'Mia',
+    age: 21,
+    gender: 'female',
+    country: 'DE',
+    biography: '',
+    lookingForGender: 'male',
+    myCountryOnly: false,
+    images: [],
+    snapchatUsername: 'mia_snap',
+    tikTokUsername: 'mia_tok',
+    ...fields,
+  });
+
+function fakeApi() {
+  return {
+    onTokensExpired: new Broadcast(),
+    onAccountLocked: new Broadcast(),
+    getAccount: jest.fn(async () => account(600)),
+    unregisterDevice: jest.fn(async () => {}),
+    registerDevice: jest.fn(async () => {}),
+  };
+}
+
+/** Prompt timers that never ask, unless a test says otherwise. */
+function quietPreferences() {
+  return {
+    shouldShowAddAccounts: jest.fn(async () => false),
+    shouldShowReview: jest.fn(async () => false),
+    shouldShowVintrella: jest.fn(async () => false),
+    clear: jest.fn(async () => {}),
+  };
+}
+
+function renderHome({
+  api = fakeApi(),
+  preferences = quietPreferences(),
+  push = new FakePush(),
+  locale = 'en',
+}: {
+  locale?: AppLocale;
+  api?: ReturnType<typeof fakeApi>;
+  preferences?: ReturnType<typeof quietPreferences>;
+  push?: FakePush;
+} = {}) {
+  pushPort.set(push);
+  const data = new DataService();
+  data.account = account();
+  data.profile = profile();
+  const storage = new MemorySecureStorage({ accessToken: 'a', refreshToken: 'r' });
+  const tokens = new TokenService(storage);
+  const purchaseComplete = new Broadcast<PurchaseDetails>();
+  const messaging = Messaging.create({ api: api as unknown as ApiService });
+  const view = renderWithProviders(HomeScreen, {
+    name: 'home',
+    locale,
+    services: [
+      [ApiService, api],
+      [DataService, data],
+      [TokenService, tokens],
+      [PreferencesService, preferences],
+      [Messaging, messaging],
+      [Purchase, { purchaseComplete } as unknown as Purchase],
+    ],
+  });
+  return { ...view, api, data, storage, preferences, push, purchaseComplete };
+}
+
+describe('home tabs', () => {
+  it('starts on the match tab and the bar moves between the three tabs', async () => {
+    renderHome();
+    // The bar takes taps once it knows its size.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+    });
+    const selected = () =>
+      ['Profile', 'Match', 'Requests'].filter(
+        (label) => screen.getByLabelText(label).props.accessibilityState?.selected,
+      );
+    expect(selected()).toEqual(['Match']);
+    await press('Requests');
+    expect(selected()).toEqual(['Requests']);
+    await press('Profile');
+    expect(selected()).toEqual(['Profile']);
+  });
+
+  it('labels the tabs in German, "Match" in both languages', () => {
+    renderHome({ locale: 'de' });
+    for (const label of ['Profil', 'Match', 'Anfragen']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+  });
+});
+
+describe('forced sign-out', () => {
+  it('drops the push token, the tokens and the data after expired tokens, then welcome alone', async () => {
+    const home = renderHome();
+    home.api.onTokensExpired.emit();
+    await flush();
+    await flush();
+    expect(home.push.deletedTokens).toEqual(['push-token-1']);
+    expect(home.api.unregisterDevice).not.toHaveBeenCalled();
+    expect(home.storage.values.size).toBe(0);
+    expect(home.data.account).toBeNull();
+    expect(home.stackNames()).toEqual(['welcome']);
+  });
+
+  it('still reaches the welcome screen when the push token cannot be dropped', async () => {
+    const push = new FakePush();
+    push.deleteToken = async () => {
+      throw new Error('offline');
+    };
+    const home = renderHome({ push });
+    home.api.onTokensExpired.emit();
+    await flush();
+    await flush();
+    expect(home.storage.values.size).toBe(0);
+    expect(home.stackNames()).toEqual(['welcome']);
+    expect(home.crashReports.errors.map((e) => e.error.message)).toEqual(['offline']);
+  });
+
+  it('signs out once when several requests report expired tokens together', async () => {
+    const push = new FakePush();
+    const dropped = deferred();
+    const deletions = jest.fn(() => dropped.promise);
+    push.deleteToken = deletions;
+    const home = renderHome({ push });
+    home.api.onTokensExpired.emit();
+    home.api.onTokensExpired.emit();
+    home.api.onTokensExpired.emit();
+    await flush();
+    dropped.resolve();
+    await flush();
+    await flush();
+    expect(deletions).toHaveBeenCalledTimes(1);
+    expect(home.stackNames()).toEqual(['welcome']);
+  });
+
+  it('shows the suspension once for a locked account; a tap outside goes on to welcome', async () => {
+    const home = renderHome();
+    home.api.onAccountLocked.emit();
+    home.api.onAccountLocked.emit();
+    await flush();
+    await flush();
+    expect(home.storage.values.size).toBe(0);
+    expect(home.data.account).toBeNull();
+    expect(screen.getAllByText('Account suspended')).toHaveLength(1);
+    expect(
+      screen.getByText('Your account has been suspended due to violations of the Zuvanto rules.'),
+    ).toBeTruthy();
+    // The locked path leaves push messaging alone.
+    expect(home.push.deletedTokens).toEqual([]);
+    expect(home.stackNames()).toEqual(['home']);
+
+    // Paper's dialog closes through onDismiss on a tap on its backdrop.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('account-suspended-backdrop'));
+    });
+    await flush();
+    expect(home.stackNames()).toEqual(['welcome']);
+  });
+});
+
+describe('verified purchases', () => {
+  it('shows a success dialog for each and reloads the account each time', async () => {
+    const home = renderHome();
+    home.purchaseComplete.emit(purchased('t1'));
+    home.purchaseComplete.emit(purchased('t2'));
+    await flush();
+    await flush();
+    expect(screen.getAllByText('Purchase completed')).toHaveLength(2);
+    expect(home.api.getAccount).toHaveBeenCalledTimes(2);
+    expect(home.data.account?.coins).toBe(600);
+  });
+
+  it('keeps the dialog and the old balance when the reload fails at the backend', async () => {
+    const api = fakeApi();
+    api.getAccount.mockRejectedValue(new ApiException('offline'));
+    const home = renderHome({ api });
+    home.purchaseComplete.emit(purchased('t1'));
+    await flush();
+    await flush();
+    expect(screen.getByText('Purchase completed')).toBeTruthy();
+    expect(home.data.account?.coins).toBe(100);
+    expect(home.crashReports.errors).toEqual([]);
+    await press('Close');
+    expect(screen.queryByText('Purchase completed')).toBeNull();
+  });
+});
+
+describe('app lifecycle', () => {
+  it('logs app_open when the app comes back, and nothing once the screen has gone', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const removed = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: removed };
+    });
+    const home = renderHome();
+    const homeListeners = [...listeners];
+    act(() => homeListeners.forEach((listener) => listener('background')));
+    act(() => homeListeners.forEach((listener) => listener('active')));
+    await flush();
+    expect(home.analytics.names().filter((name) => name === 'app_open')).toHaveLength(1);
+    home.unmount();
+    expect(removed).toHaveBeenCalled();
+    jest.restoreAllMocks();
+  });
+});

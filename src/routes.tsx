@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '@/routeNames';
 import { AboutScreen } from '@/screen/AboutScreen';
 import { ChangePasswordScreen } from '@/screen/ChangePasswordScreen';
+import { EditProfileScreen } from '@/screen/EditProfileScreen';
 import { EmailScreen } from '@/screen/EmailScreen';
 import { HomeScreen } from '@/screen/HomeScreen';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
@@ -28,4 +29,5 @@ export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: 'settings', component: SettingsScreen },
   { name: 'about', component: AboutScreen },
   { name: 'changepassword', component: ChangePasswordScreen },
+  { name: 'editprofile', component: EditProfileScreen },
 ];

@@ -10,6 +10,8 @@ export interface FormPageProps {
   title: string;
   /** Greys out the back arrow and shows a spinner at the end of the column. */
   busy: boolean;
+  /** Greys out the back arrow alone, for a screen that shows its busy state elsewhere. */
+  backDisabled?: boolean;
   snackbar: ErrorSnackbar;
   /** Added to the column's own style. */
   contentStyle?: StyleProp<ViewStyle>;
@@ -27,6 +29,7 @@ export const FORM_MAX_WIDTH = 600;
 export function FormPage({
   title,
   busy,
+  backDisabled = false,
   snackbar,
   contentStyle,
   scrollRef,
@@ -35,7 +38,7 @@ export function FormPage({
 }: FormPageProps) {
   return (
     <View style={styles.page}>
-      <ScreenAppbar title={title} backDisabled={busy} />
+      <ScreenAppbar title={title} backDisabled={busy || backDisabled} />
       {/* Taps on buttons go through while the keyboard is open. */}
       <Animated.ScrollView
         ref={scrollRef}

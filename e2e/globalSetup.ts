@@ -44,6 +44,11 @@ const CONFIGURATIONS: Record<ServerName, { env: Record<string, string>; seed: bo
     seed: false,
   },
   expiry: { env: { ACCESS_TOKEN_TTL_SECONDS: String(SHORT_TOKEN_SECONDS) }, seed: false },
+  // The match screen's interstitial every third swipe, with a demo account of its own.
+  ads: {
+    env: { REMOTE_CONFIG_JSON: JSON.stringify({ enableMatchAd: true, matchAdSwipes: 3 }) },
+    seed: true,
+  },
 };
 
 function tail(file: string): string {

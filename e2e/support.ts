@@ -12,7 +12,7 @@ import {
 
 export { expect };
 
-export type ServerName = 'main' | 'snapchat' | 'expiry';
+export type ServerName = 'main' | 'snapchat' | 'expiry' | 'ads';
 export type Servers = Record<ServerName, string>;
 
 /** The development servers of this run (see globalSetup.ts). */

@@ -12,6 +12,7 @@ import { SettingsScreen } from '@/screen/SettingsScreen';
 import { SignInEmailScreen } from '@/screen/SignInEmailScreen';
 import { SignUpEmailScreen } from '@/screen/SignUpEmailScreen';
 import { SplashScreen } from '@/screen/SplashScreen';
+import { UserScreen } from '@/screen/UserScreen';
 import { VerifyEmailScreen } from '@/screen/VerifyEmailScreen';
 import { WelcomeScreen } from '@/screen/WelcomeScreen';
 
@@ -30,4 +31,5 @@ export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: 'about', component: AboutScreen },
   { name: 'changepassword', component: ChangePasswordScreen },
   { name: 'editprofile', component: EditProfileScreen },
+  { name: 'user', component: UserScreen },
 ];

@@ -16,7 +16,7 @@ import { L10nProvider } from '@/l10n/L10nContext';
 import { locator, type ServiceType } from '@/locator';
 import { analyticsPort } from '@/platform/analytics';
 import { crashReportsPort } from '@/platform/crashReports';
-import { remoteConfigPort } from '@/platform/remoteConfig';
+import { remoteConfigPort, type RemoteConfigDefaults } from '@/platform/remoteConfig';
 import { routeNames, type RootStackParamList, type RouteName } from '@/routeNames';
 import { theme } from '@/theme';
 
@@ -42,6 +42,8 @@ export interface RenderOptions {
   services?: [ServiceType<unknown>, unknown][];
   /** Messaging and purchase instances made for the test (`Messaging.create`, `Purchase.create`). */
   deviceServices?: Partial<DeviceServices>;
+  /** Remote config values over the defaults, in place before the screen is first drawn. */
+  remoteConfig?: RemoteConfigDefaults;
   /** Further screens shown for real instead of as probes. */
   screens?: Partial<Record<RouteName, ComponentType>>;
 }
@@ -54,6 +56,7 @@ export function renderWithProviders(screen: ComponentType, options: RenderOption
   const analytics = new RecordingAnalytics();
   const crashReports = new RecordingCrashReports();
   const remoteConfig = new FakeRemoteConfig();
+  remoteConfig.values = { ...remoteConfig.values, ...options.remoteConfig };
   analyticsPort.set(analytics);
   crashReportsPort.set(crashReports);
   remoteConfigPort.set(remoteConfig);

@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { imageForm, pngBytes, signUp, startServer, type TestServer } from '../test/harness';
+import { sweepUnusedImages } from '../src/routes/images';
+import {
+  createUser,
+  imageForm,
+  pngBytes,
+  signUp,
+  startServer,
+  type TestServer,
+} from '../test/harness';
 
 let t: TestServer;
 let token: string;
@@ -12,10 +20,11 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const storedFiles = () => {
-  const dir = path.join(t.dataDir, 'images');
+const storedNames = (server: TestServer) => {
+  const dir = path.join(server.dataDir, 'images');
   return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
 };
+const storedFiles = () => storedNames(t);
 
 const upload = (form: FormData) =>
   t.call<{ id: number; url: string; error?: string }>('POST', '/api/v1/images', { token, form });
@@ -47,6 +56,8 @@ describe('image upload', () => {
       expect(served.status).toBe(200);
       expect(served.headers.get('content-type')).toBe(type);
       expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(served.headers.get('content-disposition')).toBe('inline');
+      expect(served.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
       expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
     },
   );
@@ -56,12 +67,15 @@ describe('image upload', () => {
     ['a GIF', Buffer.from('GIF89a' + '\0'.repeat(20)), 400],
     ['an empty file', Buffer.alloc(0), 400],
     ['a JPEG over the size limit', Buffer.concat([JPEG, Buffer.alloc(5000)]), 413],
+    ['text as long as the limit', Buffer.alloc(4096, 'a'), 400],
+    ['a file shorter than any signature', Buffer.from([0xff, 0xd8]), 400],
   ])('refuses %s', async (_, bytes, status) => {
     const before = storedFiles();
     const answer = await upload(imageForm(bytes));
     expect(answer.status).toBe(status);
     expect(answer.body.error).toEqual(expect.any(String));
     expect(storedFiles()).toEqual(before);
+    expect(fs.readdirSync(path.join(t.dataDir, 'incoming'))).toEqual([]);
   });
 
   it('refuses a part with another name and a body that is not multipart', async () => {
@@ -88,9 +102,85 @@ describe('image upload', () => {
     expect(await answer.json()).toEqual({ error: expect.any(String) });
   });
 
+  it('keeps a JPEG of exactly the size limit', async () => {
+    const bytes = Buffer.concat([JPEG, Buffer.alloc(4096 - JPEG.length, 7)]);
+    const answer = await upload(imageForm(bytes));
+    expect(answer.status).toBe(200);
+    const served = Buffer.from(await (await fetch(answer.body.url)).arrayBuffer());
+    expect(served.equals(bytes)).toBe(true);
+  });
+
   it('serves nothing for unknown or crafted names', async () => {
     for (const name of ['0'.repeat(48) + '.png', '..%2Fzuvanto.sqlite', 'zuvanto.sqlite']) {
       expect((await t.call('GET', `/uploads/${name}`)).status).toBe(404);
     }
+  });
+});
+
+describe('upload quota and clean-up', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let clock = Date.parse('2026-03-01T12:00:00.000Z');
+  let q: TestServer;
+
+  beforeEach(async () => {
+    clock = Date.parse('2026-03-01T12:00:00.000Z');
+    q = await startServer({
+      now: () => clock,
+      accessTokenTtlSeconds: 30 * 24 * 3600,
+      maxUploadBytes: 4096,
+      uploadQuota: { perDay: 3, storedBytes: 10_000 },
+    });
+  });
+  afterEach(() => q.close());
+
+  const put = (token: string, bytes: Buffer = JPEG) =>
+    q.call<{ id: number; url: string; error?: string }>('POST', '/api/v1/images', {
+      token,
+      form: imageForm(bytes),
+    });
+
+  it('allows so many uploads a day per account, counted over the last 24 hours', async () => {
+    const { accessToken: token } = await signUp(q, 'daily@example.com');
+    const other = await signUp(q, 'other-daily@example.com');
+    for (let i = 0; i < 3; i++) expect((await put(token)).status).toBe(200);
+    const refused = await put(token);
+    expect(refused.status).toBe(429);
+    expect(refused.body.error).toEqual(expect.any(String));
+    expect((await put(other.accessToken)).status).toBe(200);
+    clock += DAY;
+    expect((await put(token)).status).toBe(200);
+  });
+
+  it('refuses uploads past the bytes an account may keep, also when they arrive at once', async () => {
+    const { accessToken: token } = await signUp(q, 'bytes@example.com');
+    const big = Buffer.concat([JPEG, Buffer.alloc(4000 - JPEG.length)]);
+    const answers = await Promise.all([put(token, big), put(token, big), put(token, big)]);
+    const statuses = answers.map((answer) => answer.status).sort();
+    // Two files of 4000 bytes and their form fit in 10,000 bytes; the third does not.
+    expect(statuses).toEqual([200, 200, 413]);
+  });
+
+  it('removes images that no profile holds a day after their upload', async () => {
+    const owner = await createUser(q, 'keeper@example.com');
+    const dropped = await put(owner.token);
+    const profile = await q.call<{ images: { url: string }[] }>('GET', '/api/v1/profile', {
+      token: owner.token,
+    });
+    const kept = profile.body.images[0].url;
+
+    // The answer is read to its end, or the server's close would wait for it.
+    const status = async (url: string) => {
+      const answer = await fetch(url);
+      await answer.arrayBuffer();
+      return answer.status;
+    };
+    clock += DAY - 1;
+    sweepUnusedImages(q.server.context);
+    expect(await status(dropped.body.url)).toBe(200);
+    clock += 1;
+    expect(sweepUnusedImages(q.server.context)).toBe(1);
+    expect(await status(dropped.body.url)).toBe(404);
+    expect(await status(kept)).toBe(200);
+    expect(storedNames(q)).toEqual([path.basename(new URL(kept).pathname)]);
   });
 });

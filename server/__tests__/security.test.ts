@@ -105,6 +105,10 @@ describe('what the server tells', () => {
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(page.body).not.toContain('<script>');
     expect(page.body).not.toContain('alert(1)');
+    expect(page.headers.get('content-security-policy')).toMatch(/default-src 'none'/);
+    expect(page.headers.get('content-security-policy')).not.toMatch(/script-src/);
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('counts sign-in attempts per connection address, whatever X-Forwarded-For claims', async () => {

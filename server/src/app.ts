@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -17,7 +18,7 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
-import { imageFileRoutes, imageUploadRoutes } from './routes/images';
+import { imageFileRoutes, imageUploadRoutes, sweepUnusedImages } from './routes/images';
 import { profileRoutes } from './routes/profile';
 import { userRoutes } from './routes/users';
 
@@ -111,6 +112,9 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // Closing ends every connection: one whose last answer (a streamed image) is still
+    // finishing on this side would otherwise stay open for the keep-alive time.
+    forceCloseConnections: true,
     // Bodies are taken exactly as sent: no type coercion, no silently dropped keys.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
@@ -198,6 +202,8 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       new HttpError(429, `Too many sign-in attempts, try again in ${limit.after}`),
   });
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
+  // Security headers for the server's own pages; each page route turns them on for itself.
+  await app.register(helmet, { global: false });
   await app.register(compress, {
     // Brotli's default level takes seconds for the web bundle on every request; level 5 takes
     // a tenth of a second and still beats gzip.
@@ -243,6 +249,9 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     return reply.code(404).send({ error: 'Not found' });
   });
 
+  const sweep = setInterval(() => sweepUnusedImages(context), 60 * 60 * 1000);
+  sweep.unref();
+
   return {
     app,
     db,
@@ -252,6 +261,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       return context.publicUrl();
     },
     async close() {
+      clearInterval(sweep);
       await app.close();
       db.close();
     },

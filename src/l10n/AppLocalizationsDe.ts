@@ -201,6 +201,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly yes = 'Ja';
   readonly zuvanto = 'Zuvanto';
 
+  readonly passUserLabel = 'Überspringen';
+  readonly likeUserLabel = 'Gefällt mir';
+  coinsShopLabel(coins: number): string {
+    return `${coins} Coins, Shop öffnen`;
+  }
+
   readonly countryAF = 'Afghanistan';
   readonly countryAX = 'Åland Islands';
   readonly countryAL = 'Albanien';

@@ -188,6 +188,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly yes = 'Yes';
   readonly zuvanto = 'Zuvanto';
 
+  readonly passUserLabel = 'Pass';
+  readonly likeUserLabel = 'Like';
+  coinsShopLabel(coins: number): string {
+    return `${coins} coins, open the shop`;
+  }
+
   readonly countryAF = 'Afghanistan';
   readonly countryAX = 'Åland Islands';
   readonly countryAL = 'Albania';

@@ -416,4 +416,9 @@ export interface AppLocalizations extends CountryNames {
   readonly welcomeToZuvanto: string;
   readonly yes: string;
   readonly zuvanto: string;
+
+  // Names of controls that show only an icon or a number, for screen readers.
+  readonly passUserLabel: string;
+  readonly likeUserLabel: string;
+  coinsShopLabel(coins: number): string;
 }

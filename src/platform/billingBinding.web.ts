@@ -58,7 +58,8 @@ export function createBillingBinding(): BillingPort {
   return {
     async isAvailable() {
       try {
-        await call('/products');
+        // Reachable is enough here; the shop asks for the products right after.
+        await call('/products', { method: 'HEAD' });
         return true;
       } catch {
         return false;

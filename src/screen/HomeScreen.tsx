@@ -15,8 +15,10 @@ import { Messaging } from '@/messaging';
 import { resetTo, useAppNavigation, type AppNavigation } from '@/navigation';
 import { Purchase } from '@/purchase';
 import { AccountSuspendedDialog } from '@/screen/AccountSuspendedDialog';
+import { MatchScreen } from '@/screen/MatchScreen';
 import { ProfileScreen } from '@/screen/ProfileScreen';
-import { MatchTabPlaceholder, RequestsTabPlaceholder } from '@/screen/TabPlaceholders';
+import { RequestsScreen } from '@/screen/RequestsScreen';
+import { TabFocusContext } from '@/screen/tabFocus';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { PreferencesService } from '@/service/PreferencesService';
@@ -48,7 +50,7 @@ const tabs: readonly HomeTab[] = [
   },
   {
     key: 'match',
-    page: MatchTabPlaceholder,
+    page: MatchScreen,
     // The same word in both languages.
     label: () => 'Match',
     icon: fontAwesomeIcon('heart', 'regular'),
@@ -58,7 +60,7 @@ const tabs: readonly HomeTab[] = [
   },
   {
     key: 'requests',
-    page: RequestsTabPlaceholder,
+    page: RequestsScreen,
     label: (l10n) => l10n.requests,
     icon: fontAwesomeIcon('user-friends'),
     color: '#4CAF50',
@@ -186,7 +188,11 @@ export function HomeScreen() {
     const tab = tabs.find((item) => item.key === route.key);
     if (!tab) return null;
     const Page = tab.page;
-    return <Page />;
+    return (
+      <TabFocusContext.Provider value={tabs[index].key === tab.key}>
+        <Page />
+      </TabFocusContext.Provider>
+    );
   };
 
   const barRoutes = tabs.map((tab) => ({

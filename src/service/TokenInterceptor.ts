@@ -14,8 +14,6 @@ const noop = () => {};
 class SessionEnded extends Error {}
 
 interface SharedRefresh {
-  readonly token: string;
-  readonly session: number;
   readonly outcome: Promise<void>;
   /** The sequence number of the last request sent before the refresh settled. */
   settledAfter?: number;
@@ -23,15 +21,19 @@ interface SharedRefresh {
 
 /**
  * Puts the bearer token on every request and, on a 401, refreshes the token pair once and
- * repeats the request. Requests that failed with the same token share one refresh and its
- * outcome, so a burst of 401s makes one refresh call and at most one tokens-expired event. A
+ * repeats the request; failures are handled one at a time, each with its repeat. Requests that
+ * failed with the same token share one refresh and its outcome, so a burst of 401s makes one
+ * refresh call and at most one tokens-expired event. A
  * request is repeated only within the session it was sent in: after a sign-out or another
  * sign-in it fails with its 401.
  */
 export class TokenInterceptor {
   private requestQueue: Promise<unknown> = Promise.resolve();
+  private errorQueue: Promise<unknown> = Promise.resolve();
   private sent = 0;
-  private lastRefresh?: SharedRefresh;
+  // The refreshes of the current session, by the access token they replace.
+  private refreshes = new Map<string, SharedRefresh>();
+  private refreshesSession = -1;
 
   constructor(
     private readonly tokenService: TokenService,
@@ -62,7 +64,10 @@ export class TokenInterceptor {
     const status = error.response?.status;
     // A repeat's outcome goes to its caller; a 401 on it is not refreshed a second time.
     if (!config.isRepeat && status === 401 && !hasNoRefresh(config)) {
-      return this.refreshAndRepeat(error, config);
+      // One failure at a time, its repeat included: a burst of 401s is repeated in order.
+      const step = this.errorQueue.then(() => this.refreshAndRepeat(error, config));
+      this.errorQueue = step.then(noop, noop);
+      return step;
     }
     if (status === 403) this.accountLocked.emit();
     return Promise.reject(error);
@@ -89,33 +94,51 @@ export class TokenInterceptor {
     return this.client.request(config);
   }
 
-  // Joins the refresh for this token and session while it runs, and afterwards for requests
-  // that were sent before it settled; anything sent later may refresh again.
-  private shareRefresh(sent: SentWith, token: string): Promise<void> {
-    const last = this.lastRefresh;
-    if (
-      last &&
-      last.token === token &&
-      last.session === sent.session &&
-      (last.settledAfter === undefined || sent.sequence <= last.settledAfter)
-    ) {
-      return last.outcome;
+  // Joins the refresh of this token while it runs, and afterwards for requests that were sent
+  // before it settled; anything sent later may refresh again.
+  private async shareRefresh(sent: SentWith, token: string): Promise<void> {
+    const joined = this.joinable(sent, token);
+    if (joined) return joined;
+    let current: string | null;
+    try {
+      current = await this.tokenService.accessToken;
+    } catch (error) {
+      if (sent.session === this.tokenService.session) this.tokensExpired.emit();
+      throw error;
     }
+    // Another 401 may have started the refresh meanwhile.
+    const started = this.joinable(sent, token);
+    if (started) return started;
+    // Already replaced in this session, or the session is over (which the caller sees).
+    if (current !== token) return;
     const shared: SharedRefresh = {
-      token,
-      session: sent.session,
-      outcome: this.refresh(token, sent.session).finally(() => {
+      outcome: this.refresh(sent.session).finally(() => {
         shared.settledAfter = this.sent;
       }),
     };
-    this.lastRefresh = shared;
+    this.refreshes.set(token, shared);
     return shared.outcome;
   }
 
-  private async refresh(token: string, session: number): Promise<void> {
+  private joinable(sent: SentWith, token: string): Promise<void> | undefined {
+    if (this.refreshesSession !== sent.session) {
+      this.refreshes.clear();
+      this.refreshesSession = sent.session;
+    }
+    const own = this.refreshes.get(token);
+    if (own && (own.settledAfter === undefined || sent.sequence <= own.settledAfter)) {
+      return own.outcome;
+    }
+    // A refresh of a later token is running, so this token is an older one: wait for it rather
+    // than send the same refresh token twice.
+    for (const running of this.refreshes.values()) {
+      if (running.settledAfter === undefined) return running.outcome;
+    }
+    return undefined;
+  }
+
+  private async refresh(session: number): Promise<void> {
     try {
-      // Another request of this session has already replaced the token.
-      if ((await this.tokenService.accessToken) !== token) return;
       const plain = create({
         baseURL: this.client.defaults.baseURL,
         adapter: this.client.defaults.adapter,

@@ -14,6 +14,22 @@ function page(title: string, text: string): string {
 </head><body><main><h1>${title}</h1><p>${text}</p></main></body></html>`;
 }
 
+// The page has its own inline style and nothing else: no scripts, no frames around it, no
+// referrer for links out of it. Plain HTTP, so no HSTS.
+const PAGE_HEADERS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'none'"],
+      styleSrc: ["'unsafe-inline'"],
+      baseUri: ["'none'"],
+      formAction: ["'none'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+  strictTransportSecurity: false,
+};
+
 /** Stand-ins for the outside services the app talks to; development mode only. */
 export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const { db } = ctx;
@@ -39,9 +55,32 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     }));
   });
 
+  // What the moderators would read: lets a developer see that a report arrived.
+  app.get('/dev/reports', async () => {
+    const rows = db
+      .prepare(
+        'SELECT reporter_id, reported_id, type, message, created_at FROM reports ORDER BY id DESC',
+      )
+      .all() as {
+      reporter_id: number;
+      reported_id: number;
+      type: string;
+      message: string;
+      created_at: number;
+    }[];
+    return rows.map((row) => ({
+      reporterId: row.reporter_id,
+      reportedId: row.reported_id,
+      type: row.type,
+      message: row.message,
+      createdAt: formatInstant(row.created_at),
+    }));
+  });
+
   app.get<{ Querystring: { token?: string } }>(
     '/verify-email',
     {
+      helmet: PAGE_HEADERS,
       schema: {
         querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } },
       },

@@ -1,11 +1,32 @@
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, imageUrl, type Context } from '../context';
-import { STORED_NAME, sniffImage } from '../images';
+import { STORED_NAME, sniffImage, type ImageType } from '../images';
 import { randomFileStem } from '../security';
+import { DAY_MS } from '../time';
+
+// Enough of the file to tell its type: WebP's "RIFF....WEBP" is the longest signature.
+const SIGNATURE_BYTES = 12;
+
+function insertImage(
+  ctx: Context,
+  accountId: number,
+  fileName: string,
+  type: ImageType,
+  size: number,
+): number {
+  const result = ctx.db
+    .prepare(
+      'INSERT INTO images (account_id, file_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(accountId, fileName, type.contentType, size, ctx.now());
+  return Number(result.lastInsertRowid);
+}
 
 /** Stores image bytes under a random name and answers the new image's id and file name. */
 export function storeImage(
@@ -18,40 +39,166 @@ export function storeImage(
   const fileName = `${randomFileStem()}.${type.extension}`;
   fs.mkdirSync(ctx.settings.imagesDir, { recursive: true });
   fs.writeFileSync(path.join(ctx.settings.imagesDir, fileName), bytes, { flag: 'wx', mode: 0o644 });
-  const result = ctx.db
+  return { id: insertImage(ctx, accountId, fileName, type, bytes.length), fileName };
+}
+
+/**
+ * Removes the images that no profile holds a day after their upload: photos picked and then
+ * dropped, and uploads that never became part of a profile.
+ */
+export function sweepUnusedImages(ctx: Context): number {
+  const rows = ctx.db
     .prepare(
-      'INSERT INTO images (account_id, file_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
+      `SELECT id, file_name FROM images
+       WHERE created_at <= ? AND id NOT IN (SELECT image_id FROM profile_images)`,
     )
-    .run(accountId, fileName, type.contentType, bytes.length, ctx.now());
-  return { id: Number(result.lastInsertRowid), fileName };
+    .all(ctx.now() - DAY_MS) as { id: number; file_name: string }[];
+  const remove = ctx.db.prepare('DELETE FROM images WHERE id = ?');
+  for (const row of rows) {
+    remove.run(row.id);
+    fs.rmSync(path.join(ctx.settings.imagesDir, row.file_name), { force: true });
+  }
+  return rows.length;
+}
+
+/** The writes of one file being received: the place in the quota it holds meanwhile. */
+interface Reservation {
+  count: number;
+  bytes: number;
+}
+
+/**
+ * Streams the file part into a temporary file, deciding its type from the first bytes. A file
+ * of another type is read to its end and dropped, so that the client still gets its answer.
+ */
+async function receiveFile(
+  file: Readable & { truncated?: boolean },
+  tempPath: string,
+): Promise<{ type: ImageType; size: number }> {
+  let head: Buffer[] = [];
+  let headLength = 0;
+  let type: ImageType | null | undefined;
+  let out: fsp.FileHandle | undefined;
+  let size = 0;
+  // Each write is awaited before the next chunk is read, so the form parser waits for the disk.
+  const write = async (chunk: Buffer) => {
+    out ??= await fsp.open(tempPath, 'wx', 0o644);
+    await out.write(chunk);
+  };
+  try {
+    for await (const chunk of file as AsyncIterable<Buffer>) {
+      if (type === null) continue;
+      size += chunk.length;
+      if (type === undefined) {
+        head.push(chunk);
+        headLength += chunk.length;
+        if (headLength < SIGNATURE_BYTES) continue;
+        const start = Buffer.concat(head);
+        head = [];
+        type = sniffImage(start);
+        if (type) await write(start);
+      } else {
+        await write(chunk);
+      }
+    }
+    if (type === undefined) {
+      // a file shorter than the longest signature
+      const start = Buffer.concat(head);
+      type = sniffImage(start);
+      if (type) await write(start);
+    }
+    if (file.truncated) throw new HttpError(413, 'Image too large');
+    if (!type) throw new HttpError(400, 'Only JPEG, PNG and WebP images are accepted');
+    return { type, size };
+  } finally {
+    await out?.close();
+  }
 }
 
 /** The upload, behind the access-token check. */
 export async function imageUploadRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const { settings } = ctx;
+  const incomingDir = path.join(settings.dataDir, 'incoming');
+  fs.rmSync(incomingDir, { recursive: true, force: true });
+  const receiving = new Map<number, Reservation>();
+  const storedToday = ctx.db.prepare(
+    'SELECT COUNT(*) AS count FROM images WHERE account_id = ? AND created_at > ?',
+  );
+  const storedBytes = ctx.db.prepare(
+    'SELECT COALESCE(SUM(size), 0) AS bytes FROM images WHERE account_id = ?',
+  );
+
+  /** Takes a place in the account's quota for the upload, or refuses it before it is read. */
+  function reserve(request: FastifyRequest): Reservation {
+    const accountId = request.accountId;
+    const declared = Number(request.headers['content-length']);
+    const bytes = Math.min(
+      Number.isFinite(declared) && declared > 0 ? declared : settings.maxUploadBytes,
+      settings.maxUploadBytes,
+    );
+    const held = receiving.get(accountId) ?? { count: 0, bytes: 0 };
+    const today = (storedToday.get(accountId, ctx.now() - DAY_MS) as { count: number }).count;
+    if (today + held.count >= settings.uploadQuota.perDay) {
+      throw new HttpError(429, `At most ${settings.uploadQuota.perDay} uploads a day`);
+    }
+    const stored = (storedBytes.get(accountId) as { bytes: number }).bytes;
+    if (stored + held.bytes + bytes > settings.uploadQuota.storedBytes) {
+      throw new HttpError(413, 'Storage quota for images reached');
+    }
+    const reservation = { count: 1, bytes };
+    receiving.set(accountId, { count: held.count + 1, bytes: held.bytes + bytes });
+    return reservation;
+  }
+
+  function release(accountId: number, reservation: Reservation): void {
+    const held = receiving.get(accountId);
+    if (!held) return;
+    const left = { count: held.count - reservation.count, bytes: held.bytes - reservation.bytes };
+    if (left.count <= 0) receiving.delete(accountId);
+    else receiving.set(accountId, left);
+  }
+
   app.post('/images', async (request) => {
     if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form with a file');
-    let bytes: Buffer;
+    sweepUnusedImages(ctx);
+    const reservation = reserve(request);
+    const tempPath = path.join(incomingDir, randomFileStem());
     try {
-      const part = await request.file({
-        limits: { fileSize: ctx.settings.maxUploadBytes, files: 1, fields: 8, parts: 9 },
-      });
-      if (!part) throw new HttpError(400, 'Expected a part named "file"');
-      if (part.fieldname !== 'file') {
-        part.file.resume();
-        throw new HttpError(400, 'Expected a part named "file"');
+      fs.mkdirSync(incomingDir, { recursive: true });
+      fs.mkdirSync(settings.imagesDir, { recursive: true });
+      let received: { type: ImageType; size: number };
+      try {
+        const part = await request.file({
+          limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 8, parts: 9 },
+          // the size limit is answered below, once the rest of the file is read past
+          throwFileSizeLimit: false,
+        });
+        if (!part) throw new HttpError(400, 'Expected a part named "file"');
+        if (part.fieldname !== 'file') {
+          part.file.resume();
+          throw new HttpError(400, 'Expected a part named "file"');
+        }
+        received = await receiveFile(part.file, tempPath);
+      } catch (error) {
+        // The form parser's own errors (no boundary, a cut-off body) carry no status: the
+        // client's fault, not the server's. Limits keep their 413.
+        const status = (error as { statusCode?: number }).statusCode;
+        if (error instanceof HttpError || (status !== undefined && status < 500)) throw error;
+        throw new HttpError(400, 'Malformed multipart form');
       }
-      bytes = await part.toBuffer();
-    } catch (error) {
-      // The form parser's own errors (no boundary, a cut-off body) carry no status: the
-      // client's fault, not the server's. Limits keep their 413.
-      const status = (error as { statusCode?: number }).statusCode;
-      if (error instanceof HttpError || (status !== undefined && status < 500)) throw error;
-      throw new HttpError(400, 'Malformed multipart form');
+      const fileName = `${randomFileStem()}.${received.type.extension}`;
+      fs.renameSync(tempPath, path.join(settings.imagesDir, fileName));
+      const id = insertImage(ctx, request.accountId, fileName, received.type, received.size);
+      return { id, url: imageUrl(ctx, fileName) };
+    } finally {
+      release(request.accountId, reservation);
+      fs.rmSync(tempPath, { force: true });
     }
-    const image = storeImage(ctx, request.accountId, bytes);
-    return { id: image.id, url: imageUrl(ctx, image.fileName) };
   });
 }
+
+// An image is shown, never run: no scripts, no plug-ins, no frames, even when opened directly.
+const IMAGE_POLICY = "default-src 'none'; img-src 'self'; sandbox";
 
 /** Uploaded images, public at the URL the upload answered. */
 export async function imageFileRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -73,7 +220,9 @@ export async function imageFileRoutes(app: FastifyInstance, ctx: Context): Promi
       .header('content-type', row.content_type)
       .header('content-length', stat.size)
       .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('content-disposition', 'inline')
       .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', IMAGE_POLICY)
       .send(fs.createReadStream(file));
   });
 }

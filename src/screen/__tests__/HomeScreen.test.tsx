@@ -50,6 +50,7 @@ function fakeApi() {
     onTokensExpired: new Broadcast(),
     onAccountLocked: new Broadcast(),
     getAccount: jest.fn(async () => account(600)),
+    getUsers: jest.fn(async () => ({ users: [] })),
     unregisterDevice: jest.fn(async () => {}),
     registerDevice: jest.fn(async () => {}),
   };

@@ -267,6 +267,43 @@ describe('sessions and bursts, with the refresh answer held back', () => {
     await settle();
     expect(events.expired).toBe(0);
   });
+
+  it('a late 401 from an older token does not start a second refresh beside a running one', async () => {
+    const { api, events } = makeApi();
+    const slowAnswer = deferred<Reply>();
+    const secondRefresh = deferred<Reply>();
+    const secondArrived = deferred();
+    let refreshes = 0;
+    server.handler = async (request) => {
+      if (request.path === '/auth/refresh') {
+        refreshes += 1;
+        if (refreshes === 1)
+          return { status: 200, body: { accessToken: 'mid', refreshToken: 'r2' } };
+        secondArrived.resolve();
+        return secondRefresh.promise;
+      }
+      if (request.path === '/slow') return slowAnswer.promise;
+      return auth(request) === 'Bearer newest' ? { status: 200, body: {} } : { status: 401 };
+    };
+    // Sent with "old"; its 401 comes only once "mid" has expired too and is being refreshed.
+    const slow = api.client.get('/slow').then(
+      () => 'answered',
+      (error: { response?: { status?: number } }) => error.response?.status,
+    );
+    await expect(api.client.get('/a')).rejects.toMatchObject({ response: { status: 401 } });
+    const burst = [api.client.get('/b'), api.client.get('/c')];
+    await secondArrived.promise;
+    slowAnswer.resolve({ status: 401 });
+    const late = api.client.get('/d');
+    // Both 401s arrive while the refresh of "mid" still runs.
+    await settle();
+    secondRefresh.resolve({ status: 200, body: { accessToken: 'newest', refreshToken: 'r3' } });
+    await expect(Promise.all([...burst, late])).resolves.toHaveLength(3);
+    await expect(slow).resolves.toBe(401);
+    expect(refreshes).toBe(2);
+    await settle();
+    expect(events.expired).toBe(0);
+  });
 });
 
 describe('TokenService', () => {

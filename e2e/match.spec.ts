@@ -1,0 +1,125 @@
+import {
+  accountWithProfile,
+  apiToken,
+  coinsShown,
+  demoUserEmail,
+  dragTopCard,
+  signInToCards,
+  swipeSent,
+  topCard,
+  topCardName,
+} from './matchSupport';
+import { DEMO, PASSWORD, expect, servers, test } from './support';
+
+test('the demo account drags a card right to like it and a short drag springs back', async ({
+  journey,
+  requests,
+  page,
+  request,
+}) => {
+  const server = servers().main;
+  await signInToCards(journey, server);
+
+  // A quarter of the width is not enough: the card returns and nothing is sent.
+  const first = await topCardName(page);
+  const coins = await coinsShown(page);
+  const rest = await topCard(page).boundingBox();
+  await dragTopCard(journey, 0.25);
+  await expect.poll(async () => (await topCard(page).boundingBox())?.x).toBe(rest?.x);
+  await page.waitForTimeout(300);
+  expect(await topCardName(page)).toBe(first);
+  expect(requests.sinceLastAction()).toEqual([]);
+
+  // Past a third it flies off to the right: a like for 10 coins.
+  await dragTopCard(journey, 0.4);
+  await expect.poll(() => topCardName(page)).not.toBe(first);
+  await expect.poll(() => coinsShown(page)).toBe(coins - 10);
+  await expect.poll(() => swipeSent(journey)?.status).toBe(200);
+  const like = swipeSent(journey)!;
+  expect(like.kind).toBe('like');
+
+  // The liked user now has the demo account among their requests.
+  const [name] = first.split(', ');
+  const token = await apiToken(request, server, demoUserEmail(name, like.id), DEMO.password);
+  const inbox = await request.get(`${server}/api/v1/users/requests`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { users } = (await inbox.json()) as { users: { name: string }[] };
+  expect(users.map((user) => user.name)).toContain('Demo');
+});
+
+test('the pass and like buttons and the arrow keys swipe the top card', async ({
+  journey,
+  page,
+}) => {
+  await signInToCards(journey, servers().main);
+  const steps: [string, () => Promise<void>, string][] = [
+    ['tap "Pass"', () => page.getByRole('button', { name: 'Pass', exact: true }).click(), 'pass'],
+    ['tap "Like"', () => page.getByRole('button', { name: 'Like', exact: true }).click(), 'like'],
+    ['press ArrowLeft', () => page.keyboard.press('ArrowLeft'), 'pass'],
+    ['press ArrowRight', () => page.keyboard.press('ArrowRight'), 'like'],
+  ];
+  for (const [label, act, kind] of steps) {
+    const before = await topCardName(page);
+    const coins = await coinsShown(page);
+    journey.requests.userAction(label);
+    await act();
+    await expect.poll(() => topCardName(page)).not.toBe(before);
+    await expect.poll(() => swipeSent(journey)?.status).toBe(200);
+    expect(swipeSent(journey)?.kind).toBe(kind);
+    expect(await coinsShown(page)).toBe(kind === 'like' ? coins - 10 : coins);
+  }
+});
+
+test('a new account spends its coins until a like is refused and the shop opens once', async ({
+  journey,
+  page,
+  request,
+}) => {
+  const server = servers().main;
+  const email = await accountWithProfile(request, server);
+  await signInToCards(journey, server, email, PASSWORD);
+  expect(await coinsShown(page)).toBe(100);
+
+  for (let coins = 90; coins >= 0; coins -= 10) {
+    await journey.tap('Like');
+    await expect.poll(() => coinsShown(page)).toBe(coins);
+    await expect.poll(() => swipeSent(journey)?.status).toBe(200);
+  }
+  await expect(page.getByTestId('shop')).toHaveCount(0);
+
+  // No coins left: the count stays at 0, the backend refuses, the shop opens.
+  await journey.tap('Like');
+  await expect(journey.shown(page.getByTestId('shop'))).toBeVisible();
+  await expect(page.getByTestId('shop')).toHaveCount(1);
+  expect(swipeSent(journey)?.status).toBe(402);
+  expect(await coinsShown(page)).toBe(0);
+
+  await journey.tap('Close');
+  await expect(page.getByTestId('shop')).toHaveCount(0);
+});
+
+test('with the ad switched on every third swipe shows the test ad, closed back to the cards', async ({
+  journey,
+  page,
+}) => {
+  await signInToCards(journey, servers().ads);
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  for (let swipe = 1; swipe <= 2; swipe++) {
+    const before = await topCardName(page);
+    await journey.tap('Pass');
+    await expect.poll(() => topCardName(page)).not.toBe(before);
+  }
+  await expect(ad).toHaveCount(0);
+
+  await journey.tap('Pass');
+  await expect(ad).toBeVisible();
+  await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toHaveCount(0);
+
+  // Back on the cards, which swipe on.
+  const before = await topCardName(page);
+  await journey.tap('Like');
+  await expect.poll(() => topCardName(page)).not.toBe(before);
+});

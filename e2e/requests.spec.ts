@@ -1,0 +1,202 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { DEMO, expect, servers, test, type Journey } from './support';
+
+interface ApiRequest {
+  id: number;
+  name: string;
+  snapchatUsername: string | null;
+  createdAt: string;
+}
+
+// The journeys share the demo account's inbox, and one of them deletes from it.
+test.describe.configure({ mode: 'serial' });
+
+async function demoToken(request: APIRequestContext, server: string): Promise<string> {
+  const answer = await request.post(`${server}/api/v1/auth/login`, {
+    data: { email: DEMO.email, password: DEMO.password },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { accessToken: string }).accessToken;
+}
+
+/** The demo account's API, signed in once: sign-ins per account are rate limited. */
+async function demoApi(request: APIRequestContext, server: string) {
+  const token = await demoToken(request, server);
+  return <T>(path: string) => apiGet<T>(request, server, token, path);
+}
+
+async function apiGet<T>(
+  request: APIRequestContext,
+  server: string,
+  token: string,
+  path: string,
+): Promise<T> {
+  const answer = await request.get(`${server}/api/v1${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as T;
+}
+
+async function openRequests(journey: Journey): Promise<void> {
+  await journey.open(servers().main);
+  await journey.tap('Log in with Email');
+  await journey.type('Email', DEMO.email);
+  await journey.type('Password', DEMO.password);
+  await journey.tap('Log in');
+  const tab = journey.shown(journey.page.getByRole('tab', { name: 'Requests' }));
+  await expect(tab).toBeVisible();
+  journey.requests.userAction('tap the requests tab');
+  await tab.click();
+}
+
+/** The entries shown, by their labels ("Anna, 21 years - Dec 3"), top first. */
+function entries(page: Page) {
+  return page.getByRole('button', { name: / years - / }).filter({ visible: true });
+}
+
+test('the requests tab lists the incoming requests newest first and pages on at the end', async ({
+  journey,
+  page,
+  request,
+}) => {
+  const server = servers().main;
+  const api = await demoApi(request, server);
+  const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
+  expect(users.length).toBeGreaterThan(1);
+  await openRequests(journey);
+
+  await expect(entries(page)).toHaveCount(users.length);
+  const names = await entries(page).evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label')?.split(',')[0]),
+  );
+  expect(names).toEqual(users.map((user) => user.name));
+
+  // The list is shorter than the window: the first scroll reaches its end.
+  const cursor = encodeURIComponent(users[users.length - 1].createdAt);
+  const nextPage = page.waitForRequest((sent) =>
+    sent.url().endsWith(`/api/v1/users/requests?before=${cursor}`),
+  );
+  journey.requests.userAction('scroll the list');
+  await entries(page).first().hover();
+  await page.mouse.wheel(0, 400);
+  await nextPage;
+  // The backend has no older request: nothing is added.
+  await page.waitForTimeout(300);
+  await expect(entries(page)).toHaveCount(users.length);
+});
+
+test('the Snapchat button opens the add page of that name in a new tab', async ({
+  journey,
+  page,
+  request,
+  context,
+}) => {
+  const server = servers().main;
+  const api = await demoApi(request, server);
+  const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
+  const index = users.findIndex((user) => user.snapchatUsername !== null);
+  const snapchatUser = users[index];
+  await context.route('https://www.snapchat.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: 'blocked in the journey' }),
+  );
+  await openRequests(journey);
+  await expect(entries(page)).toHaveCount(users.length);
+
+  const entry = page.getByTestId(`request-${snapchatUser.id}`).filter({ visible: true });
+  const opened = context.waitForEvent('page');
+  journey.requests.userAction('tap "Add on Snapchat"');
+  await entry.getByRole('button', { name: 'Add on Snapchat' }).click();
+  const tab = await opened;
+  await expect
+    .poll(() => tab.url())
+    .toBe(`https://www.snapchat.com/add/${encodeURIComponent(snapchatUser.snapchatUsername!)}`);
+  await tab.close();
+});
+
+test('an entry opens the user screen with every photo and its dots; reporting with "Other" needs a message', async ({
+  journey,
+  page,
+  request,
+}) => {
+  const server = servers().main;
+  const api = await demoApi(request, server);
+  const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
+  // Someone with several photos, if there is one.
+  const profiles = await Promise.all(
+    users.map((user) => api<{ images: { url: string }[] }>(`/users/${user.id}`)),
+  );
+  const index = profiles.reduce(
+    (best, profile, i) => (profile.images.length > profiles[best].images.length ? i : best),
+    0,
+  );
+  const chosen = users[index];
+  const photoCount = profiles[index].images.length;
+  await openRequests(journey);
+
+  const entry = page.getByTestId(`request-${chosen.id}`).filter({ visible: true });
+  journey.requests.userAction('tap the entry');
+  await entry.getByRole('button', { name: new RegExp(`^${chosen.name}, `) }).click();
+  await expect(journey.text(`${chosen.name}, `).first()).toBeVisible();
+  await expect(journey.shown(page.getByTestId('user-photo'))).toHaveCount(photoCount);
+  await expect(page.getByTestId('user-photo-dots-dot').filter({ visible: true })).toHaveCount(
+    photoCount,
+  );
+  await expect(page.getByTestId('user-loading')).toHaveCount(0);
+
+  await journey.tap('Report user');
+  await expect(journey.text(`Report ${chosen.name}`)).toBeVisible();
+  const send = journey.shown(page.getByRole('button', { name: 'Report user', exact: true })).last();
+  await expect(send).toBeDisabled();
+  await journey.shown(page.getByRole('radio', { name: 'Other' })).click();
+  await expect(send).toBeDisabled();
+  await journey.type('Message', '   ');
+  await expect(send).toBeDisabled();
+  const message = `Journey report ${Date.now()}`;
+  await journey.type('Message', `  ${message}  `);
+  await expect(send).toBeEnabled();
+  journey.requests.userAction('send the report');
+  await send.click();
+  await expect(journey.text('User reported')).toBeVisible();
+  await expect(journey.text('Thank you for keeping Zuvanto safe!')).toBeVisible();
+  await journey.tap('Close');
+  await expect(journey.text('User reported')).toHaveCount(0);
+
+  const reports = (await (await request.get(`${server}/dev/reports`)).json()) as {
+    reportedId: number;
+    type: string;
+    message: string;
+  }[];
+  expect(reports).toContainEqual(
+    expect.objectContaining({ reportedId: chosen.id, type: 'other', message }),
+  );
+});
+
+test('deleting a request removes it, also after a reload of the page', async ({
+  journey,
+  page,
+  request,
+}) => {
+  const server = servers().main;
+  const api = await demoApi(request, server);
+  const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
+  const gone = users[users.length - 1];
+  await openRequests(journey);
+  await expect(entries(page)).toHaveCount(users.length);
+
+  const entry = page.getByTestId(`request-${gone.id}`).filter({ visible: true });
+  await entry.getByRole('button', { name: 'Delete request' }).click();
+  journey.requests.userAction('choose "Delete request"');
+  await journey.shown(page.getByRole('menuitem', { name: 'Delete request' })).click();
+  await expect(page.getByTestId(`request-${gone.id}`).filter({ visible: true })).toHaveCount(0);
+  await expect(entries(page)).toHaveCount(users.length - 1);
+
+  await journey.reload();
+  const tab = journey.shown(page.getByRole('tab', { name: 'Requests' }));
+  await expect(tab).toBeVisible();
+  journey.requests.userAction('tap the requests tab');
+  await tab.click();
+  await expect(entries(page)).toHaveCount(users.length - 1);
+  await expect(page.getByTestId(`request-${gone.id}`).filter({ visible: true })).toHaveCount(0);
+});

@@ -1,0 +1,108 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+
+export interface ServerProcess {
+  url: string;
+  dataDir: string;
+  /** The server process's resident memory in bytes. */
+  rss(): number;
+  stop(): Promise<void>;
+}
+
+const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
+const ROOT = path.join(__dirname, '..', '..');
+
+/**
+ * The development server in a process of its own, on a free loopback port with a fresh data
+ * directory, so that its memory is measured apart from the client's.
+ */
+export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-process-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_REQUESTS: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The server did not start in 30 s')), 30_000);
+    child.once('exit', (code) => reject(new Error(`The server ended with ${code}`)));
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      const found = /development server at (\S+)/.exec(line)?.[1];
+      if (found) {
+        clearTimeout(timer);
+        resolve(found);
+      }
+    });
+  });
+  const pid = child.pid ?? 0;
+  return {
+    url,
+    dataDir,
+    rss() {
+      const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+      return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+    },
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * An image upload as the app sends it, streamed from the caller's buffer: many uploads of the
+ * same bytes hold them once on this side.
+ */
+export function streamUpload(
+  url: string,
+  token: string,
+  bytes: Buffer,
+): Promise<{ status: number; body: string }> {
+  const boundary = `----zuvanto${Math.random().toString(16).slice(2)}`;
+  const head = Buffer.from(
+    `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="photo.jpg"\r\n` +
+      'content-type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    let answered = false;
+    const request = http.request(
+      {
+        hostname,
+        port,
+        path: '/api/v1/images',
+        method: 'POST',
+        agent: false,
+        timeout: 120_000,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': head.length + bytes.length + tail.length,
+        },
+      },
+      (response) => {
+        answered = true;
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        response.on('error', reject);
+      },
+    );
+    // A refusal may come before the whole body is sent; the connection's end is no failure then.
+    request.on('error', (error) => {
+      if (!answered) reject(error);
+    });
+    request.on('timeout', () => request.destroy(new Error('Upload timed out')));
+    request.write(head);
+    request.write(bytes);
+    request.end(tail);
+  });
+}

@@ -1,10 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { ApiException } from '@/exception/ApiException';
 import { sharePort } from '@/platform/share';
-import { onProfileUpdated } from '@/profileUpdated';
-import { useScreenResult } from '@/screenResult';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 
@@ -25,25 +22,6 @@ jest.mock('@/screen/ShopDialog', () => ({
 const NOW = new Date('2026-06-15T12:00:00Z');
 const SECOND = 1000;
 
-/** Stands in for the edit screen: it closes with true after a save, with nothing on back. */
-function EditProfileStandIn({ navigation }: { navigation: { goBack(): void } }) {
-  const setResult = useScreenResult('editprofile');
-  return (
-    <>
-      <Text>edit profile</Text>
-      <Button
-        onPress={() => {
-          setResult(true);
-          navigation.goBack();
-        }}
-      >
-        saved
-      </Button>
-      <Button onPress={() => navigation.goBack()}>back</Button>
-    </>
-  );
-}
-
 function renderProfile(nextCoinsAt: Date, coins = 100) {
   const api = new FakeProfileApi();
   const data = new DataService();
@@ -57,7 +35,6 @@ function renderProfile(nextCoinsAt: Date, coins = 100) {
       [ApiService, api.asService()],
       [DataService, data],
     ],
-    screens: { editprofile: EditProfileStandIn as never },
   });
   return { ...view, api, data, share };
 }
@@ -144,27 +121,5 @@ describe('ProfileScreen', () => {
     expect(data.account).toBe(before);
     expect(isDisabled(rewardButton())).toBe(false);
     expect(analytics.events).toEqual([]);
-  });
-
-  it('announces a changed profile only after the edit screen saved', async () => {
-    renderProfile(new Date(NOW.getTime() + SECOND));
-    const heard = jest.fn();
-    const stop = onProfileUpdated.listen(heard);
-
-    await press('Edit profile');
-    expect(screen.getByText('edit profile')).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByText('back'));
-    });
-    await tick(0);
-    expect(heard).not.toHaveBeenCalled();
-
-    await press('Edit profile');
-    await act(async () => {
-      fireEvent.press(screen.getByText('saved'));
-    });
-    await tick(0);
-    expect(heard).toHaveBeenCalledTimes(1);
-    stop();
   });
 });

@@ -220,9 +220,9 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
   expectColour(await colourOf(journey.shown(page.getByRole('img', { name: 'Anna' }))), BLUE);
 
   // A new account's reward is due at once: 100 coins more, the next one in a day.
-  await expect(journey.button('Shop: 100')).toBeVisible();
+  await expect(journey.button('100 coins, open the shop')).toBeVisible();
   await journey.tap('Claim daily reward');
-  await expect(journey.button('Shop: 200')).toBeVisible();
+  await expect(journey.button('200 coins, open the shop')).toBeVisible();
   const countdown = journey.shown(page.getByRole('button', { name: /^Daily free coins/ }));
   await expect(countdown).toBeDisabled();
   await expect(countdown).toHaveText(/in 23:59:[0-5]\d$/);

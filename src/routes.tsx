@@ -8,6 +8,7 @@ import { EmailScreen } from '@/screen/EmailScreen';
 import { HomeScreen } from '@/screen/HomeScreen';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
 import { ProfileSetupScreen } from '@/screen/ProfileSetupScreen';
+import { ReviewScreen } from '@/screen/ReviewDialog';
 import { SettingsScreen } from '@/screen/SettingsScreen';
 import { SignInEmailScreen } from '@/screen/SignInEmailScreen';
 import { SignUpEmailScreen } from '@/screen/SignUpEmailScreen';
@@ -30,6 +31,7 @@ export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: 'settings', component: SettingsScreen },
   { name: 'about', component: AboutScreen },
   { name: 'changepassword', component: ChangePasswordScreen },
+  { name: 'review', component: ReviewScreen },
   { name: 'editprofile', component: EditProfileScreen },
   { name: 'user', component: UserScreen },
 ];

@@ -177,7 +177,7 @@ export function ProfileScreen() {
                   mode="outlined"
                   icon={yellowCoins}
                   onPress={onOpenShop}
-                  accessibilityLabel={`${l10n.shop}: ${account.coins ?? 0}`}
+                  accessibilityLabel={l10n.coinsShopLabel(account.coins ?? 0)}
                 >
                   {String(account.coins ?? 0)}
                 </Button>

@@ -70,7 +70,7 @@ describe('ProfileScreen', () => {
     expect(share.subjects).toEqual(['Download Zuvanto']);
     expect(analytics.names()).toEqual(['share']);
 
-    await press('Shop: 250');
+    await press('250 coins, open the shop');
     expect(screen.getByText('shop dismissable:false')).toBeTruthy();
   });
 

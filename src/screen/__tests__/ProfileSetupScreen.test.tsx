@@ -53,8 +53,6 @@ async function pickBirthday(date: Date) {
   });
 }
 
-const settle = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
 async function choose(field: string, item: string) {
   fireEvent.press(screen.getByLabelText(field));
   const items = await screen.findAllByText(item);
@@ -72,8 +70,6 @@ async function fillBasics(name = 'Anna') {
 }
 
 async function fillProfile() {
-  // New drop-downs run a closing animation of their own when they first appear.
-  await settle(300);
   await choose('Gender', 'Female');
   await choose('Country', 'Albania');
   typeInto('Biography — Tell about yourself', '  Hello  ');

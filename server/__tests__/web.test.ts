@@ -91,6 +91,24 @@ describe('serving the web build', () => {
     expect(unhashed.headers['cache-control']).not.toContain('immutable');
   });
 
+  it('compresses a bundle once and answers later loads with the same bytes', async () => {
+    const loads = await Promise.all(
+      [1, 2, 3].map(() => rawGet(`${t.url}/${BUNDLE}`, { 'accept-encoding': 'br' })),
+    );
+    const again = await rawGet(`${t.url}/${BUNDLE}`, { 'accept-encoding': 'br' });
+    for (const load of [...loads, again]) {
+      expect(load.headers['content-type']).toContain('javascript');
+      expect(load.body.equals(loads[0].body)).toBe(true);
+    }
+    expect(zlib.brotliDecompressSync(again.body).toString()).toBe(BUNDLE_TEXT);
+
+    const missing = BUNDLE.replace('72423a50', '00000000');
+    for (const encoding of ['br', 'gzip', '']) {
+      const answer = await rawGet(`${t.url}/${missing}`, { 'accept-encoding': encoding });
+      expect([encoding, answer.status]).toEqual([encoding, 404]);
+    }
+  });
+
   it('sends long JSON answers compressed', async () => {
     for (let i = 0; i < 5; i++) await signUp(t, `compressed-${i}@example.com`);
     const mails = await rawGet(`${t.url}/dev/mail`, { 'accept-encoding': 'gzip' });
@@ -165,6 +183,9 @@ describe('settings from the environment', () => {
       {
         DATA_DIR: '/tmp/x',
         ACCESS_TOKEN_TTL_SECONDS: '5',
+        SESSION_LIFETIME_SECONDS: '3600',
+        UPLOADS_PER_DAY: '4',
+        UPLOAD_QUOTA_BYTES: '1000000',
         DEV_MODE: '0',
         REMOTE_CONFIG_JSON: '{"enableSnapchatLogin": true}',
         WEB_DIR: 'dist',
@@ -176,6 +197,8 @@ describe('settings from the environment', () => {
     expect(settings.server).toMatchObject({
       dataDir: '/tmp/x',
       accessTokenTtlSeconds: 5,
+      sessionLifetimeSeconds: 3600,
+      uploadQuota: { perDay: 4, storedBytes: 1_000_000 },
       devMode: false,
       remoteConfig: { enableSnapchatLogin: true },
       webDir: 'dist',

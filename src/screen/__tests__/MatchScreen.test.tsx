@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -11,7 +11,6 @@ import type { ProfileResponse } from '@/model/api/response/ProfileResponse';
 import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
 import type { RecommendationsResponse } from '@/model/api/response/RecommendationsResponse';
 import { adsPort } from '@/platform/ads';
-import { billingPort } from '@/platform/billing';
 import type { RemoteConfigDefaults } from '@/platform/remoteConfig';
 import { emitProfileUpdated } from '@/profileUpdated';
 import { Purchase } from '@/purchase';
@@ -89,7 +88,6 @@ async function renderMatch(options: Options = {}) {
   } satisfies ProfileResponse;
   const ads = new FakeAds();
   adsPort.set(ads);
-  billingPort.set(new FakeStore());
   const onRender = options.onRender;
   const Screen = onRender
     ? () => (
@@ -102,9 +100,9 @@ async function renderMatch(options: Options = {}) {
     name: 'home',
     remoteConfig: options.config,
     services: [
-      [ApiService, api as unknown as ApiService],
+      [ApiService, api],
       [DataService, data],
-      [Purchase, Purchase.create({ api: { purchase: jest.fn() } })],
+      [Purchase, new Purchase({ api: { purchase: jest.fn() }, billing: new FakeStore() })],
     ],
   });
   await settle();
@@ -138,12 +136,15 @@ describe('MatchScreen cards', () => {
   it('puts the backend list’s last user on top and shows the name, age and biography', async () => {
     const { api } = await renderMatch({ lists: [usersOf(1, 2, 7)] });
     const cards = screen.getAllByTestId(/^swipe-card-\d+$/);
+    // Drawn bottom first; the card on top is the last user of the list.
     expect(cards.map((card) => card.props.testID)).toEqual([
-      'swipe-card-0',
-      'swipe-card-1',
       'swipe-card-2',
+      'swipe-card-1',
+      'swipe-card-0',
     ]);
-    expect(screen.getByLabelText('User 7, 27 years')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('swipe-card-0')).getByLabelText('User 7, 27 years'),
+    ).toBeTruthy();
     expect(screen.getByText('Bio 7')).toBeTruthy();
     expect(screen.queryByText('Germany')).toBeNull();
     await swipe('Like');

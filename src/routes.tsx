@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/lazyScreen';
 import { routeNames, type RouteName } from '@/routeNames';
-import { PlaceholderScreen } from '@/screen/PlaceholderScreen';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
 import { SplashScreen } from '@/screen/SplashScreen';
 import { WelcomeScreen } from '@/screen/WelcomeScreen';
@@ -28,6 +27,12 @@ const ChangePasswordScreen = lazyScreen(() =>
 );
 const ReviewScreen = lazyScreen(() => import('@/screen/ReviewDialog').then((m) => m.ReviewScreen));
 const UserScreen = lazyScreen(() => import('@/screen/UserScreen').then((m) => m.UserScreen));
+const ProfileSetupScreen = lazyScreen(() =>
+  import('@/screen/ProfileSetupScreen').then((m) => m.ProfileSetupScreen),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import('@/screen/EditProfileScreen').then((m) => m.EditProfileScreen),
+);
 
 // Every route needs its screen: a route left out here fails the type check.
 const screens: { [Name in RouteName]: ComponentType } = {
@@ -38,13 +43,13 @@ const screens: { [Name in RouteName]: ComponentType } = {
   postlogin: PostLoginScreen,
   email: EmailScreen,
   verifyemail: VerifyEmailScreen,
-  profilesetup: PlaceholderScreen,
+  profilesetup: ProfileSetupScreen,
   home: HomeScreen,
   settings: SettingsScreen,
   about: AboutScreen,
   changepassword: ChangePasswordScreen,
   review: ReviewScreen,
-  editprofile: PlaceholderScreen,
+  editprofile: EditProfileScreen,
   user: UserScreen,
 };
 

@@ -213,6 +213,9 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     if (failed) throw (failed as PromiseRejectedResult).reason;
     // Workers start after the global setup and inherit its environment.
     process.env.E2E_SERVERS = JSON.stringify(servers);
+    process.env.E2E_DATA_DIRS = JSON.stringify(
+      Object.fromEntries(names.map((name) => [name, path.join(tmp, `data-${name}`)])),
+    );
     process.env.E2E_COUNTS_FILE = path.join(tmp, 'request-counts.jsonl');
     process.env.E2E_SHORT_TOKEN_SECONDS = String(SHORT_TOKEN_SECONDS);
   } catch (error) {

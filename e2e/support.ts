@@ -22,6 +22,13 @@ export function servers(): Servers {
   return JSON.parse(text) as Servers;
 }
 
+/** The data directory of a development server of this run, for `npm run admin`. */
+export function dataDir(name: ServerName): string {
+  const text = process.env.E2E_DATA_DIRS;
+  if (!text) throw new Error('E2E_DATA_DIRS is not set: run the journeys with npm run test:e2e');
+  return (JSON.parse(text) as Servers)[name];
+}
+
 export const DEMO = { email: 'demo@zuvanto.test', password: 'Demo1234' };
 export const PASSWORD = 'Secret12';
 
@@ -135,8 +142,22 @@ export class Journey {
     readonly requests: RequestLog,
   ) {}
 
-  async open(url: string): Promise<void> {
+  /**
+   * Opens the app. The add-accounts prompt greets a browser's first home visit; unless `prompts`
+   * is set, the journey starts as if it had just been shown.
+   */
+  async open(url: string, { prompts = false }: { prompts?: boolean } = {}): Promise<void> {
     this.requests.origin = new URL(url).origin;
+    if (!prompts) {
+      await this.page.addInitScript((origin) => {
+        // Also runs for pages the journey leaves the app for, whose storage is not the app's.
+        if (window.location.origin !== origin) return;
+        const key = 'zuvanto.prefs.addAccountsLastOpened';
+        if (window.localStorage.getItem(key) === null) {
+          window.localStorage.setItem(key, String(Date.now()));
+        }
+      }, this.requests.origin);
+    }
     await this.page.goto(url);
   }
 

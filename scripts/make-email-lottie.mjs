@@ -6,6 +6,21 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import {
+  animated,
+  animation,
+  colour,
+  easeInOut,
+  fill,
+  group,
+  layerMaker,
+  path,
+  rect,
+  softEdge,
+  still,
+  transformProps,
+} from './lottie.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const W = 200;
 const H = 200;
@@ -33,103 +48,7 @@ const CLOSE_END = 56;
 const FLAP_FLIP_CLOSE = 50;
 const LETTER_RISE = 44;
 
-const colour = (hex) => {
-  const v = parseInt(hex.slice(1), 16);
-  return [((v >> 16) & 255) / 255, ((v >> 8) & 255) / 255, (v & 255) / 255, 1].map((c) =>
-    Number(c.toFixed(4)),
-  );
-};
-
-const still = (k) => ({ a: 0, k });
-const easeInOut = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
-
-/** Animated property from [frame, value, hold?] steps; eased between steps. */
-function animated(steps) {
-  return {
-    a: 1,
-    k: steps.map(([t, s, hold], index) => {
-      const frame = { t, s: Array.isArray(s) ? s : [s] };
-      if (index === steps.length - 1) return frame;
-      return hold ? { ...frame, h: 1 } : { ...frame, ...easeInOut };
-    }),
-  };
-}
-
-function transformProps({ anchor = [0, 0], position = [0, 0], scale, opacity } = {}) {
-  return {
-    o: opacity ?? still(100),
-    r: still(0),
-    p: still([...position, 0]),
-    a: still([...anchor, 0]),
-    s: scale ?? still([100, 100, 100]),
-  };
-}
-
-const groupTransform = () => ({
-  ty: 'tr',
-  nm: 'Transform',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-});
-
-const path = (name, points) => ({
-  ty: 'sh',
-  nm: name,
-  ind: 0,
-  ks: still({
-    i: points.map(() => [0, 0]),
-    o: points.map(() => [0, 0]),
-    v: points,
-    c: true,
-  }),
-});
-
-const rect = (name, [x, y], [w, h], radius) => ({
-  ty: 'rc',
-  nm: name,
-  d: 1,
-  p: still([x, y]),
-  s: still([w, h]),
-  r: still(radius),
-});
-
-const fill = (hex) => ({ ty: 'fl', nm: 'Fill', c: still(colour(hex)), o: still(100), r: 1 });
-
-// A stroke in the fill's colour with round joins softens the corners of the paths.
-const softEdge = (hex, width) => ({
-  ty: 'st',
-  nm: 'Soft edge',
-  c: still(colour(hex)),
-  o: still(100),
-  w: still(width),
-  lc: 2,
-  lj: 2,
-});
-
-const group = (name, items) => ({ ty: 'gr', nm: name, it: [...items, groupTransform()] });
-
-let nextIndex = 1;
-function layer(name, shapes, transform) {
-  return {
-    ddd: 0,
-    ind: nextIndex++,
-    ty: 4,
-    nm: name,
-    sr: 1,
-    ks: transformProps(transform),
-    ao: 0,
-    shapes,
-    ip: 0,
-    op: FRAMES,
-    st: 0,
-    bm: 0,
-  };
-}
+const layer = layerMaker(FRAMES);
 
 // The flap turns over its hinge by scaling its height through zero.
 const flapScale = animated([
@@ -268,21 +187,9 @@ const layers = [
   layer('Shadow', shadowShapes),
 ];
 
-const animation = {
-  v: '5.7.4',
-  fr: 30,
-  ip: 0,
-  op: FRAMES,
-  w: W,
-  h: H,
-  nm: 'Email',
-  ddd: 0,
-  assets: [],
-  layers,
-  markers: [],
-};
+const email = animation({ name: 'Email', width: W, height: H, frames: FRAMES, layers });
 
 const out = join(root, 'assets', 'lottie', 'email.json');
 mkdirSync(dirname(out), { recursive: true });
-writeFileSync(out, JSON.stringify(animation));
+writeFileSync(out, JSON.stringify(email));
 console.log(`wrote ${out}`);

@@ -2,12 +2,12 @@
 // Draws the Zuvanto logo from one description into assets/logo.svg and assets/logo.png, and
 // the push notification's small icon (the main bubble in white, the Z cut out) into
 // assets/notification-icon.png.
-// Node only: a signed-distance rasteriser (smooth edges without supersampling) and a small
-// PNG encoder over zlib. Run: node scripts/make-logo.mjs
+// Node only, drawn by the rasteriser in raster.mjs. Run: node scripts/make-logo.mjs
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng, rasterise } from './raster.mjs';
 
 const SIZE = 1024;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -136,181 +136,6 @@ function intersect([ax, ay, bx, by], [cx, cy, dx, dy]) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Signed distances: negative inside.
-
-function polygonDistance(points, x, y) {
-  let best = Infinity;
-  let inside = false;
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [ax, ay] = points[j];
-    const [bx, by] = points[i];
-    const ex = bx - ax;
-    const ey = by - ay;
-    const len2 = ex * ex + ey * ey;
-    const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * ex + (y - ay) * ey) / len2));
-    const dx = x - (ax + t * ex);
-    const dy = y - (ay + t * ey);
-    best = Math.min(best, dx * dx + dy * dy);
-    if (ay > y !== by > y && x < ax + ((y - ay) * ex) / ey) inside = !inside;
-  }
-  const d = Math.sqrt(best);
-  return inside ? -d : d;
-}
-
-function shapeDistance(shape, x, y) {
-  if (shape.circle) {
-    const [cx, cy, r] = shape.circle;
-    return Math.hypot(x - cx, y - cy) - r;
-  }
-  let d = Infinity;
-  for (const part of shape.union) d = Math.min(d, polygonDistance(part.points, x, y) - part.round);
-  return d;
-}
-
-function bounds(shape) {
-  if (shape.circle) {
-    const [cx, cy, r] = shape.circle;
-    return [cx - r, cy - r, cx + r, cy + r];
-  }
-  let box = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const part of shape.union)
-    for (const [x, y] of part.points)
-      box = [
-        Math.min(box[0], x - part.round),
-        Math.min(box[1], y - part.round),
-        Math.max(box[2], x + part.round),
-        Math.max(box[3], y + part.round),
-      ];
-  return box;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Colours.
-
-function hex(colour) {
-  const v = parseInt(colour.slice(1), 16);
-  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
-}
-
-// Gradients are blended in linear light so the middle does not turn muddy.
-const toLinear = (c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
-const toSrgb = (l) => 255 * (l <= 0.0031308 ? l * 12.92 : 1.055 * l ** (1 / 2.4) - 0.055);
-
-function paintAt(fill, x, y) {
-  if (typeof fill === 'string') return hex(fill);
-  const g = gradients[fill.gradient];
-  const vx = g.x2 - g.x1;
-  const vy = g.y2 - g.y1;
-  const t = Math.max(0, Math.min(1, ((x - g.x1) * vx + (y - g.y1) * vy) / (vx * vx + vy * vy)));
-  const a = hex(g.from).map(toLinear);
-  const b = hex(g.to).map(toLinear);
-  return a.map((c, i) => toSrgb(c + (b[i] - c) * t));
-}
-
-// ---------------------------------------------------------------------------------------------
-// Rasterising: premultiplied RGBA floats, source-over.
-
-function rasterise(shapes, size, frame = { x: 0, y: 0, side: SIZE }) {
-  const scale = size / frame.side;
-  const px = new Float64Array(size * size * 4);
-  for (const shape of shapes) {
-    const blur = (shape.blur ?? 0) * scale;
-    const dy = (shape.dy ?? 0) * scale;
-    const opacity = shape.opacity ?? 1;
-    const [bx0, by0, bx1, by1] = bounds(shape);
-    const [fx0, fy0, fx1, fy1] = [
-      (bx0 - frame.x) * scale,
-      (by0 - frame.y) * scale,
-      (bx1 - frame.x) * scale,
-      (by1 - frame.y) * scale,
-    ];
-    const margin = blur + 2;
-    const yStart = Math.max(0, Math.floor(fy0 + dy - margin));
-    const yEnd = Math.min(size - 1, Math.ceil(fy1 + dy + margin));
-    const xStart = Math.max(0, Math.floor(fx0 - margin));
-    const xEnd = Math.min(size - 1, Math.ceil(fx1 + margin));
-    for (let py = yStart; py <= yEnd; py++) {
-      for (let pxX = xStart; pxX <= xEnd; pxX++) {
-        // Distance in output pixels from the pixel centre.
-        const sx = (pxX + 0.5) / scale + frame.x;
-        const sy = (py + 0.5 - dy) / scale + frame.y;
-        const d = shapeDistance(shape, sx, sy) * scale;
-        let cover;
-        if (blur > 0) {
-          const t = Math.max(0, Math.min(1, 0.5 - d / (2 * blur)));
-          cover = t * t * (3 - 2 * t);
-        } else {
-          cover = Math.max(0, Math.min(1, 0.5 - d));
-        }
-        if (cover <= 0) continue;
-        const alpha = cover * opacity;
-        const i = (py * size + pxX) * 4;
-        const keep = 1 - alpha;
-        if (shape.erase) {
-          for (let c = 0; c < 4; c++) px[i + c] *= keep;
-          continue;
-        }
-        const [r, g, b] = paintAt(shape.fill, sx, sy);
-        px[i] = r * alpha + px[i] * keep;
-        px[i + 1] = g * alpha + px[i + 1] * keep;
-        px[i + 2] = b * alpha + px[i + 2] * keep;
-        px[i + 3] = alpha + px[i + 3] * keep;
-      }
-    }
-  }
-  // Back to straight alpha, 8 bits.
-  const out = Buffer.alloc(size * size * 4);
-  for (let i = 0; i < size * size; i++) {
-    const a = px[i * 4 + 3];
-    for (let c = 0; c < 3; c++)
-      out[i * 4 + c] = a > 0 ? Math.round(Math.min(255, px[i * 4 + c] / a)) : 0;
-    out[i * 4 + 3] = Math.round(a * 255);
-  }
-  return out;
-}
-
-// ---------------------------------------------------------------------------------------------
-// PNG: 8-bit RGBA, no interlace, filter "none" on every row.
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = crcTable[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function encodePng(rgba, size) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++)
-    rgba.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// ---------------------------------------------------------------------------------------------
 // SVG from the same description.
 
 const num = (v) => Number(v.toFixed(2));
@@ -377,14 +202,18 @@ function writePng(path, rgba, size) {
 
 const shapes = scene();
 const size = Number(process.argv[2] ?? SIZE);
-writePng(process.argv[3] ?? join(root, 'assets', 'logo.png'), rasterise(shapes, size), size);
+writePng(
+  process.argv[3] ?? join(root, 'assets', 'logo.png'),
+  rasterise(shapes, size, { gradients, side: SIZE }),
+  size,
+);
 if (!process.argv[3]) {
   writeFileSync(join(root, 'assets', 'logo.svg'), svg(shapes));
   // 24 dp at xxxhdpi; Android scales it down for the lower densities.
   const iconSize = 96;
   writePng(
     join(root, 'assets', 'notification-icon.png'),
-    rasterise(notificationScene(), iconSize, NOTIFICATION_FRAME),
+    rasterise(notificationScene(), iconSize, { gradients, side: SIZE, frame: NOTIFICATION_FRAME }),
     iconSize,
   );
 }

@@ -64,6 +64,8 @@ export function navigateAndAwaitReturn<Name extends RouteName>(
     ? [RootStackParamList[Name]?]
     : [RootStackParamList[Name]]
 ): Promise<void> {
+  // A route not (yet) in the table would never return.
+  if (!navigation.getState()?.routeNames.includes(name)) return Promise.resolve();
   return new Promise((resolve) => {
     const unsubscribe = navigation.addListener('focus', () => {
       unsubscribe();

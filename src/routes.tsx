@@ -7,6 +7,7 @@ import { EmailScreen } from '@/screen/EmailScreen';
 import { HomeScreen } from '@/screen/HomeScreen';
 import { PlaceholderScreen } from '@/screen/PlaceholderScreen';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
+import { ReviewScreen } from '@/screen/ReviewDialog';
 import { SettingsScreen } from '@/screen/SettingsScreen';
 import { SignInEmailScreen } from '@/screen/SignInEmailScreen';
 import { SignUpEmailScreen } from '@/screen/SignUpEmailScreen';
@@ -29,5 +30,6 @@ export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: 'settings', component: SettingsScreen },
   { name: 'about', component: AboutScreen },
   { name: 'changepassword', component: ChangePasswordScreen },
+  { name: 'review', component: ReviewScreen },
   { name: 'user', component: UserScreen },
 ];

@@ -1,5 +1,4 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
-import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A Lottie animation as loaded from its JSON file. */
@@ -8,12 +7,12 @@ export type LottieSource = AnimationObject;
 export interface LottieAnimationProps {
   source: LottieSource;
   style?: StyleProp<ViewStyle>;
-  /** Drawn instead where no Lottie player exists (the web preview). */
-  fallback?: ReactNode;
+  /** Plays again from the start after each end; off, it stops on its last frame. Default true. */
+  loop?: boolean;
   testID?: string;
 }
 
-/** Plays a Lottie animation from the start, looping for as long as it is shown. */
-export function LottieAnimation({ source, style, testID }: LottieAnimationProps) {
-  return <LottieView source={source} autoPlay loop style={style} testID={testID} />;
+/** Plays a Lottie animation from the start while it is shown. */
+export function LottieAnimation({ source, style, loop = true, testID }: LottieAnimationProps) {
+  return <LottieView source={source} autoPlay loop={loop} style={style} testID={testID} />;
 }

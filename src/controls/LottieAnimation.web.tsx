@@ -1,5 +1,6 @@
 import type { AnimationObject } from 'lottie-react-native';
-import type { ReactNode } from 'react';
+import lottie from 'lottie-web/build/player/lottie_light';
+import { useEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** A Lottie animation as loaded from its JSON file. */
@@ -8,17 +9,28 @@ export type LottieSource = AnimationObject;
 export interface LottieAnimationProps {
   source: LottieSource;
   style?: StyleProp<ViewStyle>;
-  /** Drawn instead where no Lottie player exists (the web preview). */
-  fallback?: ReactNode;
+  /** Plays again from the start after each end; off, it stops on its last frame. Default true. */
+  loop?: boolean;
   testID?: string;
 }
 
-// The Lottie library's browser player is a separate package this build does not include, so
-// the preview shows the caller's still picture in the animation's place.
-export function LottieAnimation({ style, fallback, testID }: LottieAnimationProps) {
-  return (
-    <View style={[{ alignItems: 'center', justifyContent: 'center' }, style]} testID={testID}>
-      {fallback}
-    </View>
-  );
+// The light player draws SVG from the JSON in the bundle: no network and no eval at run time.
+export function LottieAnimation({ source, style, loop = true, testID }: LottieAnimationProps) {
+  const container = useRef<View>(null);
+
+  useEffect(() => {
+    const element = container.current as unknown as HTMLElement | null;
+    if (!element) return;
+    const animation = lottie.loadAnimation({
+      container: element,
+      renderer: 'svg',
+      loop,
+      autoplay: true,
+      animationData: source,
+      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    });
+    return () => animation.destroy();
+  }, [source, loop]);
+
+  return <View ref={container} style={style} testID={testID} accessibilityElementsHidden />;
 }

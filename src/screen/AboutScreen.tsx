@@ -11,9 +11,9 @@ import { fontAwesomeIcon, type IconSource } from '@/controls/fontAwesomeIcon';
 import { RotatingText } from '@/controls/RotatingText';
 import { ScreenAppbar } from '@/controls/ScreenAppbar';
 import { useL10n } from '@/l10n/L10nContext';
+import { openLink } from '@/links';
 import { logger } from '@/logger';
 import { packageInfoPort, type PackageInfo } from '@/platform/packageInfo';
-import { urlLauncherPort } from '@/platform/urlLauncher';
 import { asError } from '@/util/error';
 
 const logo = require('../../assets/logo.png');
@@ -21,14 +21,6 @@ const logo = require('../../assets/logo.png');
 const googlePlayIcon = fontAwesomeIcon('google-play', 'brand');
 const websiteIcon = fontAwesomeIcon('globe');
 const twitterIcon = fontAwesomeIcon('twitter', 'brand');
-
-/** Hands a fixed link to the platform; one it cannot open shows nothing. */
-export function openLink(url: string): Promise<void> {
-  return urlLauncherPort
-    .get()
-    .openUrl(url)
-    .catch((error: unknown) => logger.warn(`Could not open a link: ${asError(error).message}`));
-}
 
 /** The app's logo, name, slogans and version over an animated background, with three links. */
 export function AboutScreen() {

@@ -12,13 +12,22 @@ import { ApiException } from '@/exception/ApiException';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
 import { Messaging } from '@/messaging';
-import { resetTo, useAppNavigation, type AppNavigation } from '@/navigation';
+import {
+  navigateAndAwaitReturn,
+  resetTo,
+  useAppNavigation,
+  type AppNavigation,
+} from '@/navigation';
 import { Purchase } from '@/purchase';
+import { remoteConfig } from '@/remoteConfig';
 import { AccountSuspendedDialog } from '@/screen/AccountSuspendedDialog';
+import { AddAccountsDialog } from '@/screen/AddAccountsDialog';
 import { MatchScreen } from '@/screen/MatchScreen';
 import { RequestsScreen } from '@/screen/RequestsScreen';
+import { ReviewDialog } from '@/screen/ReviewDialog';
 import { TabFocusContext } from '@/screen/tabFocus';
 import { ProfileTabPlaceholder } from '@/screen/TabPlaceholders';
+import { VintrellaDialog } from '@/screen/VintrellaDialog';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { PreferencesService } from '@/service/PreferencesService';
@@ -69,6 +78,7 @@ const tabs: readonly HomeTab[] = [
 ];
 
 const START_TAB = 1;
+const PROMPT_DELAY_MS = 1000;
 
 interface HomeServices {
   api: ApiService;
@@ -76,6 +86,35 @@ interface HomeServices {
   preferences: PreferencesService;
   tokens: TokenService;
   messaging: Messaging;
+}
+
+/** The prompt dialogs, one after the other; stops as soon as the screen has gone. */
+async function runPrompts(
+  { preferences }: HomeServices,
+  dialogs: DialogHost,
+  navigation: AppNavigation,
+  shown: () => boolean,
+): Promise<void> {
+  if (await preferences.shouldShowAddAccounts()) {
+    if (!shown()) return;
+    const add = await dialogs.show<boolean>((close) => (
+      <AddAccountsDialog onAddAccountPressed={() => close(true)} onLaterPressed={() => close()} />
+    ));
+    if (!shown()) return;
+    if (add === true) {
+      await navigateAndAwaitReturn(navigation, 'editprofile', { scrollToAccounts: true });
+    }
+  }
+  if (!shown()) return;
+  if (await preferences.shouldShowReview()) {
+    if (!shown()) return;
+    await dialogs.show((close) => <ReviewDialog onClose={() => close()} />);
+  }
+  if (!shown() || !remoteConfig.getBool('enableVintrellaDialog')) return;
+  if (await preferences.shouldShowVintrella()) {
+    if (!shown()) return;
+    await dialogs.show((close) => <VintrellaDialog onClose={() => close()} />);
+  }
 }
 
 /** Leaves the signed-in state after the backend refused the tokens. */
@@ -177,8 +216,19 @@ export function HomeScreen() {
       if (state === 'active') void analytics.logEvent('app_open').catch(() => {});
     });
 
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void runPrompts(services, dialogs, navigation, isShown).catch((error: unknown) =>
+          recordError(error, 'home prompts'),
+        );
+      }, PROMPT_DELAY_MS);
+    });
+
     return () => {
       shown = false;
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
       appState.remove();
       for (const cancel of subscriptions) cancel();
     };

@@ -1,7 +1,6 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LottieAnimation, type LottieSource } from '@/controls/LottieAnimation';
@@ -19,7 +18,6 @@ const emailAnimation: LottieSource = require('../../assets/lottie/email.json');
  */
 export function VerifyEmailScreen() {
   const l10n = useL10n();
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
   const [data] = useState(() => locator.get(DataService));
@@ -51,9 +49,6 @@ export function VerifyEmailScreen() {
           source={emailAnimation}
           style={styles.animation}
           testID="email-animation"
-          fallback={
-            <FontAwesome5 name="envelope-open-text" size={96} color={theme.colors.primary} />
-          }
         />
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
           {l10n.almostReady}

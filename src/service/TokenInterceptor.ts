@@ -21,13 +21,15 @@ interface SharedRefresh {
 
 /**
  * Puts the bearer token on every request and, on a 401, refreshes the token pair once and
- * repeats the request. Requests that failed with the same token share one refresh and its
- * outcome, so a burst of 401s makes one refresh call and at most one tokens-expired event. A
+ * repeats the request; failures are handled one at a time, each with its repeat. Requests that
+ * failed with the same token share one refresh and its outcome, so a burst of 401s makes one
+ * refresh call and at most one tokens-expired event. A
  * request is repeated only within the session it was sent in: after a sign-out or another
  * sign-in it fails with its 401.
  */
 export class TokenInterceptor {
   private requestQueue: Promise<unknown> = Promise.resolve();
+  private errorQueue: Promise<unknown> = Promise.resolve();
   private sent = 0;
   // The refreshes of the current session, by the access token they replace.
   private refreshes = new Map<string, SharedRefresh>();
@@ -62,7 +64,10 @@ export class TokenInterceptor {
     const status = error.response?.status;
     // A repeat's outcome goes to its caller; a 401 on it is not refreshed a second time.
     if (!config.isRepeat && status === 401 && !hasNoRefresh(config)) {
-      return this.refreshAndRepeat(error, config);
+      // One failure at a time, its repeat included: a burst of 401s is repeated in order.
+      const step = this.errorQueue.then(() => this.refreshAndRepeat(error, config));
+      this.errorQueue = step.then(noop, noop);
+      return step;
     }
     if (status === 403) this.accountLocked.emit();
     return Promise.reject(error);

@@ -241,3 +241,121 @@ describe('app lifecycle', () => {
     jest.restoreAllMocks();
   });
 });
+
+describe('prompt sequence', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Answers = { addAccounts: boolean; review: boolean; vintrella: boolean };
+  function preferencesAnswering({ addAccounts, review, vintrella }: Answers) {
+    const preferences = quietPreferences();
+    preferences.shouldShowAddAccounts.mockResolvedValue(addAccounts);
+    preferences.shouldShowReview.mockResolvedValue(review);
+    preferences.shouldShowVintrella.mockResolvedValue(vintrella);
+    return preferences;
+  }
+
+  /** The first frame and the second after it. */
+  async function waitForPrompts() {
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
+    });
+  }
+
+  const PROMPTS = {
+    addAccounts: 'add-accounts',
+    review: 'review',
+    vintrella: 'vintrella',
+  } as const;
+  const shownPrompt = () =>
+    (Object.keys(PROMPTS) as (keyof typeof PROMPTS)[]).filter(
+      (name) => screen.queryByTestId(PROMPTS[name]) !== null,
+    );
+  /** Closes the prompt shown, as "Later" or a tap outside would. */
+  async function dismiss(name: keyof typeof PROMPTS) {
+    await act(async () => {
+      if (name === 'addAccounts') fireEvent.press(screen.getByLabelText('Later'));
+      else fireEvent(screen.getByTestId(`${PROMPTS[name]}-backdrop`), 'press');
+    });
+  }
+
+  it.each([
+    [
+      { addAccounts: true, review: true, vintrella: true },
+      true,
+      ['addAccounts', 'review', 'vintrella'],
+    ],
+    [{ addAccounts: true, review: false, vintrella: true }, true, ['addAccounts', 'vintrella']],
+    [{ addAccounts: false, review: true, vintrella: false }, true, ['review']],
+    [{ addAccounts: false, review: false, vintrella: true }, true, ['vintrella']],
+    [{ addAccounts: true, review: true, vintrella: true }, false, ['addAccounts', 'review']],
+    [{ addAccounts: false, review: false, vintrella: false }, true, []],
+  ] as const)(
+    '%j with the promotion flag %s shows %j, one after the other',
+    async (answers, flag, expected) => {
+      const preferences = preferencesAnswering(answers);
+      const home = renderHome({ preferences });
+      home.remoteConfig.values.enableVintrellaDialog = flag;
+      expect(preferences.shouldShowAddAccounts).not.toHaveBeenCalled();
+      await waitForPrompts();
+      const seen: string[] = [];
+      for (let shown = shownPrompt(); shown.length > 0; shown = shownPrompt()) {
+        expect(shown).toHaveLength(1);
+        seen.push(shown[0]);
+        await dismiss(shown[0]);
+      }
+      expect(seen).toEqual(expected);
+      // With the flag off the promotion's timer is never asked (it would start its clock).
+      expect(preferences.shouldShowVintrella).toHaveBeenCalledTimes(flag ? 1 : 0);
+      expect(home.stackNames()).toEqual(['home']);
+    },
+  );
+
+  it('opens the profile editor at the accounts on "Add", and goes on when it returns', async () => {
+    const preferences = preferencesAnswering({ addAccounts: true, review: true, vintrella: false });
+    const home = renderHome({ preferences });
+    await waitForPrompts();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Add Snapchat account'));
+    });
+    expect(home.stackNames()).toEqual(['home', 'editprofile']);
+    expect(home.navigation.getCurrentRoute()?.params).toEqual({ scrollToAccounts: true });
+    expect(preferences.shouldShowReview).not.toHaveBeenCalled();
+    await act(async () => home.navigation.goBack());
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(shownPrompt()).toEqual(['review']);
+  });
+
+  it('ends at a failing step and leaves the screen usable', async () => {
+    const preferences = quietPreferences();
+    preferences.shouldShowAddAccounts.mockRejectedValue(new Error('storage broken'));
+    const home = renderHome({ preferences });
+    await waitForPrompts();
+    expect(preferences.shouldShowReview).not.toHaveBeenCalled();
+    expect(home.crashReports.errors.map(({ error }) => error.message)).toEqual(['storage broken']);
+    expect(screen.getByLabelText('Match')).toBeTruthy();
+  });
+
+  it('ends quietly once the screen has gone, before or during a prompt', async () => {
+    const before = preferencesAnswering({ addAccounts: true, review: true, vintrella: true });
+    renderHome({ preferences: before }).unmount();
+    await waitForPrompts();
+    expect(before.shouldShowAddAccounts).not.toHaveBeenCalled();
+
+    const answer = deferred<boolean>();
+    const during = quietPreferences();
+    during.shouldShowAddAccounts.mockReturnValue(answer.promise);
+    const home = renderHome({ preferences: during });
+    await waitForPrompts();
+    home.api.onTokensExpired.emit();
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(home.stackNames()).toEqual(['welcome']);
+    await act(async () => answer.resolve(true));
+    expect(screen.queryByTestId('add-accounts')).toBeNull();
+    expect(during.shouldShowReview).not.toHaveBeenCalled();
+  });
+});

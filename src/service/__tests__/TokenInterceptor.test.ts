@@ -286,17 +286,20 @@ describe('sessions and bursts, with the refresh answer held back', () => {
       return auth(request) === 'Bearer newest' ? { status: 200, body: {} } : { status: 401 };
     };
     // Sent with "old"; its 401 comes only once "mid" has expired too and is being refreshed.
-    const slow = api.client.get('/slow');
+    const slow = api.client.get('/slow').then(
+      () => 'answered',
+      (error: { response?: { status?: number } }) => error.response?.status,
+    );
     await expect(api.client.get('/a')).rejects.toMatchObject({ response: { status: 401 } });
     const burst = [api.client.get('/b'), api.client.get('/c')];
     await secondArrived.promise;
     slowAnswer.resolve({ status: 401 });
-    await expect(slow).rejects.toMatchObject({ response: { status: 401 } });
     const late = api.client.get('/d');
-    // Its 401 is handled while the refresh of "mid" still runs.
+    // Both 401s arrive while the refresh of "mid" still runs.
     await settle();
     secondRefresh.resolve({ status: 200, body: { accessToken: 'newest', refreshToken: 'r3' } });
     await expect(Promise.all([...burst, late])).resolves.toHaveLength(3);
+    await expect(slow).resolves.toBe(401);
     expect(refreshes).toBe(2);
     await settle();
     expect(events.expired).toBe(0);

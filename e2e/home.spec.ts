@@ -1,0 +1,192 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import type { Locator } from '@playwright/test';
+
+import { accountWithProfile, coinsShown } from './matchSupport';
+import { DEMO, PASSWORD, dataDir, expect, servers, test, type Journey } from './support';
+
+const run = promisify(execFile);
+const root = path.resolve(__dirname, '..');
+
+function tab(journey: Journey, name: string, selected?: boolean): Locator {
+  return journey.shown(journey.page.getByRole('tab', { name, exact: true, selected }));
+}
+
+async function tapTab(journey: Journey, name: string): Promise<void> {
+  journey.requests.userAction(`tap the tab "${name}"`);
+  await tab(journey, name).click();
+}
+
+async function signIn(journey: Journey, email: string, password: string): Promise<void> {
+  await journey.tap('Log in with Email');
+  await journey.type('Email', email);
+  await journey.type('Password', password);
+  await journey.tap('Log in');
+  await expect(tab(journey, 'Match', true)).toBeVisible();
+}
+
+async function openSettings(journey: Journey): Promise<void> {
+  await tapTab(journey, 'Profile');
+  await journey.tap('Settings');
+  await expect(journey.text('Invite friends')).toBeVisible();
+}
+
+test('the demo account lands on the match tab, is reminded of its accounts, moves between tabs', async ({
+  journey,
+  requests,
+  page,
+}) => {
+  await journey.open(servers().main, { prompts: true });
+  await signIn(journey, DEMO.email, DEMO.password);
+
+  // A second after arriving: the add-accounts prompt, greeting the profile's name.
+  await expect(journey.text('Hey Demo')).toBeVisible();
+  await expect(journey.button('Add Snapchat account')).toBeVisible();
+  await journey.tap('Later');
+  await expect(journey.text('Hey Demo')).toHaveCount(0);
+  // Later goes straight on to the review timer, which only starts its clock on a first visit.
+  expect(requests.sinceLastAction()).toEqual([]);
+
+  await tapTab(journey, 'Requests');
+  await expect(tab(journey, 'Requests', true)).toBeVisible();
+  await tapTab(journey, 'Profile');
+  await expect(tab(journey, 'Profile', true)).toBeVisible();
+
+  // The bar is reachable with the keyboard.
+  await tab(journey, 'Match').focus();
+  requests.userAction('press Enter on the tab "Match"');
+  await page.keyboard.press('Enter');
+  await expect(tab(journey, 'Match', true)).toBeVisible();
+});
+
+test('settings: "No" keeps the user signed in, "Yes" signs out for good', async ({
+  journey,
+  requests,
+  page,
+}) => {
+  await journey.open(servers().main);
+  await signIn(journey, DEMO.email, DEMO.password);
+  await openSettings(journey);
+
+  await journey.tap('Sign out');
+  await expect(journey.text('Do you really want to sign out?')).toBeVisible();
+  await journey.tap('No');
+  await expect(journey.text('Sign out?')).toHaveCount(0);
+  expect(requests.sinceLastAction()).toEqual([]);
+
+  await journey.tap('Sign out');
+  await journey.tap('Yes');
+  await expect(journey.text('Welcome to Zuvanto!')).toBeVisible();
+  expect(requests.sinceLastAction()).toEqual([expect.stringMatching(/^DELETE \/api\/v1\/devices/)]);
+  expect(await page.evaluate(() => Object.keys(window.localStorage))).not.toContainEqual(
+    expect.stringMatching(/^zuvanto\.prefs\./),
+  );
+
+  // Back leaves the app instead of returning to the signed-in screens.
+  requests.userAction('press the browser back button');
+  await page.goBack();
+  await expect(page.getByText('Invite friends')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Match' })).toHaveCount(0);
+});
+
+test('an account locked while the home screen is open ends at the welcome screen', async ({
+  journey,
+  request,
+  page,
+}) => {
+  const server = servers().main;
+  const email = await accountWithProfile(request, server);
+  await journey.open(server);
+  await signIn(journey, email, PASSWORD);
+
+  await run(process.execPath, [require.resolve('tsx/cli'), 'server/src/admin.ts', 'lock', email], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: dataDir('main') },
+  });
+
+  // The next request, the verification of a bought item, is refused.
+  await page.getByRole('button', { name: /coins, open the shop$/ }).click();
+  await journey.tap('100 Coins, €0.99');
+  await expect(journey.text('Account suspended')).toBeVisible();
+  await expect(
+    journey.text('Your account has been suspended due to violations of the Zuvanto rules.'),
+  ).toBeVisible();
+  await journey.tap('Okay');
+  await expect(journey.text('Welcome to Zuvanto!')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Match' })).toHaveCount(0);
+});
+
+test('the sandbox shop lists the six products in order and buying 100 coins credits them', async ({
+  journey,
+  requests,
+  request,
+  page,
+}) => {
+  const server = servers().main;
+  await journey.open(server);
+  await signIn(journey, await accountWithProfile(request, server), PASSWORD);
+  const before = await coinsShown(page);
+
+  requests.userAction('tap the coin button');
+  await page.getByRole('button', { name: /coins, open the shop$/ }).click();
+  const rows = journey.shown(page.getByTestId(/^product-/));
+  await expect(rows).toHaveCount(6);
+  expect(
+    await rows.evaluateAll((list) => list.map((row) => row.getAttribute('aria-label'))),
+  ).toEqual([
+    '100 Coins, €0.99',
+    '500 Coins, €4.49',
+    '1000 Coins, €7.99',
+    '2000 Coins, €14.99',
+    '5000 Coins, €34.99',
+    '15000 Coins, €89.99',
+  ]);
+
+  await journey.tap('100 Coins, €0.99');
+  await expect(journey.text('Purchase completed')).toBeVisible();
+  // Verified by the backend, completed with the store, then the account is read again.
+  await expect.poll(() => requests.sinceLastAction()).toContain('GET /api/v1/account 200');
+  expect(requests.sinceLastAction()).toEqual([
+    'POST /dev/store/purchases 200',
+    'POST /api/v1/account/purchase 200',
+    expect.stringMatching(/^POST \/dev\/store\/purchases\/[^/]+\/finish 200$/),
+    'GET /api/v1/account 200',
+  ]);
+  requests.userAction('close the success dialog');
+  await page
+    .getByTestId('purchase-success')
+    .getByRole('button', { name: 'Close', exact: true })
+    .click();
+  await expect(journey.text('Purchase completed')).toHaveCount(0);
+  await journey.tap('Close');
+  await expect.poll(() => coinsShown(page)).toBe(before + 100);
+});
+
+test('about shows the version line and a link opens in a new tab', async ({
+  journey,
+  requests,
+  page,
+  context,
+}) => {
+  // The outside site stays outside: the new tab is answered here.
+  await context.route(/^https:\/\/zuvanto\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Website</title>' }),
+  );
+  await journey.open(servers().main);
+  await signIn(journey, DEMO.email, DEMO.password);
+  await openSettings(journey);
+  await journey.tap('About');
+  await expect(journey.shown(page.getByText(/^Zuvanto v\d+\.\d+\.\d+\+\d+/))).toBeVisible();
+  await expect(journey.text('Made in Germany')).toBeVisible();
+
+  const opened = context.waitForEvent('page');
+  await journey.tap('Website');
+  const tabPage = await opened;
+  await tabPage.waitForLoadState();
+  expect(tabPage.url()).toBe('https://zuvanto.com/');
+  // Opened without a way back into the app's window.
+  expect(await tabPage.evaluate(() => window.opener)).toBeNull();
+  await expect(page.getByText('Made in Germany')).toBeVisible();
+});

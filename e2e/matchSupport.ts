@@ -87,9 +87,9 @@ export async function signInToCards(
   await expect(topCard(journey.page)).toBeVisible();
 }
 
-/** The card on top of the pile (the last one drawn). */
+/** The card on top of the pile. */
 export function topCard(page: Page): Locator {
-  return page.locator('[data-testid^="swipe-card-"]').last();
+  return page.getByTestId('swipe-card-0');
 }
 
 /** The top card's accessible name: "Name, 27 years". */

@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { analytics } from '@/analytics';
 import { ErrorBoundary } from '@/ErrorBoundary';
 import { L10nProvider } from '@/l10n/L10nContext';
+import { preloadScreens } from '@/lazyScreen';
 import type { RootStackParamList } from '@/routeNames';
 import { routes } from '@/routes';
 import { navigationTheme, theme } from '@/theme';
@@ -66,7 +67,11 @@ export function ZuvantoApp({ onReady }: { onReady?: () => void }) {
                   track(navigation.getRootState());
                   onReady?.();
                 }}
-                onStateChange={track}
+                onStateChange={(state) => {
+                  track(state);
+                  // The splash has made way: the other screens' code can load now.
+                  preloadScreens();
+                }}
               >
                 <AppNavigator />
               </NavigationContainer>

@@ -1,20 +1,33 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from '@/lazyScreen';
 import type { RouteName } from '@/routeNames';
-import { AboutScreen } from '@/screen/AboutScreen';
-import { ChangePasswordScreen } from '@/screen/ChangePasswordScreen';
-import { EmailScreen } from '@/screen/EmailScreen';
-import { HomeScreen } from '@/screen/HomeScreen';
 import { PlaceholderScreen } from '@/screen/PlaceholderScreen';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
-import { ReviewScreen } from '@/screen/ReviewDialog';
-import { SettingsScreen } from '@/screen/SettingsScreen';
-import { SignInEmailScreen } from '@/screen/SignInEmailScreen';
-import { SignUpEmailScreen } from '@/screen/SignUpEmailScreen';
 import { SplashScreen } from '@/screen/SplashScreen';
-import { UserScreen } from '@/screen/UserScreen';
-import { VerifyEmailScreen } from '@/screen/VerifyEmailScreen';
 import { WelcomeScreen } from '@/screen/WelcomeScreen';
+
+// Screens off the first road of a start (splash, welcome, post-login) load on first use.
+const SignInEmailScreen = lazyScreen(() =>
+  import('@/screen/SignInEmailScreen').then((m) => m.SignInEmailScreen),
+);
+const SignUpEmailScreen = lazyScreen(() =>
+  import('@/screen/SignUpEmailScreen').then((m) => m.SignUpEmailScreen),
+);
+const EmailScreen = lazyScreen(() => import('@/screen/EmailScreen').then((m) => m.EmailScreen));
+const VerifyEmailScreen = lazyScreen(() =>
+  import('@/screen/VerifyEmailScreen').then((m) => m.VerifyEmailScreen),
+);
+const HomeScreen = lazyScreen(() => import('@/screen/HomeScreen').then((m) => m.HomeScreen));
+const SettingsScreen = lazyScreen(() =>
+  import('@/screen/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const AboutScreen = lazyScreen(() => import('@/screen/AboutScreen').then((m) => m.AboutScreen));
+const ChangePasswordScreen = lazyScreen(() =>
+  import('@/screen/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+);
+const ReviewScreen = lazyScreen(() => import('@/screen/ReviewDialog').then((m) => m.ReviewScreen));
+const UserScreen = lazyScreen(() => import('@/screen/UserScreen').then((m) => m.UserScreen));
 
 /** The route table, in order; screens read their argument records from the route. */
 export const routes: { name: RouteName; component: ComponentType }[] = [

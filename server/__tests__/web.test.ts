@@ -165,6 +165,9 @@ describe('settings from the environment', () => {
       {
         DATA_DIR: '/tmp/x',
         ACCESS_TOKEN_TTL_SECONDS: '5',
+        SESSION_LIFETIME_SECONDS: '3600',
+        UPLOADS_PER_DAY: '4',
+        UPLOAD_QUOTA_BYTES: '1000000',
         DEV_MODE: '0',
         REMOTE_CONFIG_JSON: '{"enableSnapchatLogin": true}',
         WEB_DIR: 'dist',
@@ -176,6 +179,8 @@ describe('settings from the environment', () => {
     expect(settings.server).toMatchObject({
       dataDir: '/tmp/x',
       accessTokenTtlSeconds: 5,
+      sessionLifetimeSeconds: 3600,
+      uploadQuota: { perDay: 4, storedBytes: 1_000_000 },
       devMode: false,
       remoteConfig: { enableSnapchatLogin: true },
       webDir: 'dist',

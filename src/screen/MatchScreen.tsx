@@ -14,6 +14,7 @@ import {
 } from 'react-native-paper';
 
 import { analytics } from '@/analytics';
+import { useCommitProbe } from '@/benchProbe';
 import { settings } from '@/config';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { RoundIconButton } from '@/controls/RoundIconButton';
@@ -49,6 +50,8 @@ const NAME_LENGTH = 25;
 const BIOGRAPHY_LENGTH = 50;
 // On a wide window the pile stays phone-sized.
 const MAX_SQUARE = 480;
+// The row of pass, coin and like buttons: 60 high with its padding.
+const CONTROLS_HEIGHT = 84;
 
 const coinsIcon = fontAwesomeIcon('coins');
 const refreshIcon = fontAwesomeIcon('sync-alt');
@@ -144,10 +147,12 @@ export function MatchScreen() {
   const account = useAccount();
   const profile = useProfile();
   const navigation = useAppNavigation();
-  const snackbar = useErrorSnackbar();
+  // Above the pass, coin and like buttons, which stay usable while it shows.
+  const snackbar = useErrorSnackbar({ wrapperStyle: styles.snackbar });
   const routeFocused = useIsFocused();
   const tabFocused = useTabFocused();
   const { width: windowWidth } = useWindowDimensions();
+  useCommitProbe('match');
 
   const stack = useRef<SwipeStackHandle>(null);
   const [loading, setLoading] = useState(true);
@@ -413,4 +418,5 @@ const styles = StyleSheet.create({
   name: { fontWeight: '600' },
   biography: { fontStyle: 'italic' },
   gap: { height: 8 },
+  snackbar: { bottom: CONTROLS_HEIGHT },
 });

@@ -27,14 +27,15 @@ export function BubblesBackground({ children, style, active = true }: Background
     () => Array.from({ length: BUBBLE_COUNT }, () => bubbleColour(Math.random)),
     [],
   );
-  const { state, onLayout } = useSimulation(seedBubbles, stepBubbles, active);
+  const { state, onLayout, showParticles } = useSimulation(seedBubbles, stepBubbles, active);
 
   return (
     <View style={[styles.container, style]}>
       <View style={styles.layer} onLayout={onLayout} testID="bubbles-background">
-        {colours.map((colour, index) => (
-          <Bubble key={index} index={index} colour={colour} state={state} />
-        ))}
+        {showParticles &&
+          colours.map((colour, index) => (
+            <Bubble key={index} index={index} colour={colour} state={state} />
+          ))}
       </View>
       {children}
     </View>

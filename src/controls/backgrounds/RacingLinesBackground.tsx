@@ -22,21 +22,22 @@ const BASE_LENGTH = 100;
 /** Lines racing from the bottom of the screen to the top. */
 export function RacingLinesBackground({ children, style, active = true }: BackgroundProps) {
   const looks = useMemo(() => Array.from({ length: LINE_COUNT }, () => lineLook(Math.random)), []);
-  const { state, onLayout } = useSimulation(seedLines, stepLines, active);
+  const { state, onLayout, showParticles } = useSimulation(seedLines, stepLines, active);
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
 
   return (
     <View style={[styles.container, style]}>
       <View style={styles.layer} onLayout={onLayout} testID="racing-lines-background">
-        {looks.map((look, index) => (
-          <RacingLine
-            key={index}
-            index={index}
-            look={look}
-            state={state}
-            gradientId={`${id}l${index}`}
-          />
-        ))}
+        {showParticles &&
+          looks.map((look, index) => (
+            <RacingLine
+              key={index}
+              index={index}
+              look={look}
+              state={state}
+              gradientId={`${id}l${index}`}
+            />
+          ))}
       </View>
       {children}
     </View>

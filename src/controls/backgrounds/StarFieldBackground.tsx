@@ -22,13 +22,12 @@ const STAR_INDEXES = Array.from({ length: STAR_COUNT }, (_, index) => index);
 
 /** Stars flying out of the centre of the screen, on dark grey. */
 export function StarFieldBackground({ children, style, active = true }: BackgroundProps) {
-  const { state, onLayout } = useSimulation(seedStars, stepStars, active);
+  const { state, onLayout, showParticles } = useSimulation(seedStars, stepStars, active);
   return (
     <View style={[styles.container, style]}>
       <View style={styles.layer} onLayout={onLayout} testID="star-field-background">
-        {STAR_INDEXES.map((index) => (
-          <Star key={index} index={index} state={state} />
-        ))}
+        {showParticles &&
+          STAR_INDEXES.map((index) => <Star key={index} index={index} state={state} />)}
       </View>
       {children}
     </View>

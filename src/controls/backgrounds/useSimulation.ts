@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import type { FrameInfo, SharedValue } from 'react-native-reanimated';
 import { useFrameCallback, useReducedMotion, useSharedValue } from 'react-native-reanimated';
@@ -37,7 +37,13 @@ export function useSimulation(
   seed: Seed,
   step: Step,
   active = true,
-): { state: SharedValue<number[]>; onLayout: (event: LayoutChangeEvent) => void } {
+): {
+  state: SharedValue<number[]>;
+  onLayout: (event: LayoutChangeEvent) => void;
+  /** False until the screen has drawn once: what lies over the particles shows first. */
+  showParticles: boolean;
+} {
+  const showParticles = useAfterFirstFrame();
   const state = useSharedValue<number[]>([]);
   const size = useSharedValue({ width: 0, height: 0 });
   const seeded = useRef(false);
@@ -77,5 +83,18 @@ export function useSimulation(
     frameCallback.setActive(running);
   }, [frameCallback, running]);
 
-  return { state, onLayout };
+  return { state, onLayout, showParticles };
+}
+
+/**
+ * True from the frame after the first one. The particles stay invisible until the first layout
+ * seeds them anyway, and drawing them takes longer than the rest of a screen.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
 }

@@ -3,6 +3,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { createDeviceLocaleBinding } from '@/platform/deviceLocaleBinding.web';
 import { createPreferencesBinding } from '@/platform/preferencesBinding.web';
 import { createPushBinding } from '@/platform/pushBinding.web';
 
@@ -41,5 +42,17 @@ describe('web preferences binding', () => {
 
     expect(await prefs.getMany(['reviewLastOpened'])).toEqual({ reviewLastOpened: null });
     expect(await AsyncStorage.getItem('zuvanto.secure.refreshToken')).toBe('kept');
+  });
+});
+
+describe('web device locale binding', () => {
+  it.each([
+    [['de-AT', 'en'], 'de-DE', ['de-AT', 'en']],
+    [[], 'fr-FR', ['fr-FR']],
+    [[], '', []],
+  ])('reads languages %j (language %j) as %j', (languages, language, expected) => {
+    jest.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+    jest.spyOn(navigator, 'language', 'get').mockReturnValue(language);
+    expect(createDeviceLocaleBinding().languageTags()).toEqual(expected);
   });
 });

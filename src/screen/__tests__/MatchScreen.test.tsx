@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -138,12 +138,15 @@ describe('MatchScreen cards', () => {
   it('puts the backend list’s last user on top and shows the name, age and biography', async () => {
     const { api } = await renderMatch({ lists: [usersOf(1, 2, 7)] });
     const cards = screen.getAllByTestId(/^swipe-card-\d+$/);
+    // Drawn bottom first; the card on top is the last user of the list.
     expect(cards.map((card) => card.props.testID)).toEqual([
-      'swipe-card-0',
-      'swipe-card-1',
       'swipe-card-2',
+      'swipe-card-1',
+      'swipe-card-0',
     ]);
-    expect(screen.getByLabelText('User 7, 27 years')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('swipe-card-0')).getByLabelText('User 7, 27 years'),
+    ).toBeTruthy();
     expect(screen.getByText('Bio 7')).toBeTruthy();
     expect(screen.queryByText('Germany')).toBeNull();
     await swipe('Like');

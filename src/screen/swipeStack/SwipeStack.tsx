@@ -120,13 +120,15 @@ interface DragHandlers {
 
 interface CardProps {
   index: number;
+  /** Cards above it: 0 for the top card. */
+  fromTop: number;
   isTop: boolean;
   motion: Motion;
   drag: DragHandlers;
   children: ReactNode;
 }
 
-function StackCard({ index, isTop, motion, drag, children }: CardProps) {
+function StackCard({ index, fromTop, isTop, motion, drag, children }: CardProps) {
   const { left, top, angle, front, config } = motion;
   const style = useAnimatedStyle(() => {
     const { geometry, origin, padding, width, height } = config.get();
@@ -179,7 +181,7 @@ function StackCard({ index, isTop, motion, drag, children }: CardProps) {
   );
   return (
     <GestureDetector gesture={gesture}>
-      <Animated.View style={[StyleSheet.absoluteFill, style]} testID={`swipe-card-${index}`}>
+      <Animated.View style={[StyleSheet.absoluteFill, style]} testID={`swipe-card-${fromTop}`}>
         {children}
       </Animated.View>
     </GestureDetector>
@@ -406,6 +408,7 @@ export function SwipeStack({
               <StackCard
                 key={index}
                 index={index}
+                fromTop={count - 1 - index}
                 isTop={index === count - 1}
                 motion={motion}
                 drag={drag}

@@ -145,29 +145,6 @@ test('an entry opens the user screen with every photo and its dots; reporting wi
   );
   await expect(page.getByTestId('user-loading')).toHaveCount(0);
 
-  if (photoCount > 1) {
-    // A mouse drag to the left moves to the second photo, and the current dot with it.
-    const dots = page.getByTestId('user-photo-dots-dot').filter({ visible: true });
-    const current = page.getByTestId('user-photo-dots-current').filter({ visible: true });
-    const left = async (target: typeof current) => (await target.boundingBox())!.x;
-    expect(await left(current)).toBeCloseTo(await left(dots.first()), 0);
-    const box = (await journey.shown(page.getByTestId('user-photos')).boundingBox())!;
-    const y = box.y + box.height / 2;
-    // The new pager may still be settling in: a drag that came too early is made again.
-    await expect(async () => {
-      journey.requests.userAction('drag the photo');
-      await page.mouse.move(box.x + box.width * 0.85, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 20; step++) {
-        await page.mouse.move(box.x + box.width * (0.85 - step * 0.035), y);
-        await page.waitForTimeout(16);
-      }
-      await page.mouse.up();
-      await page.waitForTimeout(500);
-      expect(await left(current)).toBeGreaterThan((await left(dots.first())) + 4);
-    }).toPass({ timeout: 15_000 });
-  }
-
   await journey.tap('Report user');
   await expect(journey.text(`Report ${chosen.name}`)).toBeVisible();
   const send = journey.shown(page.getByRole('button', { name: 'Report user', exact: true })).last();

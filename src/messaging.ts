@@ -1,14 +1,21 @@
-import { locator } from '@/locator';
 import { logger } from '@/logger';
 import {
   type NotificationChannel,
+  type NotificationChannelsPort,
   notificationChannelsPort,
 } from '@/platform/notificationChannels';
-import { pushPort } from '@/platform/push';
-import { ApiService } from '@/service/ApiService';
+import { pushPort, type PushPort } from '@/platform/push';
+import type { ApiService } from '@/service/ApiService';
 
 /** What push messaging needs from the backend client. */
 export type DeviceRegistry = Pick<ApiService, 'registerDevice' | 'unregisterDevice'>;
+
+export interface MessagingDeps {
+  api: DeviceRegistry;
+  /** The installed push binding when left out (read at each use). */
+  push?: PushPort;
+  channels?: NotificationChannelsPort;
+}
 
 const CHANNEL_DEFAULTS = { sound: true, vibration: true, badge: true, lights: false } as const;
 
@@ -27,31 +34,26 @@ function messageOf(error: unknown): string {
  * user's notifications. The app shows no notifications itself; the push service does.
  */
 export class Messaging {
-  private static shared: Messaging | undefined;
-
-  /** The app's instance, made on first use with the locator's `ApiService`. */
-  static get instance(): Messaging {
-    Messaging.shared ??= new Messaging(locator.get(ApiService));
-    return Messaging.shared;
-  }
-
-  /** A separate instance over the given backend client (tests). */
-  static create(deps: { api: DeviceRegistry }): Messaging {
-    return new Messaging(deps.api);
-  }
-
   private tokenSubscription: (() => void) | null = null;
+  private readonly api: DeviceRegistry;
 
-  constructor(private readonly api: DeviceRegistry) {}
+  /** The app's instance is the locator's (see `setupLocator`). */
+  constructor(private readonly deps: MessagingDeps) {
+    this.api = deps.api;
+  }
+
+  private get push(): PushPort {
+    return this.deps.push ?? pushPort.get();
+  }
 
   async createChannels(): Promise<void> {
-    const channels = notificationChannelsPort.get();
+    const channels = this.deps.channels ?? notificationChannelsPort.get();
     for (const channel of NOTIFICATION_CHANNELS) await channels.createChannel(channel);
   }
 
   /** Asks for permission, registers the current token and follows token changes. */
   async init(): Promise<void> {
-    const push = pushPort.get();
+    const push = this.push;
     await push.requestPermission();
     this.cancelTokenSubscription();
     const token = await push.getToken();
@@ -88,7 +90,7 @@ export class Messaging {
    */
   async delete(unregister: boolean): Promise<void> {
     this.cancelTokenSubscription();
-    const push = pushPort.get();
+    const push = this.push;
     if (unregister) {
       const token = await push.getToken();
       await this.unregisterDevice(token);

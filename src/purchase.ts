@@ -1,13 +1,13 @@
 import { ApiException } from '@/exception/ApiException';
-import { locator } from '@/locator';
 import { logger } from '@/logger';
 import {
   billingPort,
+  type BillingPort,
   type ProductDetails,
   type ProductDetailsResponse,
   type PurchaseDetails,
 } from '@/platform/billing';
-import { ApiService } from '@/service/ApiService';
+import type { ApiService } from '@/service/ApiService';
 import { Broadcast } from '@/util/broadcast';
 import { asError } from '@/util/error';
 
@@ -16,24 +16,17 @@ export type { ProductDetails, ProductDetailsResponse, PurchaseDetails } from '@/
 /** What the purchase service needs from the backend client. */
 export type PurchaseVerifier = Pick<ApiService, 'purchase'>;
 
+export interface PurchaseDeps {
+  api: PurchaseVerifier;
+  /** The installed billing binding when left out (read at each use). */
+  billing?: BillingPort;
+}
+
 /**
  * The app's one connection to in-app billing. Every bought item is verified by the backend, which
  * credits the coins, before it is completed with the store and announced on `purchaseComplete`.
  */
 export class Purchase {
-  private static shared: Purchase | undefined;
-
-  /** The app's instance, made on first use with the locator's `ApiService`. */
-  static get instance(): Purchase {
-    Purchase.shared ??= new Purchase(locator.get(ApiService));
-    return Purchase.shared;
-  }
-
-  /** A separate instance over the given backend client (tests). */
-  static create(deps: { api: PurchaseVerifier }): Purchase {
-    return new Purchase(deps.api);
-  }
-
   private readonly completed = new Broadcast<PurchaseDetails>();
   /** Each event is a purchase the backend has verified (and completed with the store if asked). */
   readonly purchaseComplete: Pick<Broadcast<PurchaseDetails>, 'listen'> = this.completed;
@@ -44,30 +37,39 @@ export class Purchase {
   private readonly inProgress = new Set<string>();
   private readonly done = new Set<string>();
 
-  constructor(private readonly api: PurchaseVerifier) {}
+  private readonly api: PurchaseVerifier;
+
+  /** The app's instance is the locator's (see `setupLocator`). */
+  constructor(private readonly deps: PurchaseDeps) {
+    this.api = deps.api;
+  }
+
+  private get billing(): BillingPort {
+    return this.deps.billing ?? billingPort.get();
+  }
 
   /**
    * Follows the store's purchase updates and takes up purchases left unfinished, for example
    * one whose verification failed for want of a network at an earlier start. Returns at once.
    */
   init(): void {
-    this.updateSubscription ??= billingPort.get().listenToPurchaseUpdates((purchases) => {
+    this.updateSubscription ??= this.billing.listenToPurchaseUpdates((purchases) => {
       void this.onPurchaseUpdate(purchases);
     });
     void this.resumeUnfinished();
   }
 
   isAvailable(): Promise<boolean> {
-    return billingPort.get().isAvailable();
+    return this.billing.isAvailable();
   }
 
   queryProductDetails(ids: ReadonlySet<string>): Promise<ProductDetailsResponse> {
-    return billingPort.get().queryProductDetails(ids);
+    return this.billing.queryProductDetails(ids);
   }
 
   /** Starts the purchase flow; its outcome arrives on the purchase updates. */
   buyConsumable(product: ProductDetails): Promise<boolean> {
-    return billingPort.get().buyConsumable(product);
+    return this.billing.buyConsumable(product);
   }
 
   /** One update's purchases, one after the other. */
@@ -94,7 +96,7 @@ export class Purchase {
         if (error instanceof ApiException) return;
         throw error;
       }
-      if (purchase.pendingCompletePurchase) await billingPort.get().completePurchase(purchase);
+      if (purchase.pendingCompletePurchase) await this.billing.completePurchase(purchase);
       this.done.add(token);
       this.completed.emit(purchase);
     } finally {
@@ -105,7 +107,7 @@ export class Purchase {
   private async resumeUnfinished(): Promise<void> {
     let unfinished: PurchaseDetails[];
     try {
-      unfinished = await billingPort.get().getUnfinishedPurchases();
+      unfinished = await this.billing.getUnfinishedPurchases();
     } catch (error) {
       logger.warn(`Could not read unfinished purchases: ${asError(error).message}`);
       return;

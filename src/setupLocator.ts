@@ -12,6 +12,6 @@ export function setupLocator(): void {
   locator.registerLazySingleton(TokenService, () => new TokenService());
   locator.registerLazySingleton(DataService, () => new DataService());
   locator.registerLazySingleton(PreferencesService, () => new PreferencesService());
-  locator.registerLazySingleton(Messaging, () => Messaging.instance);
-  locator.registerLazySingleton(Purchase, () => Purchase.instance);
+  locator.registerLazySingleton(Messaging, () => new Messaging({ api: locator.get(ApiService) }));
+  locator.registerLazySingleton(Purchase, () => new Purchase({ api: locator.get(ApiService) }));
 }

@@ -1,5 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+/**
+ * A stand-in that implements only what the code under test calls, typed as the whole so it
+ * can go where the real one goes.
+ */
+export function fake<T>(parts: Partial<T>): T {
+  return parts as T;
+}
+
 export interface Deferred<T> {
   promise: Promise<T>;
   resolve(value: T): void;
@@ -27,6 +35,11 @@ export async function press(label: string | RegExp): Promise<void> {
 /** Types `text` into the field with this accessibility label. */
 export function typeInto(label: string | RegExp, text: string): void {
   fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+/** Whether the element with this accessibility label is shown as disabled. */
+export function isDisabled(label: string | RegExp): boolean {
+  return screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 }
 
 /** Lets pending promises and zero-delay timers run. */

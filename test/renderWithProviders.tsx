@@ -10,7 +10,6 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DeviceServicesProvider, type DeviceServices } from '@/deviceServices';
 import type { AppLocale } from '@/l10n/AppLocalizations';
 import { L10nProvider } from '@/l10n/L10nContext';
 import { locator, type ServiceType } from '@/locator';
@@ -31,17 +30,23 @@ function Probe({ route }: { route: { name: string; params?: unknown } }) {
   return <Text>{`route:${route.name}`}</Text>;
 }
 
-export interface RenderOptions {
+/** Pairs of a service type and its stand-in, each stand-in checked against its type. */
+export type ServiceEntries<S extends readonly unknown[]> = {
+  [K in keyof S]: readonly [ServiceType<S[K]>, NoInfer<Partial<S[K]>>];
+};
+
+export interface RenderOptions<S extends readonly unknown[] = readonly unknown[]> {
   /** The route the screen is shown under. */
   name: RouteName;
   params?: object;
   /** Routes beneath the screen, bottom first. */
   beneath?: RouteName[];
   locale?: AppLocale;
-  /** Locator entries: each pair is a service type and the instance (usually a fake) to use. */
-  services?: [ServiceType<unknown>, unknown][];
-  /** Messaging and purchase instances made for the test (`Messaging.create`, `Purchase.create`). */
-  deviceServices?: Partial<DeviceServices>;
+  /**
+   * Locator entries: each pair is a service type and the instance to use, usually a fake with
+   * only what the screen calls (`[ApiService, { getAccount }]`).
+   */
+  services?: ServiceEntries<S>;
   /** Remote config values over the defaults, in place before the screen is first drawn. */
   remoteConfig?: RemoteConfigDefaults;
   /** Further screens shown for real instead of as probes. */
@@ -52,7 +57,10 @@ export interface RenderOptions {
  * Renders a screen with the app's theme, the catalogue, a navigation stack holding it and
  * fakes for analytics, crash reports and remote config.
  */
-export function renderWithProviders(screen: ComponentType, options: RenderOptions) {
+export function renderWithProviders<const S extends readonly unknown[]>(
+  screen: ComponentType,
+  options: RenderOptions<S>,
+) {
   const analytics = new RecordingAnalytics();
   const crashReports = new RecordingCrashReports();
   const remoteConfig = new FakeRemoteConfig();
@@ -61,7 +69,8 @@ export function renderWithProviders(screen: ComponentType, options: RenderOption
   crashReportsPort.set(crashReports);
   remoteConfigPort.set(remoteConfig);
   locator.reset();
-  for (const [type, instance] of options.services ?? []) locator.registerSingleton(type, instance);
+  const services: readonly (readonly [ServiceType<unknown>, unknown])[] = options.services ?? [];
+  for (const [type, instance] of services) locator.registerSingleton(type, instance);
 
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const stack = [...(options.beneath ?? []), options.name];
@@ -87,19 +96,17 @@ export function renderWithProviders(screen: ComponentType, options: RenderOption
     >
       <L10nProvider locale={options.locale ?? 'en'}>
         <PaperProvider theme={theme}>
-          <DeviceServicesProvider value={options.deviceServices ?? {}}>
-            <NavigationContainer ref={navigation} initialState={initialState}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                {routeNames.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={(components[name] ?? Probe) as ComponentType<object>}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </DeviceServicesProvider>
+          <NavigationContainer ref={navigation} initialState={initialState}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              {routeNames.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={(components[name] ?? Probe) as ComponentType<object>}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
         </PaperProvider>
       </L10nProvider>
     </SafeAreaProvider>,

@@ -91,6 +91,24 @@ describe('serving the web build', () => {
     expect(unhashed.headers['cache-control']).not.toContain('immutable');
   });
 
+  it('compresses a bundle once and answers later loads with the same bytes', async () => {
+    const loads = await Promise.all(
+      [1, 2, 3].map(() => rawGet(`${t.url}/${BUNDLE}`, { 'accept-encoding': 'br' })),
+    );
+    const again = await rawGet(`${t.url}/${BUNDLE}`, { 'accept-encoding': 'br' });
+    for (const load of [...loads, again]) {
+      expect(load.headers['content-type']).toContain('javascript');
+      expect(load.body.equals(loads[0].body)).toBe(true);
+    }
+    expect(zlib.brotliDecompressSync(again.body).toString()).toBe(BUNDLE_TEXT);
+
+    const missing = BUNDLE.replace('72423a50', '00000000');
+    for (const encoding of ['br', 'gzip', '']) {
+      const answer = await rawGet(`${t.url}/${missing}`, { 'accept-encoding': encoding });
+      expect([encoding, answer.status]).toEqual([encoding, 404]);
+    }
+  });
+
   it('sends long JSON answers compressed', async () => {
     for (let i = 0; i < 5; i++) await signUp(t, `compressed-${i}@example.com`);
     const mails = await rawGet(`${t.url}/dev/mail`, { 'accept-encoding': 'gzip' });

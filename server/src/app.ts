@@ -21,6 +21,7 @@ import { deviceRoutes } from './routes/devices';
 import { imageFileRoutes, imageUploadRoutes, sweepUnusedImages } from './routes/images';
 import { profileRoutes } from './routes/profile';
 import { userRoutes } from './routes/users';
+import { webBundleRoutes } from './webBundles';
 
 export interface ServerOptions {
   /** Where the database and the uploaded images live. */
@@ -68,11 +69,12 @@ const NOT_PAGES = /^\/(?:api|dev|uploads|verify-email)(?:\/|$)/;
 // The web export names bundles and assets after their content ("index-<md5>.js",
 // "logo.<md5>@2x.png"): a changed file gets a new name, so browsers may keep these for good.
 const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function webCacheControl(filePath: string): string | undefined {
   const name = path.basename(filePath);
   if (name === 'index.html') return 'no-cache';
-  if (HASHED_FILE.test(name)) return 'public, max-age=31536000, immutable';
+  if (HASHED_FILE.test(name)) return IMMUTABLE;
   return undefined;
 }
 
@@ -236,6 +238,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
         if (cacheControl) reply.header('cache-control', cacheControl);
       },
     });
+    await webBundleRoutes(app, webDir, { hashed: HASHED_FILE, cacheControl: IMMUTABLE });
   }
 
   app.setNotFoundHandler((request, reply) => {

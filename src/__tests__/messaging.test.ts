@@ -5,13 +5,14 @@ import { ApiException } from '@/exception/ApiException';
 import { locator } from '@/locator';
 import { logger } from '@/logger';
 import { type DeviceRegistry, Messaging } from '@/messaging';
-import { notificationChannelsPort } from '@/platform/notificationChannels';
 import { createNotificationChannelsBinding } from '@/platform/notificationChannelsBinding.native';
 import { pushPort } from '@/platform/push';
 import { ApiService } from '@/service/ApiService';
+import { setupLocator } from '@/setupLocator';
 
 import { FakeNotificationChannels } from '../../test/fakes/FakeNotificationChannels';
 import { FakePush } from '../../test/fakes/FakePush';
+import { fake } from '../../test/helpers';
 
 let push: FakePush;
 let log: string[];
@@ -41,21 +42,15 @@ beforeEach(() => {
     log.push(`delete ${push.token}`);
     await deleteToken();
   };
-  pushPort.set(push);
 });
 
-afterEach(() => {
-  pushPort.reset();
-  notificationChannelsPort.reset();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('Messaging', () => {
   it('creates the general and then the requests channel', async () => {
     const channels = new FakeNotificationChannels();
-    notificationChannelsPort.set(channels);
 
-    await Messaging.create({ api: backend() }).createChannels();
+    await new Messaging({ api: backend(), push, channels }).createChannels();
 
     const settings = { sound: true, vibration: true, badge: true, lights: false };
     expect(channels.created).toEqual([
@@ -66,7 +61,7 @@ describe('Messaging', () => {
 
   it('registers at every init and keeps exactly one token subscription', async () => {
     const api = backend();
-    const messaging = Messaging.create({ api });
+    const messaging = new Messaging({ api, push });
 
     await messaging.init();
     await messaging.init();
@@ -81,7 +76,7 @@ describe('Messaging', () => {
   });
 
   it('keeps one subscription when two inits overlap', async () => {
-    const messaging = Messaging.create({ api: backend() });
+    const messaging = new Messaging({ api: backend(), push });
 
     await Promise.all([messaging.init(), messaging.init()]);
 
@@ -91,7 +86,7 @@ describe('Messaging', () => {
   it('completes init with the backend unreachable and prints the failure without the token', async () => {
     const warn = jest.spyOn(logger, 'warn');
     const api = backend(true);
-    const messaging = Messaging.create({ api });
+    const messaging = new Messaging({ api, push });
 
     await expect(messaging.init()).resolves.toBeUndefined();
 
@@ -110,7 +105,7 @@ describe('Messaging', () => {
   ] as const)('passes a push-service failure (%s) to the caller of init', async (_, step) => {
     jest.spyOn(push, step).mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
 
-    await expect(Messaging.create({ api: backend() }).init()).rejects.toThrow(
+    await expect(new Messaging({ api: backend(), push }).init()).rejects.toThrow(
       'SERVICE_NOT_AVAILABLE',
     );
   });
@@ -118,14 +113,14 @@ describe('Messaging', () => {
   it('passes a failed token deletion to the caller of delete', async () => {
     push.deleteToken = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
 
-    await expect(Messaging.create({ api: backend() }).delete(false)).rejects.toThrow(
+    await expect(new Messaging({ api: backend(), push }).delete(false)).rejects.toThrow(
       'SERVICE_NOT_AVAILABLE',
     );
   });
 
   it('on sign-out unregisters the current token, then deletes it and stops following changes', async () => {
     const api = backend();
-    const messaging = Messaging.create({ api });
+    const messaging = new Messaging({ api, push });
     await messaging.init();
     push.refresh('token-b');
     log = [];
@@ -139,7 +134,7 @@ describe('Messaging', () => {
   });
 
   it('with expired tokens only deletes the push token', async () => {
-    const messaging = Messaging.create({ api: backend() });
+    const messaging = new Messaging({ api: backend(), push });
     await messaging.init();
     log = [];
 
@@ -152,7 +147,7 @@ describe('Messaging', () => {
 
   it('registers the new token at the next init after a delete', async () => {
     const api = backend();
-    const messaging = Messaging.create({ api });
+    const messaging = new Messaging({ api, push });
     await messaging.init();
     await messaging.delete(true);
 
@@ -162,16 +157,16 @@ describe('Messaging', () => {
     expect(push.listeners.size).toBe(1);
   });
 
-  it('takes its backend client from the locator', async () => {
+  it("is one instance in the app, over the locator's backend client and the installed push port", async () => {
     const api = backend();
-    locator.reset();
-    locator.registerSingleton(ApiService, api as unknown as ApiService);
+    setupLocator();
+    locator.registerSingleton(ApiService, fake<ApiService>(api));
+    pushPort.set(push);
 
-    await Messaging.instance.init();
+    await locator.get(Messaging).init();
 
-    expect(Messaging.instance).toBe(Messaging.instance);
+    expect(locator.get(Messaging)).toBe(locator.get(Messaging));
     expect(api.registered).toEqual(['token-a']);
-    locator.reset();
   });
 });
 

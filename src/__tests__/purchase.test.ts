@@ -3,8 +3,10 @@ import { locator } from '@/locator';
 import { billingPort } from '@/platform/billing';
 import { Purchase, type PurchaseDetails, type PurchaseVerifier } from '@/purchase';
 import { ApiService } from '@/service/ApiService';
+import { setupLocator } from '@/setupLocator';
 
 import { FakeStore, purchased } from '../../test/fakes/FakeStore';
+import { deferred, fake } from '../../test/helpers';
 
 let store: FakeStore;
 
@@ -24,7 +26,7 @@ function backend(answer: (token: string) => Promise<void> = async () => {}) {
 
 /** Starts a purchase service and records what it announces. */
 function started(api: PurchaseVerifier) {
-  const purchase = Purchase.create({ api });
+  const purchase = new Purchase({ api, billing: store });
   const announced: PurchaseDetails[] = [];
   purchase.purchaseComplete.listen((event) => {
     announced.push(event);
@@ -39,26 +41,13 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function deferred() {
-  let resolve = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const offline = async () => {
   throw new ApiException('Failed to verify purchase: Network Error');
 };
 
 beforeEach(() => {
   store = new FakeStore();
-  billingPort.set(store);
 });
-
-afterEach(() => billingPort.reset());
 
 describe('Purchase', () => {
   it.each<[string, PurchaseDetails]>([
@@ -200,7 +189,7 @@ describe('Purchase', () => {
   });
 
   it('follows the updates once however often init runs', async () => {
-    const purchase = Purchase.create({ api: backend().api });
+    const purchase = new Purchase({ api: backend().api, billing: store });
 
     purchase.init();
     purchase.init();
@@ -208,21 +197,21 @@ describe('Purchase', () => {
     expect(store.listeners.size).toBe(1);
   });
 
-  it('passes shop calls through to the store', async () => {
+  it('passes shop calls through to the store, as the one instance of the app', async () => {
     store.products = [
       { id: '100_coins', title: '100 Coins (Zuvanto)', price: '€0.99' },
       { id: '500_coins', title: '500 Coins (Zuvanto)', price: '€4.49' },
     ];
-    locator.reset();
-    locator.registerSingleton(ApiService, backend().api as ApiService);
-    const purchase = Purchase.instance;
+    setupLocator();
+    locator.registerSingleton(ApiService, fake<ApiService>(backend().api));
+    billingPort.set(store);
+    const purchase = locator.get(Purchase);
 
     expect(await purchase.isAvailable()).toBe(true);
     const response = await purchase.queryProductDetails(new Set(['500_coins', '2000_coins']));
     expect(response).toEqual({ productDetails: [store.products[1]] });
     expect(await purchase.buyConsumable(store.products[0])).toBe(true);
     expect(store.bought).toEqual(['100_coins']);
-    expect(Purchase.instance).toBe(purchase);
-    locator.reset();
+    expect(locator.get(Purchase)).toBe(purchase);
   });
 });

@@ -9,6 +9,7 @@ import { remoteConfigPort } from '@/platform/remoteConfig';
 import { remoteConfig } from '@/remoteConfig';
 import { ApiService } from '@/service/ApiService';
 import { TokenService } from '@/service/TokenService';
+import { setupLocator } from '@/setupLocator';
 import { ZuvantoApp } from '@/ZuvantoApp';
 
 import { FakeRemoteConfig } from '../../test/fakes/FakeRemoteConfig';
@@ -29,8 +30,6 @@ function installShell(calls: string[], failAt?: string) {
 }
 
 describe('start-up', () => {
-  beforeEach(() => locator.reset());
-
   it('starts offline with the built-in defaults and registers the services lazily', async () => {
     const calls: string[] = [];
     installShell(calls);
@@ -76,11 +75,8 @@ describe('start-up', () => {
     remoteConfigPort.set(new FakeRemoteConfig());
     const crashes = new RecordingCrashReports();
     crashReportsPort.set(crashes);
-    const scope = globalThis as unknown as {
-      ErrorUtils: { getGlobalHandler(): (error: Error, fatal?: boolean) => void };
-    };
     await startUp();
-    scope.ErrorUtils.getGlobalHandler()(new Error('boom'), false);
+    ErrorUtils.getGlobalHandler()(new Error('boom'), false);
     expect(crashes.errors.map((entry) => entry.error.message)).toEqual(['boom']);
   });
 });
@@ -89,6 +85,8 @@ describe('ZuvantoApp', () => {
   it('shows the start route and logs one screen view for it', async () => {
     const analytics = new RecordingAnalytics();
     analyticsPort.set(analytics);
+    // As start-up leaves it before the app is shown.
+    setupLocator();
     render(<ZuvantoApp />);
     await act(async () => {});
     expect(analytics.screenViews).toEqual(['/']);

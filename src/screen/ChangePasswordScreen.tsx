@@ -10,9 +10,9 @@ import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
-import { locator } from '@/locator';
 import { useAppNavigation } from '@/navigation';
 import { ApiService } from '@/service/ApiService';
+import { useService } from '@/useService';
 import { checkPassword } from '@/util/credentials';
 import { isNullOrWhitespace } from '@/util/string';
 
@@ -25,7 +25,7 @@ interface FieldErrors {
 export function ChangePasswordScreen() {
   const l10n = useL10n();
   const navigation = useAppNavigation();
-  const [api] = useState(() => locator.get(ApiService));
+  const api = useService(ApiService);
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

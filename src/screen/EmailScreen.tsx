@@ -10,9 +10,9 @@ import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { EmailException } from '@/exception/EmailException';
-import { locator } from '@/locator';
 import { resetTo, useAppNavigation } from '@/navigation';
 import { ApiService } from '@/service/ApiService';
+import { useService } from '@/useService';
 import { isNullOrWhitespace } from '@/util/string';
 
 // This screen speaks English in every language.
@@ -29,7 +29,7 @@ const texts = {
 export function EmailScreen() {
   const navigation = useAppNavigation();
   const theme = useTheme();
-  const [api] = useState(() => locator.get(ApiService));
+  const api = useService(ApiService);
   const [email, setEmail] = useState('');
   const { busy, run, leave } = useBusyGuard();
   const snackbar = useErrorSnackbar();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -261,7 +261,9 @@ export function HomeScreen() {
         renderScene={renderScene}
         onIndexChange={setIndex}
         renderTabBar={() => null}
-        swipeEnabled={tabs[index].swipeEnabled}
+        // The browser's pan pager can come to rest on the next page without reporting it; there
+        // the bar (and the keyboard on it) changes tabs.
+        swipeEnabled={Platform.OS !== 'web' && tabs[index].swipeEnabled}
         lazy={false}
       />
       <BottomNavigation.Bar

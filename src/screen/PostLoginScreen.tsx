@@ -3,14 +3,13 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { StartupFailure } from '@/controls/StartupFailure';
 import { recordError } from '@/crashReports';
-import { useDeviceServices } from '@/deviceServices';
 import { ApiException } from '@/exception/ApiException';
-import { locator } from '@/locator';
-import type { Messaging } from '@/messaging';
+import { Messaging } from '@/messaging';
 import { useRouteDecision } from '@/navigation';
 import type { RouteName } from '@/routeNames';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
+import { useService } from '@/useService';
 
 /** The first screen the account still needs, or null after an unexpected error. */
 async function chooseRoute(
@@ -46,10 +45,10 @@ async function chooseRoute(
  * and replaces itself with the first screen the account still needs.
  */
 export function PostLoginScreen() {
-  const { messaging } = useDeviceServices();
-  const { failed, retry } = useRouteDecision(() =>
-    chooseRoute(messaging, locator.get(ApiService), locator.get(DataService)),
-  );
+  const messaging = useService(Messaging);
+  const api = useService(ApiService);
+  const data = useService(DataService);
+  const { failed, retry } = useRouteDecision(() => chooseRoute(messaging, api, data));
 
   if (failed) return <StartupFailure onRetry={retry} />;
   return (

@@ -12,21 +12,18 @@ import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
-import { locator } from '@/locator';
 import { resetTo, useAppNavigation } from '@/navigation';
 import { ApiService } from '@/service/ApiService';
 import { storeTokens } from '@/service/storeTokens';
 import { TokenService } from '@/service/TokenService';
+import { useService } from '@/useService';
 import { isNullOrWhitespace } from '@/util/string';
 
 /** Sign-in with an e-mail address and a password. */
 export function SignInEmailScreen() {
   const l10n = useL10n();
   const navigation = useAppNavigation();
-  const [services] = useState(() => ({
-    api: locator.get(ApiService),
-    tokens: locator.get(TokenService),
-  }));
+  const services = { api: useService(ApiService), tokens: useService(TokenService) };
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<NativeTextInput>(null);

@@ -11,11 +11,11 @@ import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { SignUpException } from '@/exception/SignUpException';
 import { useL10n } from '@/l10n/L10nContext';
-import { locator } from '@/locator';
 import { resetTo, useAppNavigation } from '@/navigation';
 import { ApiService } from '@/service/ApiService';
 import { storeTokens } from '@/service/storeTokens';
 import { TokenService } from '@/service/TokenService';
+import { useService } from '@/useService';
 import { checkPassword, isValidEmail } from '@/util/credentials';
 import { isNullOrWhitespace } from '@/util/string';
 
@@ -29,10 +29,7 @@ interface FieldErrors {
 export function SignUpEmailScreen() {
   const l10n = useL10n();
   const navigation = useAppNavigation();
-  const [services] = useState(() => ({
-    api: locator.get(ApiService),
-    tokens: locator.get(TokenService),
-  }));
+  const services = { api: useService(ApiService), tokens: useService(TokenService) };
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

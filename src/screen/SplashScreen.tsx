@@ -4,25 +4,33 @@ import Animated from 'react-native-reanimated';
 import { analytics } from '@/analytics';
 import { StartupFailure } from '@/controls/StartupFailure';
 import { recordError } from '@/crashReports';
-import { useDeviceServices, type DeviceServices } from '@/deviceServices';
-import { locator } from '@/locator';
+import { Messaging } from '@/messaging';
 import { useRouteDecision } from '@/navigation';
+import { Purchase } from '@/purchase';
 import type { RouteName } from '@/routeNames';
 import { PreferencesService } from '@/service/PreferencesService';
 import { TokenService } from '@/service/TokenService';
+import { useService } from '@/useService';
 
 const logo = require('../../assets/logo.png');
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+interface StartServices {
+  messaging: Messaging;
+  preferences: PreferencesService;
+  purchase: Purchase;
+  tokens: TokenService;
+}
+
 /** Prepares the device services; null when a step failed (the error is recorded). */
-async function prepare(devices: DeviceServices): Promise<RouteName | null> {
+async function prepare(services: StartServices): Promise<RouteName | null> {
   try {
-    // The shared instances are made on first use, which can fail too.
-    await devices.messaging.createChannels();
-    await locator.get(PreferencesService).init();
-    devices.purchase.init();
-    return (await locator.get(TokenService).hasTokens()) ? 'postlogin' : 'welcome';
+    // The platform bindings are made on first use, which can fail too.
+    await services.messaging.createChannels();
+    await services.preferences.init();
+    services.purchase.init();
+    return (await services.tokens.hasTokens()) ? 'postlogin' : 'welcome';
   } catch (error) {
     recordError(error, 'splash');
     return null;
@@ -31,14 +39,19 @@ async function prepare(devices: DeviceServices): Promise<RouteName | null> {
 
 /** The first screen of every start: prepares the device services and picks the road. */
 export function SplashScreen() {
-  const devices = useDeviceServices();
+  const services: StartServices = {
+    messaging: useService(Messaging),
+    preferences: useService(PreferencesService),
+    purchase: useService(Purchase),
+    tokens: useService(TokenService),
+  };
   const { failed, retry } = useRouteDecision(async (attempt, isShown) => {
     // The first run logs the start and waits a moment; a retry goes straight on.
     if (attempt === 0) {
       void analytics.logEvent('app_open').catch(() => {});
       await delay(250);
     }
-    return isShown() ? prepare(devices) : null;
+    return isShown() ? prepare(services) : null;
   });
 
   if (failed) return <StartupFailure onRetry={retry} />;

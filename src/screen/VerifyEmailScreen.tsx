@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LottieAnimation, type LottieSource } from '@/controls/LottieAnimation';
 import { ScreenAppbar } from '@/controls/ScreenAppbar';
 import { useL10n } from '@/l10n/L10nContext';
-import { locator } from '@/locator';
 import { resetTo, useAppNavigation } from '@/navigation';
 import { DataService } from '@/service/DataService';
+import { useService } from '@/useService';
 
 const emailAnimation: LottieSource = require('../../assets/lottie/email.json');
 
@@ -20,7 +20,7 @@ export function VerifyEmailScreen() {
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
-  const [data] = useState(() => locator.get(DataService));
+  const data = useService(DataService);
   const leaving = useRef(false);
 
   const onRecheck = useCallback(() => {

@@ -1,5 +1,4 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
@@ -14,7 +13,6 @@ import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
-import { locator } from '@/locator';
 import { logger } from '@/logger';
 import { resetTo, useAppNavigation } from '@/navigation';
 import { remoteConfig } from '@/remoteConfig';
@@ -22,6 +20,7 @@ import { ApiService } from '@/service/ApiService';
 import { storeTokens } from '@/service/storeTokens';
 import { TokenService } from '@/service/TokenService';
 import { SnapKit } from '@/snapKit';
+import { useService } from '@/useService';
 import { asError } from '@/util/error';
 
 const logo = require('../../assets/logo.png');
@@ -37,10 +36,7 @@ export function WelcomeScreen() {
   const navigation = useAppNavigation();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
-  const [services] = useState(() => ({
-    api: locator.get(ApiService),
-    tokens: locator.get(TokenService),
-  }));
+  const services = { api: useService(ApiService), tokens: useService(TokenService) };
   const { busy, run, leave } = useBusyGuard();
   // Above the buttons: at the bottom of the screen it would cover the e-mail button, the way in
   // that is left after a failed Snapchat sign-in. The safe area is below the buttons already.

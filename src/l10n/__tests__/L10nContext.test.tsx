@@ -15,7 +15,6 @@ beforeEach(() => {
   tags = [];
   deviceLocalePort.set({ languageTags: () => tags });
 });
-afterEach(() => deviceLocalePort.reset());
 
 describe('L10nProvider', () => {
   it.each([

@@ -2,6 +2,8 @@ import * as iap from 'expo-iap';
 
 import { createBillingBinding } from '@/platform/billingBinding.native';
 
+import { fake } from '../../../test/helpers';
+
 type Listener<T> = (value: T) => void;
 const mockListeners: { updated?: Listener<unknown>; failed?: Listener<unknown> } = {};
 
@@ -25,13 +27,13 @@ jest.mock('expo-iap', () => ({
 const mocked = jest.mocked(iap);
 
 function storePurchase(state: 'pending' | 'purchased', token = 'play-token') {
-  return {
+  return fake<iap.Purchase>({
     id: 'GPA.1',
     productId: '500_coins',
     purchaseState: state,
     purchaseToken: token,
     isAcknowledgedAndroid: false,
-  } as unknown as iap.Purchase;
+  });
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -110,8 +112,8 @@ describe('Google Play billing binding', () => {
 
   it('asks Google Play for the products and buys one as an in-app product', async () => {
     mocked.fetchProducts.mockResolvedValue([
-      { id: '100_coins', title: '100 Coins (Zuvanto)', displayPrice: '0,99 €' },
-    ] as unknown as iap.Product[]);
+      fake<iap.Product>({ id: '100_coins', title: '100 Coins (Zuvanto)', displayPrice: '0,99 €' }),
+    ]);
     const billing = createBillingBinding();
 
     const response = await billing.queryProductDetails(new Set(['100_coins']));

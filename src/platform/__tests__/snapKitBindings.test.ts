@@ -27,14 +27,15 @@ describe('phone Snapchat bridge', () => {
   it('calls the module registered for the channel and passes its answers on', async () => {
     const module = {
       login: jest.fn(async () => 'ignored'),
-      accessToken: jest.fn(async () => 'snap-token'),
+      // A module that breaks its contract answers nothing.
+      accessToken: jest.fn(async (): Promise<string | undefined> => 'snap-token'),
     };
     (NativeModules as Record<string, unknown>)[SNAPKIT_CHANNEL] = module;
     const snapKit = createSnapKitBinding();
 
     await expect(snapKit.login()).resolves.toBeUndefined();
     await expect(snapKit.accessToken()).resolves.toBe('snap-token');
-    module.accessToken.mockResolvedValueOnce(undefined as unknown as string);
+    module.accessToken.mockResolvedValueOnce(undefined);
     await expect(snapKit.accessToken()).resolves.toBeNull();
   });
 

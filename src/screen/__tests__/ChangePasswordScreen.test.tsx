@@ -3,27 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/exception/ApiException';
 import { ApiService } from '@/service/ApiService';
 
+import { deferred, isDisabled } from '../../../test/helpers';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
 
 const INCORRECT = 'Old password incorrect, please try again';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function renderScreen(changePassword: () => Promise<void> = async () => {}) {
   const api = { changePassword: jest.fn((_old: string, _new: string) => changePassword()) };
   const view = renderWithProviders(ChangePasswordScreen, {
     name: 'changepassword',
     beneath: ['home', 'settings'],
-    services: [[ApiService, api as unknown as ApiService]],
+    services: [[ApiService, api]],
   });
   await act(async () => {});
   return { ...view, api };
@@ -38,10 +29,6 @@ function fill(oldPassword: string, newPassword: string, confirmation = newPasswo
 async function pressChange() {
   fireEvent.press(screen.getByLabelText('Change password'));
   await act(async () => {});
-}
-
-function isDisabled(label: string): boolean {
-  return screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 }
 
 describe('ChangePasswordScreen', () => {

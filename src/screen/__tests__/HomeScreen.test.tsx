@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
+import PagerView from 'react-native-pager-view';
 
 import { ApiException } from '@/exception/ApiException';
 import type { AppLocale } from '@/l10n/AppLocalizations';
@@ -84,7 +85,7 @@ function renderHome({
   const storage = new MemorySecureStorage({ accessToken: 'a', refreshToken: 'r' });
   const tokens = new TokenService(storage);
   const purchaseComplete = new Broadcast<PurchaseDetails>();
-  const messaging = Messaging.create({ api: api as unknown as ApiService });
+  const messaging = new Messaging({ api, push });
   const view = renderWithProviders(HomeScreen, {
     name: 'home',
     locale,
@@ -94,7 +95,7 @@ function renderHome({
       [TokenService, tokens],
       [PreferencesService, preferences],
       [Messaging, messaging],
-      [Purchase, { purchaseComplete } as unknown as Purchase],
+      [Purchase, { purchaseComplete }],
     ],
   });
   return { ...view, api, data, storage, preferences, push, purchaseComplete };
@@ -116,6 +117,19 @@ describe('home tabs', () => {
     expect(selected()).toEqual(['Requests']);
     await press('Profile');
     expect(selected()).toEqual(['Profile']);
+  });
+
+  it('lets a drag move the pager on the profile and requests tabs, never on the match tab', async () => {
+    renderHome();
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+    });
+    const draggable = () => screen.UNSAFE_getByType(PagerView).props.scrollEnabled as boolean;
+    expect(draggable()).toBe(false);
+    await press('Profile');
+    expect(draggable()).toBe(true);
+    await press('Requests');
+    expect(draggable()).toBe(true);
   });
 
   it('labels the tabs in German, "Match" in both languages', () => {

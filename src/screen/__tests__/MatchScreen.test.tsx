@@ -11,7 +11,6 @@ import type { ProfileResponse } from '@/model/api/response/ProfileResponse';
 import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
 import type { RecommendationsResponse } from '@/model/api/response/RecommendationsResponse';
 import { adsPort } from '@/platform/ads';
-import { billingPort } from '@/platform/billing';
 import type { RemoteConfigDefaults } from '@/platform/remoteConfig';
 import { emitProfileUpdated } from '@/profileUpdated';
 import { Purchase } from '@/purchase';
@@ -89,7 +88,6 @@ async function renderMatch(options: Options = {}) {
   } satisfies ProfileResponse;
   const ads = new FakeAds();
   adsPort.set(ads);
-  billingPort.set(new FakeStore());
   const onRender = options.onRender;
   const Screen = onRender
     ? () => (
@@ -102,9 +100,9 @@ async function renderMatch(options: Options = {}) {
     name: 'home',
     remoteConfig: options.config,
     services: [
-      [ApiService, api as unknown as ApiService],
+      [ApiService, api],
       [DataService, data],
-      [Purchase, Purchase.create({ api: { purchase: jest.fn() } })],
+      [Purchase, new Purchase({ api: { purchase: jest.fn() }, billing: new FakeStore() })],
     ],
   });
   await settle();

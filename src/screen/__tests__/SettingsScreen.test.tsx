@@ -41,7 +41,7 @@ async function renderSettings({ push = new FakePush(), unregister = async () => 
       [DataService, data],
       [PreferencesService, preferences],
       [TokenService, new TokenService(storage)],
-      [Messaging, Messaging.create({ api })],
+      [Messaging, new Messaging({ api, push })],
     ],
   });
   return { ...view, api, push, stored, storage, data, share };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native';
 
-import { billingPort, type ProductDetails } from '@/platform/billing';
+import type { ProductDetails } from '@/platform/billing';
 import { Purchase } from '@/purchase';
 import { fixProductTitle, ShopDialog } from '@/screen/ShopDialog';
 
@@ -17,8 +17,7 @@ const product = (coins: number, title = `${coins} Coins (Zuvanto)`): ProductDeta
 });
 
 function renderShop(store: FakeStore) {
-  billingPort.set(store);
-  const purchase = Purchase.create({ api: { purchase: jest.fn() } });
+  const purchase = new Purchase({ api: { purchase: jest.fn() }, billing: store });
   const closed = jest.fn();
   function Host() {
     const [visible, setVisible] = useState(true);

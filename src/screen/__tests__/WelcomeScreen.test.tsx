@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/exception/ApiException';
 import { logger } from '@/logger';
@@ -10,22 +10,13 @@ import { TokenService } from '@/service/TokenService';
 
 import { FakeRemoteConfig } from '../../../test/fakes/FakeRemoteConfig';
 import { MemorySecureStorage } from '../../../test/fakes/MemorySecureStorage';
+import { deferred, isDisabled, press } from '../../../test/helpers';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { WelcomeScreen } from '../WelcomeScreen';
 
 const SNAPCHAT = 'Log in with Snapchat';
 const EMAIL = 'Log in with Email';
 const FAILED = 'Failed to log in with Snapchat, please check your internet connection';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 interface SetupOptions {
   snapchat?: boolean;
@@ -64,7 +55,7 @@ async function setup({
   const view = renderWithProviders(WelcomeScreen, {
     name: 'welcome',
     services: [
-      [ApiService, api as unknown as ApiService],
+      [ApiService, api],
       [TokenService, new TokenService(storage)],
     ],
   });
@@ -73,20 +64,7 @@ async function setup({
   return { ...view, api, calls, storage, log };
 }
 
-/** Presses a button and lets the action's first steps run. */
-async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  await act(async () => {});
-}
-
-function isDisabled(label: string): boolean {
-  return screen.getByLabelText(label).props.accessibilityState?.disabled === true;
-}
-
-afterEach(() => {
-  snapKitPort.reset();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('WelcomeScreen', () => {
   it('shows the Snapchat button only while the flag is on', async () => {

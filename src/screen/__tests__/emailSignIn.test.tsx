@@ -7,21 +7,12 @@ import { ApiService } from '@/service/ApiService';
 import { TokenService } from '@/service/TokenService';
 
 import { MemorySecureStorage } from '../../../test/fakes/MemorySecureStorage';
+import { deferred, isDisabled, press, typeInto } from '../../../test/helpers';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { SignInEmailScreen } from '../SignInEmailScreen';
 import { SignUpEmailScreen } from '../SignUpEmailScreen';
 
 const tokens: TokensResponse = { accessToken: 'a1', refreshToken: 'r1' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function renderScreen(
   which: 'signinemail' | 'signupemail',
@@ -40,7 +31,7 @@ async function renderScreen(
       beneath: which === 'signinemail' ? ['welcome'] : ['welcome', 'signinemail'],
       locale,
       services: [
-        [ApiService, api as unknown as ApiService],
+        [ApiService, api],
         [TokenService, new TokenService(storage)],
       ],
     },
@@ -48,20 +39,6 @@ async function renderScreen(
   // Lets the icon font finish loading.
   await act(async () => {});
   return { ...view, api, storage };
-}
-
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-/** Presses a button and lets the action's first steps run. */
-async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  await act(async () => {});
-}
-
-function isDisabled(label: string): boolean {
-  return screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 }
 
 function isEditable(label: string): boolean {
@@ -76,15 +53,15 @@ describe('SignInEmailScreen', () => {
     [' \t ', 'Secret1'],
   ])('keeps "Log in" disabled for e-mail %j and password %j', async (email, password) => {
     await renderScreen('signinemail');
-    type('Email', email);
-    type('Password', password);
+    typeInto('Email', email);
+    typeInto('Password', password);
     expect(isDisabled('Log in')).toBe(true);
   });
 
   it('sends the texts as typed and leaves only post-login on the stack', async () => {
     const { api, storage, analytics, stackNames } = await renderScreen('signinemail');
-    type('Email', '  Anna@Example.com ');
-    type('Password', ' Secret1 ');
+    typeInto('Email', '  Anna@Example.com ');
+    typeInto('Password', ' Secret1 ');
     expect(isDisabled('Log in')).toBe(false);
 
     await press('Log in');
@@ -99,8 +76,8 @@ describe('SignInEmailScreen', () => {
 
   it('submits from the keyboard of the password field', async () => {
     const { api } = await renderScreen('signinemail');
-    type('Email', 'anna@example.com');
-    type('Password', 'Secret1');
+    typeInto('Email', 'anna@example.com');
+    typeInto('Password', 'Secret1');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await waitFor(() => expect(api.signInWithEmail).toHaveBeenCalledTimes(1));
   });
@@ -112,8 +89,8 @@ describe('SignInEmailScreen', () => {
     const { stackNames, storage } = await renderScreen('signinemail', async () => {
       throw failure;
     });
-    type('Email', 'anna@example.com');
-    type('Password', 'Secret1');
+    typeInto('Email', 'anna@example.com');
+    typeInto('Password', 'Secret1');
     await press('Log in');
 
     expect(await screen.findByText('Unknown email or password. Please try again.')).toBeTruthy();
@@ -127,8 +104,8 @@ describe('SignInEmailScreen', () => {
   it('refuses back and a second press while busy, and allows back afterwards', async () => {
     const answer = deferred<TokensResponse>();
     const { api, navigation, stackNames } = await renderScreen('signinemail', () => answer.promise);
-    type('Email', 'anna@example.com');
-    type('Password', 'Secret1');
+    typeInto('Email', 'anna@example.com');
+    typeInto('Password', 'Secret1');
     await press('Log in');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
 
@@ -151,8 +128,8 @@ describe('SignInEmailScreen', () => {
     const { api, crashReports } = await renderScreen('signinemail', async () => {
       throw new TypeError('malformed answer');
     });
-    type('Email', 'anna@example.com');
-    type('Password', 'Secret1');
+    typeInto('Email', 'anna@example.com');
+    typeInto('Password', 'Secret1');
     await press('Log in');
 
     await waitFor(() => expect(crashReports.errors).toHaveLength(1));
@@ -175,9 +152,9 @@ describe('SignUpEmailScreen', () => {
   async function signUp(texts: Partial<typeof valid>, answer?: () => Promise<TokensResponse>) {
     const view = await renderScreen('signupemail', answer);
     const { email, password, confirmation } = { ...valid, ...texts };
-    type('Email', email);
-    type('Password', password);
-    type('Confirm password', confirmation);
+    typeInto('Email', email);
+    typeInto('Password', password);
+    typeInto('Confirm password', confirmation);
     await press('Create account');
     return view;
   }
@@ -242,24 +219,24 @@ describe('SignUpEmailScreen', () => {
 
   it('keeps "Create account" disabled while any text is blank', async () => {
     await renderScreen('signupemail');
-    type('Email', 'anna@example.com');
-    type('Password', 'Secret1');
-    type('Confirm password', '  ');
+    typeInto('Email', 'anna@example.com');
+    typeInto('Password', 'Secret1');
+    typeInto('Confirm password', '  ');
     expect(isDisabled('Create account')).toBe(true);
-    type('Confirm password', 'Secret1');
+    typeInto('Confirm password', 'Secret1');
     expect(isDisabled('Create account')).toBe(false);
   });
 
   it('shows validator messages only after a press, and recomputes them at the next', async () => {
     const { api } = await renderScreen('signupemail');
-    type('Email', 'anna@example');
-    type('Password', 'Secret1');
-    type('Confirm password', 'Secret1');
+    typeInto('Email', 'anna@example');
+    typeInto('Password', 'Secret1');
+    typeInto('Confirm password', 'Secret1');
     expect(screen.queryByText('Invalid email')).toBeNull();
 
     await press('Create account');
     expect(await screen.findByText('Invalid email')).toBeTruthy();
-    type('Email', 'anna@example.com');
+    typeInto('Email', 'anna@example.com');
     expect(screen.getByText('Invalid email')).toBeTruthy();
 
     await press('Create account');
@@ -300,9 +277,9 @@ describe('SignUpEmailScreen', () => {
 
   it('speaks German', async () => {
     await renderScreen('signupemail', undefined, 'de');
-    type('E-Mail', 'anna@example');
-    type('Passwort', 'geheim');
-    type('Passwort bestätigen', 'geheim');
+    typeInto('E-Mail', 'anna@example');
+    typeInto('Passwort', 'geheim');
+    typeInto('Passwort bestätigen', 'geheim');
     await press('Konto erstellen');
     expect(await screen.findByText('Ungültige E-Mail')).toBeTruthy();
     expect(

@@ -7,18 +7,10 @@ import type { AppLocale } from '@/l10n/AppLocalizations';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 
+import { isDisabled, press } from '../../../test/helpers';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { EmailScreen } from '../EmailScreen';
 import { VerifyEmailScreen } from '../VerifyEmailScreen';
-
-async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
-  await act(async () => {});
-}
-
-function isDisabled(label: string): boolean {
-  return screen.getByLabelText(label).props.accessibilityState?.disabled === true;
-}
 
 describe('EmailScreen', () => {
   async function renderEmail(
@@ -29,7 +21,7 @@ describe('EmailScreen', () => {
     const view = renderWithProviders(EmailScreen, {
       name: 'email',
       locale,
-      services: [[ApiService, api as unknown as ApiService]],
+      services: [[ApiService, api]],
     });
     await act(async () => {});
     return { ...view, api };

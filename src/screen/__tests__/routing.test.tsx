@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/exception/ApiException';
-import type { Messaging } from '@/messaging';
+import { Messaging } from '@/messaging';
 import { AccountResponse } from '@/model/api/response/AccountResponse';
 import { ProfileResponse } from '@/model/api/response/ProfileResponse';
 import { FormatError } from '@/model/FormatError';
 import { preferencesPort } from '@/platform/preferences';
-import type { Purchase } from '@/purchase';
+import { Purchase } from '@/purchase';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
 import { SplashScreen } from '@/screen/SplashScreen';
 import { ApiService } from '@/service/ApiService';
@@ -16,6 +16,7 @@ import { TokenService } from '@/service/TokenService';
 
 import { MemoryPreferences } from '../../../test/fakes/MemoryPreferences';
 import { MemorySecureStorage } from '../../../test/fakes/MemorySecureStorage';
+import { press } from '../../../test/helpers';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 
 const account = (fields: object) =>
@@ -38,25 +39,25 @@ const profile = ProfileResponse.fromJson({
   images: [],
 });
 
-type FakeMessaging = Messaging & { init: jest.Mock; createChannels: jest.Mock };
-
-function fakeMessaging(init: () => Promise<void> = async () => {}): FakeMessaging {
-  return {
-    init: jest.fn(init),
-    createChannels: jest.fn(async () => {}),
-  } as unknown as FakeMessaging;
+function fakeMessaging(
+  init: () => Promise<void> = async () => {},
+  createChannels: () => Promise<void> = async () => {},
+) {
+  return { init: jest.fn(init), createChannels: jest.fn(createChannels) };
 }
-
-type FakeApi = ApiService & { getAccount: jest.Mock; getProfile: jest.Mock };
 
 function fakeApi(
   getAccount: () => Promise<AccountResponse>,
   getProfile: () => Promise<ProfileResponse | null> = async () => profile,
-): FakeApi {
-  return { getAccount: jest.fn(getAccount), getProfile: jest.fn(getProfile) } as unknown as FakeApi;
+) {
+  return { getAccount: jest.fn(getAccount), getProfile: jest.fn(getProfile) };
 }
 
-function renderPostLogin(api: ApiService, data = new DataService(), messaging = fakeMessaging()) {
+function renderPostLogin(
+  api: ReturnType<typeof fakeApi>,
+  data = new DataService(),
+  messaging = fakeMessaging(),
+) {
   const tokens = new TokenService(new MemorySecureStorage({ accessToken: 'a', refreshToken: 'r' }));
   const view = renderWithProviders(PostLoginScreen, {
     name: 'postlogin',
@@ -65,8 +66,8 @@ function renderPostLogin(api: ApiService, data = new DataService(), messaging = 
       [ApiService, api],
       [DataService, data],
       [TokenService, tokens],
+      [Messaging, messaging],
     ],
-    deviceServices: { messaging },
   });
   return { ...view, data, tokens, messaging };
 }
@@ -150,17 +151,17 @@ describe('post-login routing', () => {
 });
 
 describe('splash', () => {
-  function renderSplash(stored: Record<string, string>) {
+  function renderSplash(stored: Record<string, string>, messaging = fakeMessaging()) {
     preferencesPort.set(new MemoryPreferences());
-    const messaging = fakeMessaging();
-    const purchase = { init: jest.fn() } as unknown as Purchase & { init: jest.Mock };
+    const purchase = { init: jest.fn() };
     const view = renderWithProviders(SplashScreen, {
       name: '/',
       services: [
         [PreferencesService, new PreferencesService()],
         [TokenService, new TokenService(new MemorySecureStorage(stored))],
+        [Messaging, messaging],
+        [Purchase, purchase],
       ],
-      deviceServices: { messaging, purchase },
     });
     return { ...view, messaging, purchase };
   }
@@ -189,21 +190,20 @@ describe('splash', () => {
     expect(view.stackNames()).toEqual([expected]);
   });
 
-  it('records a device service that cannot be made and offers a retry', async () => {
-    preferencesPort.set(new MemoryPreferences());
-    // No ApiService in the locator: the shared Messaging instance cannot be made.
-    const view = renderWithProviders(SplashScreen, {
-      name: '/',
-      services: [
-        [PreferencesService, new PreferencesService()],
-        [TokenService, new TokenService(new MemorySecureStorage({}))],
-      ],
-      deviceServices: { purchase: { init: jest.fn() } as unknown as Purchase },
+  it('records a device service that cannot be set up and offers a retry', async () => {
+    // As when the notification binding cannot be made: it is made on first use.
+    const messaging = fakeMessaging(undefined, async () => {
+      throw new Error('notifee is not linked');
     });
+    const view = renderSplash({}, messaging);
     await waitFor(() => expect(screen.getByText('Retry')).toBeTruthy());
     expect(view.crashReports.errors.map((entry) => entry.error.message)).toEqual([
-      'ApiService is not registered in the locator',
+      'notifee is not linked',
     ]);
     expect(view.stackNames()).toEqual(['/']);
+
+    messaging.createChannels.mockResolvedValue();
+    await press('Retry');
+    await waitFor(() => expect(screen.getByText('route:welcome')).toBeTruthy());
   });
 });

@@ -22,8 +22,6 @@ beforeEach(() => {
   now = START;
 });
 
-afterEach(() => preferencesPort.reset());
-
 describe('PreferencesService', () => {
   it('on a fresh install asks for accounts once a week and keeps review and promotion quiet', async () => {
     const prefs = await started();

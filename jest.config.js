@@ -17,8 +17,9 @@ module.exports = {
         // Tests talk to real loopback servers through Node's own HTTP stack.
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
+      // The date picker's own copy of color ships as ES modules only.
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|@notifee|lottie-react-native|react-native-reanimated|react-native-worklets|react-native-svg|axios))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|@notifee|lottie-react-native|react-native-reanimated|react-native-worklets|react-native-svg|axios|color(-string|-convert|-name)?))',
       ],
     },
     {

@@ -66,7 +66,7 @@ test('e-mail sign-up, the verification link followed, "Refresh" moves on', async
 
   await followLink(browser, await verificationLink(request, server, email));
   await journey.tap('Refresh');
-  await journey.expectPlaceholder('profilesetup');
+  await expect(journey.text('Setup your profile')).toBeVisible();
   expect(requests.sinceLastAction()).toEqual([
     'POST /api/v1/devices 204',
     'GET /api/v1/account 200',

@@ -48,5 +48,5 @@ test('e-mail sign-up in German with the browser set to German', async ({
 
   await followLink(browser, await verificationLink(request, server, email));
   await journey.tap('Aktualisieren');
-  await journey.expectPlaceholder('profilesetup');
+  await expect(journey.text('Profil erstellen')).toBeVisible();
 });

@@ -40,11 +40,11 @@ test('Snapchat sign-in when the remote config turns it on, then an address for t
 
   await followLink(browser, await verificationLink(request, server, email));
   await journey.tap('Refresh');
-  await journey.expectPlaceholder('profilesetup');
+  await expect(journey.text('Setup your profile')).toBeVisible();
 
   // A restart goes on with the stored tokens.
   await journey.reload();
-  await journey.expectPlaceholder('profilesetup');
+  await expect(journey.text('Setup your profile')).toBeVisible();
 });
 
 test('a failed Snapchat sign-in tells so and leaves both ways in within reach', async ({

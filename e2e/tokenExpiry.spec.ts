@@ -28,7 +28,7 @@ test('an access token that expires during the journey has no visible effect', as
   expect(requests.entries.length).toBe(made);
 
   await journey.tap('Refresh');
-  await journey.expectPlaceholder('profilesetup');
+  await expect(journey.text('Setup your profile')).toBeVisible();
   expect(requests.sinceLastAction()).toEqual([
     'POST /api/v1/devices 401',
     'POST /api/v1/auth/refresh 200',
@@ -40,7 +40,7 @@ test('an access token that expires during the journey has no visible effect', as
   // Again after a restart: the stored refresh token is the rotated one.
   await page.waitForTimeout(lifetimeMs + 1000);
   await journey.reload();
-  await journey.expectPlaceholder('profilesetup');
+  await expect(journey.text('Setup your profile')).toBeVisible();
   expect(requests.sinceLastAction()).toContain('POST /api/v1/auth/refresh 200');
   await expect(journey.text('Welcome to Zuvanto!')).toHaveCount(0);
 });

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/lazyScreen';
 import type { RouteName } from '@/routeNames';
-import { PlaceholderScreen } from '@/screen/PlaceholderScreen';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
 import { SplashScreen } from '@/screen/SplashScreen';
 import { WelcomeScreen } from '@/screen/WelcomeScreen';
@@ -28,6 +27,12 @@ const ChangePasswordScreen = lazyScreen(() =>
 );
 const ReviewScreen = lazyScreen(() => import('@/screen/ReviewDialog').then((m) => m.ReviewScreen));
 const UserScreen = lazyScreen(() => import('@/screen/UserScreen').then((m) => m.UserScreen));
+const ProfileSetupScreen = lazyScreen(() =>
+  import('@/screen/ProfileSetupScreen').then((m) => m.ProfileSetupScreen),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import('@/screen/EditProfileScreen').then((m) => m.EditProfileScreen),
+);
 
 /** The route table, in order; screens read their argument records from the route. */
 export const routes: { name: RouteName; component: ComponentType }[] = [
@@ -38,11 +43,12 @@ export const routes: { name: RouteName; component: ComponentType }[] = [
   { name: 'postlogin', component: PostLoginScreen },
   { name: 'email', component: EmailScreen },
   { name: 'verifyemail', component: VerifyEmailScreen },
-  { name: 'profilesetup', component: PlaceholderScreen },
+  { name: 'profilesetup', component: ProfileSetupScreen },
   { name: 'home', component: HomeScreen },
   { name: 'settings', component: SettingsScreen },
   { name: 'about', component: AboutScreen },
   { name: 'changepassword', component: ChangePasswordScreen },
   { name: 'review', component: ReviewScreen },
+  { name: 'editprofile', component: EditProfileScreen },
   { name: 'user', component: UserScreen },
 ];

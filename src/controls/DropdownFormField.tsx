@@ -6,7 +6,7 @@ import {
   type FieldValues,
   type PathValue,
 } from 'react-hook-form';
-import { FlatList, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { FlatList, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Menu, TextInput, useTheme } from 'react-native-paper';
 
 import type { IconSource } from './fontAwesomeIcon';
@@ -77,6 +77,7 @@ export function DropdownFormField<
   const theme = useTheme();
   const window = useWindowDimensions();
   const [open, setOpen] = useState(false);
+  const [menuMounted, setMenuMounted] = useState(false);
   const [width, setWidth] = useState(0);
   const { field, fieldState } = useController({
     control,
@@ -118,25 +119,34 @@ export function DropdownFormField<
   const listHeight = Math.min(items.length * ITEM_HEIGHT, window.height * 0.4);
   const long = items.length * ITEM_HEIGHT > listHeight;
 
+  const anchor = (
+    <PickerTextField
+      label={decoration.label}
+      icon={decoration.icon}
+      value={selected >= 0 ? items[selected].label : ''}
+      enabled={enabled}
+      onPress={() => {
+        setMenuMounted(true);
+        setOpen(true);
+      }}
+      error={fieldState.error?.message}
+      right={<TextInput.Icon icon="menu-down" disabled={!enabled} />}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      testID={testID}
+    />
+  );
+
+  // The UI kit's menu runs a closing animation when it first appears, and a menu opened before
+  // that animation ends closes again at once; so the menu comes into being at the first opening.
+  if (!menuMounted) return <View collapsable={false}>{anchor}</View>;
+
   return (
     <Menu
       visible={open}
       onDismiss={close}
       anchorPosition="bottom"
       contentStyle={expanded ? { width } : undefined}
-      anchor={
-        <PickerTextField
-          label={decoration.label}
-          icon={decoration.icon}
-          value={selected >= 0 ? items[selected].label : ''}
-          enabled={enabled}
-          onPress={() => setOpen(true)}
-          error={fieldState.error?.message}
-          right={<TextInput.Icon icon="menu-down" disabled={!enabled} />}
-          onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-          testID={testID}
-        />
-      }
+      anchor={anchor}
     >
       {long ? (
         <FlatList

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import Animated, { type AnimatedRef } from 'react-native-reanimated';
 
 import { ScreenAppbar } from './ScreenAppbar';
 import type { ErrorSnackbar } from './useErrorSnackbar';
@@ -9,25 +10,45 @@ export interface FormPageProps {
   title: string;
   /** Greys out the back arrow and shows a spinner at the end of the column. */
   busy: boolean;
+  /** Greys out the back arrow alone, for a screen that shows its busy state elsewhere. */
+  backDisabled?: boolean;
   snackbar: ErrorSnackbar;
   /** Added to the column's own style. */
   contentStyle?: StyleProp<ViewStyle>;
+  /** For scrolling from code, and for controls that scroll the page while dragging. */
+  scrollRef?: AnimatedRef<Animated.ScrollView>;
+  /** Floats over the column, such as a floating action button. */
+  overlay?: ReactNode;
   children: ReactNode;
 }
 
+/** Column width on tablets and desktop windows, where a full-width form would be hard to read. */
+export const FORM_MAX_WIDTH = 600;
+
 /** A form screen: app bar, a scrolling column of fields and buttons, and the snack-bar. */
-export function FormPage({ title, busy, snackbar, contentStyle, children }: FormPageProps) {
+export function FormPage({
+  title,
+  busy,
+  backDisabled = false,
+  snackbar,
+  contentStyle,
+  scrollRef,
+  overlay,
+  children,
+}: FormPageProps) {
   return (
     <View style={styles.page}>
-      <ScreenAppbar title={title} backDisabled={busy} />
+      <ScreenAppbar title={title} backDisabled={busy || backDisabled} />
       {/* Taps on buttons go through while the keyboard is open. */}
-      <ScrollView
+      <Animated.ScrollView
+        ref={scrollRef}
         contentContainerStyle={[styles.column, contentStyle]}
         keyboardShouldPersistTaps="handled"
       >
         {children}
         {busy ? <ActivityIndicator style={styles.spinner} /> : null}
-      </ScrollView>
+      </Animated.ScrollView>
+      {overlay}
       {snackbar.element}
     </View>
   );
@@ -35,6 +56,12 @@ export function FormPage({ title, busy, snackbar, contentStyle, children }: Form
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { padding: 16, gap: 12 },
+  column: {
+    padding: 16,
+    gap: 12,
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   spinner: { marginTop: 8 },
 });

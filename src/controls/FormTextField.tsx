@@ -1,6 +1,6 @@
 import type { Ref, RefObject } from 'react';
-import { View, type TextInput as NativeTextInput } from 'react-native';
-import { TextInput, type TextInputProps } from 'react-native-paper';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { FieldError } from './FieldError';
 import type { IconSource } from './fontAwesomeIcon';
@@ -10,6 +10,8 @@ export interface FormTextFieldProps {
   /** Also the field's accessibility label. */
   label: string;
   icon?: IconSource;
+  /** The icon's own colour, such as a brand colour; the theme's otherwise. */
+  iconColor?: string;
   value: string;
   onChangeText: (text: string) => void;
   disabled?: boolean;
@@ -21,12 +23,22 @@ export interface FormTextFieldProps {
   next?: RefObject<NativeTextInput | null>;
   /** What the "go" key does, usually the form's submit. */
   onSubmit?: () => void;
+  /** Shows how many of `maxLength` characters are used. */
+  counter?: boolean;
   ref?: Ref<NativeTextInput>;
 }
 
 type InputTraits = Pick<
   TextInputProps,
-  'maxLength' | 'keyboardType' | 'secureTextEntry' | 'autoComplete' | 'textContentType'
+  | 'maxLength'
+  | 'keyboardType'
+  | 'secureTextEntry'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'multiline'
+  | 'numberOfLines'
 >;
 
 /**
@@ -37,6 +49,7 @@ type InputTraits = Pick<
 export function FormTextField({
   label,
   icon,
+  iconColor,
   value,
   onChangeText,
   disabled = false,
@@ -44,6 +57,7 @@ export function FormTextField({
   errorLines,
   next,
   onSubmit,
+  counter = false,
   ref,
   ...traits
 }: FormTextFieldProps & InputTraits) {
@@ -53,21 +67,36 @@ export function FormTextField({
         ref={ref}
         mode="outlined"
         label={label}
-        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+        left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
         value={value}
         onChangeText={onChangeText}
         error={error !== undefined}
         disabled={disabled}
-        {...traits}
         autoCapitalize="none"
         autoCorrect={false}
+        {...traits}
         // "submit" keeps the keyboard open on the way to the next field.
         returnKeyType={next ? 'next' : 'go'}
         submitBehavior={next ? 'submit' : undefined}
         onSubmitEditing={next ? () => next.current?.focus() : onSubmit}
         accessibilityLabel={label}
       />
-      <FieldError message={error} lines={errorLines} />
+      <View style={styles.below}>
+        <View style={styles.message}>
+          <FieldError message={error} lines={errorLines} />
+        </View>
+        {counter && traits.maxLength !== undefined ? (
+          <HelperText type="info" visible style={styles.counter}>
+            {`${value.length}/${traits.maxLength}`}
+          </HelperText>
+        ) : null}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  below: { flexDirection: 'row' },
+  message: { flex: 1 },
+  counter: { textAlign: 'right' },
+});

@@ -6,3 +6,15 @@ export const keyIcon = fontAwesomeIcon('key');
 // Font Awesome's free set has no outlined key; Material's outlined key (the UI kit's own icon
 // set) stands in.
 export const outlinedKeyIcon = 'key-outline';
+
+/** Icons of the profile forms. */
+export const profileIcons = {
+  name: fontAwesomeIcon('user'),
+  gender: fontAwesomeIcon('venus-mars'),
+  country: fontAwesomeIcon('flag'),
+  biography: fontAwesomeIcon('info-circle'),
+  lookingFor: fontAwesomeIcon('search'),
+  camera: fontAwesomeIcon('camera'),
+  snapchat: fontAwesomeIcon('snapchat-ghost', 'brand'),
+  tikTok: fontAwesomeIcon('tiktok', 'brand'),
+};

@@ -44,6 +44,11 @@ export class AppLocalizationsDe implements AppLocalizations {
     );
   }
 
+  readonly stepContinue = 'Weiter';
+  readonly stepCancel = 'Abbrechen';
+  readonly removePhoto = 'Foto entfernen';
+  readonly save = 'Speichern';
+
   readonly about = 'Über';
   readonly account = 'Konto';
   readonly accounts = 'Konten';

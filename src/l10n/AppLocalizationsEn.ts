@@ -44,6 +44,11 @@ export class AppLocalizationsEn implements AppLocalizations {
     );
   }
 
+  readonly stepContinue = 'Continue';
+  readonly stepCancel = 'Cancel';
+  readonly removePhoto = 'Remove photo';
+  readonly save = 'Save';
+
   readonly about = 'About';
   readonly account = 'Account';
   readonly accounts = 'Accounts';

@@ -277,6 +277,13 @@ export interface AppLocalizations extends CountryNames {
   /** The invitation shared with friends, ending in the store-page link. */
   readonly inviteFriendsText: string;
 
+  // Labels of controls the UI kit leaves to the app: the stepper's buttons, the photo tiles'
+  // remove control and the edit screen's save button.
+  readonly stepContinue: string;
+  readonly stepCancel: string;
+  readonly removePhoto: string;
+  readonly save: string;
+
   readonly about: string;
   readonly account: string;
   readonly accounts: string;

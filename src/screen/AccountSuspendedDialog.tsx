@@ -1,8 +1,7 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
-import { AppDialog } from '@/controls/AppDialog';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
+import { MessageDialog } from '@/controls/MessageDialog';
 import { useL10n } from '@/l10n/L10nContext';
 
 const suspendedIcon = fontAwesomeIcon('user-slash');
@@ -12,21 +11,12 @@ const RED = '#F44336';
 export function AccountSuspendedDialog({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
   return (
-    <AppDialog onDismiss={onClose} testID="account-suspended">
-      <Dialog.Title>{l10n.accountSuspended}</Dialog.Title>
-      <Dialog.Content style={styles.content}>
-        <Icon source={suspendedIcon} size={64} color={RED} />
-        <Text variant="bodyMedium">{l10n.accountSuspendedMessage}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onClose} accessibilityLabel={l10n.okay}>
-          {l10n.okay}
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
+    <MessageDialog
+      title={l10n.accountSuspended}
+      message={l10n.accountSuspendedMessage}
+      icon={<Icon source={suspendedIcon} size={64} color={RED} />}
+      onClose={onClose}
+      testID="account-suspended"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { alignItems: 'center', gap: 16 },
-});

@@ -23,10 +23,10 @@ import { remoteConfig } from '@/remoteConfig';
 import { AccountSuspendedDialog } from '@/screen/AccountSuspendedDialog';
 import { AddAccountsDialog } from '@/screen/AddAccountsDialog';
 import { MatchScreen } from '@/screen/MatchScreen';
+import { ProfileScreen } from '@/screen/ProfileScreen';
 import { RequestsScreen } from '@/screen/RequestsScreen';
 import { ReviewDialog } from '@/screen/ReviewDialog';
 import { TabFocusContext } from '@/screen/tabFocus';
-import { ProfileTabPlaceholder } from '@/screen/TabPlaceholders';
 import { VintrellaDialog } from '@/screen/VintrellaDialog';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
@@ -51,7 +51,7 @@ interface HomeTab {
 const tabs: readonly HomeTab[] = [
   {
     key: 'profile',
-    page: ProfileTabPlaceholder,
+    page: ProfileScreen,
     label: (l10n) => l10n.profile,
     icon: fontAwesomeIcon('user', 'regular'),
     color: '#2196F3',

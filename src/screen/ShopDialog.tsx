@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Dialog, Icon, Text, TouchableRipple } from '
 
 import { AppDialog } from '@/controls/AppDialog';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
+import { MessageDialog } from '@/controls/MessageDialog';
 import { useDialogHost } from '@/controls/useDialogHost';
 import { recordError } from '@/crashReports';
 import { useL10n } from '@/l10n/L10nContext';
@@ -73,8 +74,15 @@ function OpenShop({ onClose, dismissable }: { onClose: () => void; dismissable: 
   useEffect(() => {
     // Closed before loading has finished: nothing more is shown.
     let open = true;
+    const texts = l10n;
     const showStoreError = () =>
-      errors.show((close) => <StoreErrorDialog onClose={() => close()} />);
+      errors.show((close) => (
+        <MessageDialog
+          title={texts.error}
+          message={texts.shopConnectionError}
+          onClose={() => close()}
+        />
+      ));
 
     const load = async () => {
       await wait(LOADING_DELAY_MS);
@@ -170,23 +178,6 @@ function ProductRow({ product, onPress }: { product: ProductDetails; onPress: ()
         <Text variant="bodyLarge">{product.price}</Text>
       </View>
     </TouchableRipple>
-  );
-}
-
-function StoreErrorDialog({ onClose }: { onClose: () => void }) {
-  const l10n = useL10n();
-  return (
-    <AppDialog onDismiss={onClose}>
-      <Dialog.Title>{l10n.error}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{l10n.shopConnectionError}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onClose} accessibilityLabel={l10n.okay}>
-          {l10n.okay}
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
   );
 }
 

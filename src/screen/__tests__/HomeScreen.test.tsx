@@ -5,8 +5,6 @@ import PagerView from 'react-native-pager-view';
 import { ApiException } from '@/exception/ApiException';
 import type { AppLocale } from '@/l10n/AppLocalizations';
 import { Messaging } from '@/messaging';
-import { AccountResponse } from '@/model/api/response/AccountResponse';
-import { ProfileResponse } from '@/model/api/response/ProfileResponse';
 import type { PurchaseDetails } from '@/platform/billing';
 import { pushPort } from '@/platform/push';
 import { Purchase } from '@/purchase';
@@ -20,31 +18,9 @@ import { Broadcast } from '@/util/broadcast';
 import { FakePush } from '../../../test/fakes/FakePush';
 import { purchased } from '../../../test/fakes/FakeStore';
 import { MemorySecureStorage } from '../../../test/fakes/MemorySecureStorage';
+import { accountRecord as account, profileRecord as profile } from '../../../test/fixtures/records';
 import { deferred, flush, press } from '../../../test/helpers';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-
-export const account = (coins = 100) =>
-  AccountResponse.fromJson({
-    email: 'mia@example.com',
-    emailVerified: true,
-    coins,
-    nextCoinsAt: '2026-12-20T10:00:00',
-  });
-
-export const profile = (fields: object = {}) =>
-  ProfileResponse.fromJson({
-    name: 'Mia',
-    age: 21,
-    gender: 'female',
-    country: 'DE',
-    biography: '',
-    lookingForGender: 'male',
-    myCountryOnly: false,
-    images: [],
-    snapchatUsername: 'mia_snap',
-    tikTokUsername: 'mia_tok',
-    ...fields,
-  });
 
 function fakeApi() {
   return {

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { ProfileResponse } from '@/model/api/response/ProfileResponse';
 import { urlLauncherPort } from '@/platform/urlLauncher';
 import { AddAccountsDialog } from '@/screen/AddAccountsDialog';
 import { ReviewDialog, ReviewScreen } from '@/screen/ReviewDialog';
@@ -9,6 +8,7 @@ import { VintrellaDialog } from '@/screen/VintrellaDialog';
 import { DataService } from '@/service/DataService';
 
 import { RecordingUrlLauncher } from '../../../test/fakes/RecordingUrlLauncher';
+import { profileRecord } from '../../../test/fixtures/records';
 import { flush, press } from '../../../test/helpers';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 
@@ -22,15 +22,8 @@ function renderPrompt(
   route: { name: 'home' } | { name: 'review'; beneath: ['home'] } = { name: 'home' },
 ) {
   const data = new DataService();
-  data.profile = ProfileResponse.fromJson({
+  data.profile = profileRecord({
     name: 'Anna',
-    age: 21,
-    gender: 'female',
-    country: 'DE',
-    biography: '',
-    lookingForGender: 'male',
-    myCountryOnly: false,
-    images: [],
     snapchatUsername: null,
     tikTokUsername: null,
     ...names,

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Messaging } from '@/messaging';
-import { AccountResponse } from '@/model/api/response/AccountResponse';
 import { preferencesPort } from '@/platform/preferences';
 import { pushPort } from '@/platform/push';
 import { sharePort } from '@/platform/share';
@@ -14,6 +13,7 @@ import { FakePush } from '../../../test/fakes/FakePush';
 import { MemoryPreferences } from '../../../test/fakes/MemoryPreferences';
 import { MemorySecureStorage } from '../../../test/fakes/MemorySecureStorage';
 import { RecordingShare } from '../../../test/fakes/RecordingShare';
+import { accountRecord } from '../../../test/fixtures/records';
 import { flush, press } from '../../../test/helpers';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 
@@ -25,12 +25,7 @@ async function renderSettings({ push = new FakePush(), unregister = async () => 
   await preferences.init();
   const storage = new MemorySecureStorage({ accessToken: 'a', refreshToken: 'r' });
   const data = new DataService();
-  data.account = AccountResponse.fromJson({
-    email: 'mia@example.com',
-    emailVerified: true,
-    coins: 100,
-    nextCoinsAt: '2026-12-20T10:00:00',
-  });
+  data.account = accountRecord();
   const api = { registerDevice: jest.fn(), unregisterDevice: jest.fn(unregister) };
   const share = new RecordingShare();
   sharePort.set(share);

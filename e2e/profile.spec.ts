@@ -1,0 +1,317 @@
+import zlib from 'node:zlib';
+
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+
+import {
+  PASSWORD,
+  expect,
+  followLink,
+  newEmail,
+  servers,
+  signUpAtApi,
+  test,
+  verificationLink,
+  type Journey,
+} from './support';
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A PNG of one colour, as a camera roll would hold it (wider than high). */
+function solidPng([r, g, b]: [number, number, number], width = 300, height = 200): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const RED: [number, number, number] = [230, 20, 20];
+const BLUE: [number, number, number] = [20, 20, 230];
+const GREEN: [number, number, number] = [20, 200, 20];
+
+/** A verified e-mail account without a profile, signed in: the wizard shows. */
+async function signInNewUser(
+  journey: Journey,
+  request: APIRequestContext,
+  browser: Browser,
+  texts: { logIn: string; loginWithEmail: string; email: string; password: string },
+): Promise<void> {
+  const server = servers().main;
+  const email = newEmail('profile');
+  await signUpAtApi(request, server, email);
+  await followLink(browser, await verificationLink(request, server, email));
+  await journey.open(server);
+  await journey.tap(texts.loginWithEmail);
+  await journey.type(texts.email, email);
+  await journey.type(texts.password, PASSWORD);
+  await journey.tap(texts.logIn);
+}
+
+const ENGLISH = {
+  logIn: 'Log in',
+  loginWithEmail: 'Log in with Email',
+  email: 'Email',
+  password: 'Password',
+};
+
+async function pickBirthday(journey: Journey, label: string, year: number, day: number) {
+  await journey.tap(label);
+  // The picker opens on its year list.
+  await journey.button(String(year)).click();
+  await journey
+    .shown(
+      journey.page.getByTestId(new RegExp(`^react-native-paper-dates-day-${year}-\\d+-${day}$`)),
+    )
+    .click();
+  await journey.shown(journey.page.getByRole('button', { name: /^(Save|Speichern)$/ })).click();
+}
+
+async function choose(journey: Journey, field: string, item: string) {
+  await journey.tap(field);
+  // An item's name also holds its icon's glyph.
+  const page = journey.page;
+  await page
+    .getByRole('menuitem')
+    .filter({ has: page.getByText(item, { exact: true }) })
+    .click();
+}
+
+/** Adds a photo through the file chooser and waits for its upload: `count` photos are then done. */
+async function addPhoto(
+  journey: Journey,
+  labels: { add: string; remove: string },
+  colour: [number, number, number],
+  count: number,
+) {
+  const chooser = journey.page.waitForEvent('filechooser');
+  await journey.tap(labels.add);
+  const fileChooser = await chooser;
+  await fileChooser.setFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: solidPng(colour),
+  });
+  await expect(journey.button(labels.remove)).toHaveCount(count);
+}
+
+const PHOTO_EN = { add: 'Add photo', remove: 'Remove photo' };
+const PHOTO_DE = { add: 'Foto hinzufügen', remove: 'Foto entfernen' };
+
+/** Long-presses the tile and moves it onto the other one. */
+async function dragTile(page: Page, from: Locator, to: Locator) {
+  const start = await from.boundingBox();
+  const end = await to.boundingBox();
+  if (!start || !end) throw new Error('The tiles are not on screen');
+  const y = start.y + start.height / 2;
+  await page.mouse.move(start.x + start.width / 2, y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  const steps = 15;
+  for (let step = 1; step <= steps; step++) {
+    const x = start.x + start.width / 2 + ((end.x - start.x) * step) / steps;
+    await page.mouse.move(x, end.y + end.height / 2);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+}
+
+/** The colour in the middle of the image shown in `element`. */
+async function colourOf(element: Locator): Promise<[number, number, number]> {
+  const image = element.locator('img').first();
+  await expect(image).toHaveAttribute('src', /.+/);
+  return image.evaluate(async (img: HTMLImageElement) => {
+    if (!img.complete) await new Promise((resolve) => img.addEventListener('load', resolve));
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const [r, g, b] = context.getImageData(
+      Math.floor(img.naturalWidth / 2),
+      Math.floor(img.naturalHeight / 2),
+      1,
+      1,
+    ).data;
+    return [r, g, b] as [number, number, number];
+  });
+}
+
+function expectColour(actual: [number, number, number], expected: [number, number, number]) {
+  // JPEG moves colours a little.
+  actual.forEach((channel, index) => expect(Math.abs(channel - expected[index])).toBeLessThan(40));
+}
+
+function ageOn(birthday: Date, today: Date): number {
+  let age = today.getFullYear() - birthday.getFullYear();
+  const month = today.getMonth() - birthday.getMonth();
+  if (month < 0 || (month === 0 && today.getDate() < birthday.getDate())) age -= 1;
+  return age;
+}
+
+test('a new user sets up a profile with two photos, claims the reward and edits the profile', async ({
+  journey,
+  requests,
+  page,
+  request,
+  browser,
+}) => {
+  await signInNewUser(journey, request, browser, ENGLISH);
+  await expect(journey.text('Setup your profile')).toBeVisible();
+
+  await journey.type('Name', 'Anna');
+  await pickBirthday(journey, 'Birthday', 2001, 15);
+  await journey.tap('Continue');
+
+  await choose(journey, 'Gender', 'Female');
+  await choose(journey, 'Country', 'Albania');
+  await journey.type('Biography — Tell about yourself', 'Hello there');
+  await choose(journey, "I'm looking for...", 'Male');
+  await journey.tap('Continue');
+
+  await addPhoto(journey, PHOTO_EN, RED, 1);
+  await addPhoto(journey, PHOTO_EN, BLUE, 2);
+  const tiles = journey.shown(page.getByTestId(/^photos-tile-/));
+  await expect(tiles).toHaveCount(2);
+  await dragTile(page, tiles.nth(1), tiles.nth(0));
+  await expect.poll(async () => colourOf(tiles.nth(0)).then((c) => c[2] > c[0])).toBe(true);
+  await journey.tap('Continue');
+
+  await journey.type('TikTok username', 'anna.tok');
+  await journey.tap('Continue');
+  await expect(page.getByRole('tab', { name: 'Match', selected: true })).toBeVisible();
+  expect(requests.sinceLastAction().slice(0, 2)).toEqual([
+    expect.stringMatching(/^POST \/api\/v1\/profile 20\d$/),
+    'GET /api/v1/profile 200',
+  ]);
+
+  // The profile tab: the photo moved first, the name and age.
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const age = ageOn(new Date(2001, 11, 15), new Date());
+  await expect(journey.text(`Anna, ${age}`)).toBeVisible();
+  expectColour(await colourOf(journey.shown(page.getByRole('img', { name: 'Anna' }))), BLUE);
+
+  // A new account's reward is due at once: 100 coins more, the next one in a day.
+  await expect(journey.button('100 coins, open the shop')).toBeVisible();
+  await journey.tap('Claim daily reward');
+  await expect(journey.button('200 coins, open the shop')).toBeVisible();
+  const countdown = journey.shown(page.getByRole('button', { name: /^Daily free coins/ }));
+  await expect(countdown).toBeDisabled();
+  await expect(countdown).toHaveText(/in 23:59:[0-5]\d$/);
+  expect(requests.sinceLastAction()).toEqual([
+    expect.stringMatching(/^POST \/api\/v1\/account\/daily-reward 20\d$/),
+    'GET /api/v1/account 200',
+  ]);
+
+  // Edit: a TikTok name was given, so that field is closed; a Snapchat name and a photo are added.
+  await journey.tap('Edit profile');
+  await expect(journey.text('Edit profile')).toBeVisible();
+  const tikTok = journey.shown(page.getByLabel('TikTok username', { exact: true }));
+  await expect(tikTok).not.toBeEditable();
+  await expect(tikTok).toHaveValue('anna.tok');
+  await journey.type('Snapchat username', 'anna.snap');
+  await addPhoto(journey, PHOTO_EN, GREEN, 3);
+  const editTiles = journey.shown(page.getByTestId(/^photos-tile-/));
+  await expect(editTiles).toHaveCount(3);
+  await dragTile(page, editTiles.nth(2), editTiles.nth(0));
+  await journey.tap('Save');
+  await expect(page.getByRole('tab', { name: 'Profile', selected: true })).toBeVisible();
+  const avatar = journey.shown(page.getByRole('img', { name: 'Anna' }));
+  await expect.poll(async () => colourOf(avatar).then((c) => c[1] > c[2])).toBe(true);
+
+  // What was saved comes back after a reload.
+  await journey.reload();
+  await expect(page.getByRole('tab', { name: 'Match', selected: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  expectColour(await colourOf(journey.shown(page.getByRole('img', { name: 'Anna' }))), GREEN);
+  await journey.tap('Edit profile');
+  const snapchat = journey.shown(page.getByLabel('Snapchat username', { exact: true }));
+  await expect(snapchat).toHaveValue('anna.snap');
+  await expect(snapchat).not.toBeEditable();
+  await expect(journey.shown(page.getByTestId(/^photos-tile-/))).toHaveCount(3);
+});
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the wizard explains each refused step in German', async ({
+    journey,
+    requests,
+    request,
+    browser,
+  }) => {
+    await signInNewUser(journey, request, browser, {
+      logIn: 'Anmelden',
+      loginWithEmail: 'Mit E-Mail anmelden',
+      email: 'E-Mail',
+      password: 'Passwort',
+    });
+    await expect(journey.text('Profil erstellen')).toBeVisible();
+
+    await journey.tap('Weiter');
+    await expect(journey.text('Name wird benötigt')).toBeVisible();
+    // This text is English in both editions.
+    await expect(journey.text('Select your birthday')).toBeVisible();
+    await journey.type('Name', 'Lena');
+    await pickBirthday(journey, 'Geburtstag', new Date().getFullYear(), 1);
+    await journey.tap('Weiter');
+    await expect(journey.text('Du musst mindestens 13 Jahre alt sein')).toBeVisible();
+    await pickBirthday(journey, 'Geburtstag', 2000, 1);
+    await journey.tap('Weiter');
+
+    await journey.tap('Weiter');
+    await expect(journey.text('Bitte wähle dein Geschlecht aus')).toBeVisible();
+    await expect(journey.text('Bitte wähle dein Land aus')).toBeVisible();
+    await expect(journey.text('Bitte wähle dein bevorzugtes Geschlecht aus')).toBeVisible();
+    await choose(journey, 'Geschlecht', 'Weiblich');
+    // Sorted with the umlaut folded: among the names beginning with A.
+    await choose(journey, 'Land', 'Ägypten');
+    await choose(journey, 'Ich suche nach...', 'Männlich');
+    await journey.tap('Weiter');
+
+    await expect(journey.text('Füge bis zu 6 Bilder hinzu')).toBeVisible();
+    await journey.tap('Weiter');
+    await expect(journey.text('Bitte lade mindestens ein Foto hoch')).toBeVisible();
+    await addPhoto(journey, PHOTO_DE, GREEN, 1);
+    await expect(journey.text('Bitte lade mindestens ein Foto hoch')).toHaveCount(0);
+    await journey.tap('Weiter');
+
+    await expect(
+      journey.text('Du kannst Konten später hinzufügen, aber nicht mehr bearbeiten!'),
+    ).toBeVisible();
+    await journey.tap('Weiter');
+    await expect(journey.text('Bitte gib mindestens einen Benutzernamen an')).toHaveCount(2);
+    await journey.type('Snapchat Benutzername', 'le');
+    await journey.tap('Weiter');
+    await expect(journey.text('Bitte gib einen gültigen Snapchat Benutzernamen an')).toBeVisible();
+    expect(requests.sinceLastAction()).toEqual([]);
+  });
+});

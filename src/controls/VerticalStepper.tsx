@@ -1,0 +1,143 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+export interface StepperStep {
+  title: string;
+  /** Shown under the title while the step is the current one. */
+  subtitle?: ReactNode;
+  content: ReactNode;
+}
+
+export interface VerticalStepperProps {
+  steps: readonly StepperStep[];
+  current: number;
+  /** A tap on a header; the stepper offers only the headers before the current step. */
+  onStepTapped(index: number): void;
+  onStepContinue(): void;
+  onStepCancel(): void;
+  continueLabel: string;
+  cancelLabel: string;
+  /** While set, the headers and the buttons do nothing. */
+  disabled?: boolean;
+}
+
+const CIRCLE = 24;
+
+/**
+ * Steps one under the other: a numbered circle (a check once passed) with the title, and under
+ * the current step its content with continue and cancel buttons.
+ */
+export function VerticalStepper({
+  steps,
+  current,
+  onStepTapped,
+  onStepContinue,
+  onStepCancel,
+  continueLabel,
+  cancelLabel,
+  disabled = false,
+}: VerticalStepperProps) {
+  const theme = useTheme();
+  return (
+    <View>
+      {steps.map((step, index) => {
+        const done = index < current;
+        const active = index <= current;
+        const isCurrent = index === current;
+        const tappable = done && !disabled;
+        const last = index === steps.length - 1;
+        return (
+          <View key={index}>
+            <Pressable
+              onPress={() => onStepTapped(index)}
+              disabled={!tappable}
+              accessibilityRole="button"
+              accessibilityLabel={step.title}
+              accessibilityState={{ disabled: !tappable, selected: isCurrent }}
+              style={({ pressed }) => [styles.header, pressed && styles.pressed]}
+            >
+              <View
+                style={[
+                  styles.circle,
+                  {
+                    backgroundColor: active ? theme.colors.primary : theme.colors.surfaceDisabled,
+                  },
+                ]}
+              >
+                {done ? (
+                  <FontAwesome5 name="check" size={12} color={theme.colors.onPrimary} />
+                ) : (
+                  <Text
+                    variant="labelMedium"
+                    style={{ color: active ? theme.colors.onPrimary : theme.colors.onSurface }}
+                  >
+                    {index + 1}
+                  </Text>
+                )}
+              </View>
+              <View style={styles.titles}>
+                <Text
+                  variant="titleMedium"
+                  style={!active && { color: theme.colors.onSurfaceDisabled }}
+                >
+                  {step.title}
+                </Text>
+                {isCurrent && step.subtitle ? step.subtitle : null}
+              </View>
+            </Pressable>
+            <View style={styles.body}>
+              {!last ? (
+                <View style={[styles.line, { backgroundColor: theme.colors.outlineVariant }]} />
+              ) : null}
+              {isCurrent ? (
+                <View style={styles.content}>
+                  {step.content}
+                  <View style={styles.buttons}>
+                    <Button
+                      mode="contained"
+                      onPress={onStepContinue}
+                      disabled={disabled}
+                      accessibilityLabel={continueLabel}
+                    >
+                      {continueLabel}
+                    </Button>
+                    <Button
+                      mode="text"
+                      onPress={onStepCancel}
+                      disabled={disabled || index === 0}
+                      accessibilityLabel={cancelLabel}
+                    >
+                      {cancelLabel}
+                    </Button>
+                  </View>
+                </View>
+              ) : (
+                <View style={styles.gap} />
+              )}
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  pressed: { opacity: 0.7 },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, gap: 2 },
+  body: { flexDirection: 'row', marginLeft: CIRCLE / 2 - 0.5 },
+  line: { width: 1, position: 'absolute', top: 0, bottom: 0, left: 0 },
+  content: { flex: 1, paddingLeft: CIRCLE / 2 + 12, paddingTop: 4, paddingBottom: 16, gap: 12 },
+  gap: { height: 16 },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+});

@@ -56,3 +56,25 @@ test('an opened address starts at the splash, which decides where to go', async 
   await expect(journey.text('Welcome to Zuvanto!')).toBeVisible();
   await expect(page).toHaveURL(`${server}/welcome`);
 });
+
+test('a failed check puts the focus on the first field with a message; icons are no tab stops', async ({
+  journey,
+  page,
+}) => {
+  await journey.open(servers().main);
+  await journey.tap('Log in with Email');
+  await journey.tap('Create new account');
+  const field = (label: string) => journey.shown(page.getByLabel(label, { exact: true }));
+
+  await field('Email').focus();
+  await page.keyboard.press('Tab');
+  await expect(field('Password')).toBeFocused();
+
+  await journey.type('Email', 'mia@example.com');
+  await journey.type('Password', 'Secret');
+  await journey.type('Confirm password', 'Secret');
+  await journey.tap('Create account');
+  await expect(journey.text('Password must contain at least one digit')).toBeVisible();
+  await expect(field('Password')).toBeFocused();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+});

@@ -5,7 +5,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -13,8 +13,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { analytics } from '@/analytics';
 import { ErrorBoundary } from '@/ErrorBoundary';
-import { L10nProvider } from '@/l10n/L10nContext';
+import { L10nProvider, useLocale } from '@/l10n/L10nContext';
 import { preloadScreens } from '@/lazyScreen';
+import { appShellPort } from '@/platform/appShell';
 import { pathOf, type RootStackParamList, type RouteName } from '@/routeNames';
 import { routes } from '@/routes';
 import { navigationTheme, theme } from '@/theme';
@@ -57,6 +58,13 @@ export function useScreenViewTracking() {
   };
 }
 
+/** Keeps the page's language (`<html lang>` in the web build) on the catalogue's. */
+function PageLanguage() {
+  const locale = useLocale();
+  useEffect(() => appShellPort.get().setLanguage(locale), [locale]);
+  return null;
+}
+
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
@@ -74,6 +82,7 @@ export function ZuvantoApp({ onReady }: { onReady?: () => void }) {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <L10nProvider>
+          <PageLanguage />
           <PaperProvider theme={theme}>
             <ErrorBoundary>
               <NavigationContainer

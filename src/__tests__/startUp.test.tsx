@@ -26,6 +26,7 @@ function installShell(calls: string[], failAt?: string) {
     initializeFirebase: step('initializeFirebase'),
     keepSplash: step('keepSplash'),
     hideSplash: step('hideSplash'),
+    setLanguage: () => {},
   });
 }
 

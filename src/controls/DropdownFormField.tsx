@@ -10,6 +10,7 @@ import { FlatList, useWindowDimensions, View, type LayoutChangeEvent } from 'rea
 import { Menu, TextInput, useTheme } from 'react-native-paper';
 
 import type { IconSource } from './fontAwesomeIcon';
+import { decorative } from './formIcons';
 import { PickerTextField } from './PickerTextField';
 
 /** Label and icon of a form field, chosen by the screen. */
@@ -130,7 +131,7 @@ export function DropdownFormField<
         setOpen(true);
       }}
       error={fieldState.error?.message}
-      right={<TextInput.Icon icon="menu-down" disabled={!enabled} />}
+      right={<TextInput.Icon icon="menu-down" disabled={!enabled} {...decorative} />}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID={testID}
     />

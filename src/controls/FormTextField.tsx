@@ -4,6 +4,7 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { FieldError } from './FieldError';
 import type { IconSource } from './fontAwesomeIcon';
+import { decorative } from './formIcons';
 
 /** What every text field of the account forms takes. */
 export interface FormTextFieldProps {
@@ -67,7 +68,7 @@ export function FormTextField({
         ref={ref}
         mode="outlined"
         label={label}
-        left={icon ? <TextInput.Icon icon={icon} color={iconColor} /> : undefined}
+        left={icon ? <TextInput.Icon icon={icon} color={iconColor} {...decorative} /> : undefined}
         value={value}
         onChangeText={onChangeText}
         error={error !== undefined}

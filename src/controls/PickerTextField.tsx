@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { HelperText, TextInput } from 'react-native-paper';
 
 import type { IconSource } from './fontAwesomeIcon';
+import { decorative } from './formIcons';
 
 export interface PickerTextFieldProps {
   label: string;
@@ -59,7 +60,9 @@ export function PickerTextField({
             showSoftInputOnFocus={false}
             disabled={!enabled}
             error={error !== undefined}
-            left={icon ? <TextInput.Icon icon={icon} disabled={!enabled} /> : undefined}
+            left={
+              icon ? <TextInput.Icon icon={icon} disabled={!enabled} {...decorative} /> : undefined
+            }
             right={right}
             importantForAccessibility="no-hide-descendants"
           />

@@ -18,3 +18,6 @@ export const profileIcons = {
   snapchat: fontAwesomeIcon('snapchat-ghost', 'brand'),
   tikTok: fontAwesomeIcon('tiktok', 'brand'),
 };
+
+/** Props of a field's icon that only decorates: no tab stop, nothing for a screen reader. */
+export const decorative = { focusable: false, tabIndex: -1, 'aria-hidden': true } as const;

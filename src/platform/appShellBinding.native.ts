@@ -17,5 +17,7 @@ export function createAppShellBinding(): AppShellPort {
     async hideSplash() {
       await SplashScreen.hideAsync();
     },
+    // The app's texts follow the device language; there is no page to tell.
+    setLanguage() {},
   };
 }

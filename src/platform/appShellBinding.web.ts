@@ -7,5 +7,8 @@ export function createAppShellBinding(): AppShellPort {
     async initializeFirebase() {},
     async keepSplash() {},
     async hideSplash() {},
+    setLanguage(languageTag) {
+      document.documentElement.lang = languageTag;
+    },
   };
 }

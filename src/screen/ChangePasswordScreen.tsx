@@ -8,6 +8,7 @@ import { PasswordTextField } from '@/controls/PasswordTextField';
 import { SubmitButton } from '@/controls/SubmitButton';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
+import { useFocusFirstError } from '@/controls/useFocusFirstError';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import { useAppNavigation } from '@/navigation';
@@ -34,6 +35,10 @@ export function ChangePasswordScreen() {
   const confirmationField = useRef<NativeTextInput>(null);
   const { busy, run, leave } = useBusyGuard();
   const snackbar = useErrorSnackbar();
+  useFocusFirstError(errors, busy, [
+    [errors.newPassword, newPasswordField],
+    [errors.confirmation, confirmationField],
+  ]);
 
   const canChangePassword =
     !isNullOrWhitespace(oldPassword) &&

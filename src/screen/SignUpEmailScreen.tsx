@@ -9,6 +9,7 @@ import { PasswordTextField } from '@/controls/PasswordTextField';
 import { SubmitButton } from '@/controls/SubmitButton';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
+import { useFocusFirstError } from '@/controls/useFocusFirstError';
 import { SignUpException } from '@/exception/SignUpException';
 import { useL10n } from '@/l10n/L10nContext';
 import { resetTo, useAppNavigation } from '@/navigation';
@@ -35,9 +36,15 @@ export function SignUpEmailScreen() {
   const [confirmation, setConfirmation] = useState('');
   // Set by a press of "Create account" only, never while typing.
   const [errors, setErrors] = useState<FieldErrors>({});
+  const emailField = useRef<NativeTextInput>(null);
   const passwordField = useRef<NativeTextInput>(null);
   const confirmationField = useRef<NativeTextInput>(null);
   const { busy, run, leave } = useBusyGuard();
+  useFocusFirstError(errors, busy, [
+    [errors.email, emailField],
+    [errors.password, passwordField],
+    [errors.confirmation, confirmationField],
+  ]);
   const snackbar = useErrorSnackbar();
 
   const canSignUp =
@@ -83,6 +90,7 @@ export function SignUpEmailScreen() {
   return (
     <FormPage title={l10n.createNewAccount} busy={busy} snackbar={snackbar}>
       <EmailTextField
+        ref={emailField}
         label={l10n.email}
         icon={envelopeIcon}
         value={email}

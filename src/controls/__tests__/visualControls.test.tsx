@@ -22,8 +22,12 @@ function flatStyle(node: { props: { style?: unknown } }): Record<string, unknown
   return flat(node.props.style);
 }
 
+/** A background layer: decoration only, so hidden from screen readers. */
+const backgroundLayer = (testID: string) =>
+  screen.getByTestId(testID, { includeHiddenElements: true });
+
 function layout(testID: string, width = 400, height = 800) {
-  fireEvent(screen.getByTestId(testID), 'layout', {
+  fireEvent(backgroundLayer(testID), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height } },
   });
 }
@@ -47,10 +51,11 @@ describe('animated backgrounds', () => {
   ])('a draw of %d shows %s, and the choice survives new renders', (draw, testID) => {
     const random = jest.fn(() => draw);
     const { rerender } = render(<RandomBackground random={random} />);
-    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(backgroundLayer(testID)).toBeTruthy();
+    expect(screen.queryByTestId(testID)).toBeNull();
     random.mockReturnValue(draw > 0.5 ? 0 : 0.99);
     rerender(<RandomBackground random={random}>{<Text>content</Text>}</RandomBackground>);
-    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(backgroundLayer(testID)).toBeTruthy();
     expect(screen.getByText('content')).toBeTruthy();
     expect(random).toHaveBeenCalledTimes(1);
   });

@@ -31,7 +31,7 @@ export function BubblesBackground({ children, style, active = true }: Background
 
   return (
     <View style={[styles.container, style]}>
-      <View style={styles.layer} onLayout={onLayout} testID="bubbles-background">
+      <View style={styles.layer} onLayout={onLayout} testID="bubbles-background" aria-hidden>
         {showParticles &&
           colours.map((colour, index) => (
             <Bubble key={index} index={index} colour={colour} state={state} />

@@ -27,7 +27,7 @@ export function RacingLinesBackground({ children, style, active = true }: Backgr
 
   return (
     <View style={[styles.container, style]}>
-      <View style={styles.layer} onLayout={onLayout} testID="racing-lines-background">
+      <View style={styles.layer} onLayout={onLayout} testID="racing-lines-background" aria-hidden>
         {showParticles &&
           looks.map((look, index) => (
             <RacingLine

@@ -25,7 +25,7 @@ export function StarFieldBackground({ children, style, active = true }: Backgrou
   const { state, onLayout, showParticles } = useSimulation(seedStars, stepStars, active);
   return (
     <View style={[styles.container, style]}>
-      <View style={styles.layer} onLayout={onLayout} testID="star-field-background">
+      <View style={styles.layer} onLayout={onLayout} testID="star-field-background" aria-hidden>
         {showParticles &&
           STAR_INDEXES.map((index) => <Star key={index} index={index} state={state} />)}
       </View>

@@ -35,7 +35,16 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   return LazyScreen;
 }
 
-/** Loads every lazy screen's chunk that has not loaded yet; later navigation then waits for none. */
+/**
+ * Loads every lazy screen's chunk that has not loaded yet, once the screen now shown has been
+ * drawn; later navigation then waits for none.
+ */
 export function preloadScreens(): void {
-  for (const preload of pending.splice(0)) void preload();
+  if (pending.length === 0) return;
+  const preloads = pending.splice(0);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const preload of preloads) void preload();
+    }, 0),
+  );
 }

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { loadIconFonts } from '@/controls/fontAwesomeIcon';
 import { recordError } from '@/crashReports';
 import { logger } from '@/logger';
 import { appShellPort } from '@/platform/appShell';
@@ -53,12 +54,17 @@ function Root({ startup }: { startup: Promise<void> }) {
   if (phase === 'running') {
     return (
       <ZuvantoApp
-        onReady={() =>
+        onReady={() => {
           void appShellPort
             .get()
             .hideSplash()
-            .catch(() => {})
-        }
+            .catch(() => {});
+          // While the splash screen waits, so the next screen's icons draw at once; a failed
+          // load leaves the icons to load their faces themselves.
+          void loadIconFonts().catch((error: unknown) =>
+            logger.warn(`Icon fonts did not load: ${asError(error).message}`),
+          );
+        }}
       />
     );
   }

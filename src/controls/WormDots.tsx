@@ -63,6 +63,7 @@ export function WormDots({
         />
       ))}
       <Animated.View
+        testID={testID ? `${testID}-current` : undefined}
         style={[
           styles.worm,
           { height: dotSize, borderRadius: dotSize / 2, backgroundColor: activeColor },

@@ -117,15 +117,18 @@ export function UserScreen() {
                 gesture.activeOffsetX([-10, 10]);
               }}
               renderItem={({ item, index }) => (
-                <Image
-                  source={item ? { uri: item } : null}
-                  style={{ width: side, height: side }}
-                  contentFit="cover"
-                  cachePolicy="memory-disk"
-                  recyclingKey={item ?? undefined}
-                  accessibilityLabel={`${name} ${index + 1}/${photos.length}`}
-                  testID="user-photo"
-                />
+                // Untouchable, so that a browser starts no image drag and the pager gets the mouse.
+                <View pointerEvents="none">
+                  <Image
+                    source={item ? { uri: item } : null}
+                    style={{ width: side, height: side }}
+                    contentFit="cover"
+                    cachePolicy="memory-disk"
+                    recyclingKey={item ?? undefined}
+                    accessibilityLabel={`${name} ${index + 1}/${photos.length}`}
+                    testID="user-photo"
+                  />
+                </View>
               )}
             />
           </View>

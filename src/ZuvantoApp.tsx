@@ -1,11 +1,12 @@
 import {
   NavigationContainer,
   useNavigationContainerRef,
+  type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,11 +15,27 @@ import { analytics } from '@/analytics';
 import { ErrorBoundary } from '@/ErrorBoundary';
 import { L10nProvider } from '@/l10n/L10nContext';
 import { preloadScreens } from '@/lazyScreen';
-import type { RootStackParamList } from '@/routeNames';
+import { pathOf, type RootStackParamList, type RouteName } from '@/routeNames';
 import { routes } from '@/routes';
 import { navigationTheme, theme } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The web build's addresses: each screen shows its route name, so the browser's back button
+ * steps back through the stack as a phone's does (and is refused where the screen refuses it).
+ * An address is never read back: a reload or an opened address starts at the splash, which
+ * decides where to go as a cold start does.
+ */
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: () => undefined,
+  getPathFromState(state) {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    return pathOf(route.name as RouteName);
+  },
+};
 
 function focusedRoute(
   state: NavigationState | undefined,
@@ -61,6 +78,7 @@ export function ZuvantoApp({ onReady }: { onReady?: () => void }) {
             <ErrorBoundary>
               <NavigationContainer
                 theme={navigationTheme}
+                linking={linking}
                 documentTitle={{ formatter: () => 'Zuvanto' }}
                 ref={navigation}
                 onReady={() => {

@@ -22,20 +22,30 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export const routeNames: RouteName[] = [
-  '/',
-  'welcome',
-  'signinemail',
-  'signupemail',
-  'postlogin',
-  'email',
-  'verifyemail',
-  'profilesetup',
-  'home',
-  'settings',
-  'about',
-  'changepassword',
-  'review',
-  'editprofile',
-  'user',
-];
+// Checked against the list of routes above: a route missing here, or one here that is not
+// there, fails the type check.
+const everyRoute: { [Name in RouteName]: true } = {
+  '/': true,
+  welcome: true,
+  signinemail: true,
+  signupemail: true,
+  postlogin: true,
+  email: true,
+  verifyemail: true,
+  profilesetup: true,
+  home: true,
+  settings: true,
+  about: true,
+  changepassword: true,
+  review: true,
+  editprofile: true,
+  user: true,
+};
+
+/** Every route name, in the order above. */
+export const routeNames = Object.keys(everyRoute) as RouteName[];
+
+/** The path a route shows in the browser's address bar. */
+export function pathOf(name: RouteName): string {
+  return name === '/' ? '/' : `/${name}`;
+}

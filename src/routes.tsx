@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from '@/lazyScreen';
-import type { RouteName } from '@/routeNames';
+import { routeNames, type RouteName } from '@/routeNames';
 import { PostLoginScreen } from '@/screen/PostLoginScreen';
 import { SplashScreen } from '@/screen/SplashScreen';
 import { WelcomeScreen } from '@/screen/WelcomeScreen';
@@ -34,21 +34,24 @@ const EditProfileScreen = lazyScreen(() =>
   import('@/screen/EditProfileScreen').then((m) => m.EditProfileScreen),
 );
 
+// Every route needs its screen: a route left out here fails the type check.
+const screens: { [Name in RouteName]: ComponentType } = {
+  '/': SplashScreen,
+  welcome: WelcomeScreen,
+  signinemail: SignInEmailScreen,
+  signupemail: SignUpEmailScreen,
+  postlogin: PostLoginScreen,
+  email: EmailScreen,
+  verifyemail: VerifyEmailScreen,
+  profilesetup: ProfileSetupScreen,
+  home: HomeScreen,
+  settings: SettingsScreen,
+  about: AboutScreen,
+  changepassword: ChangePasswordScreen,
+  review: ReviewScreen,
+  editprofile: EditProfileScreen,
+  user: UserScreen,
+};
+
 /** The route table, in order; screens read their argument records from the route. */
-export const routes: { name: RouteName; component: ComponentType }[] = [
-  { name: '/', component: SplashScreen },
-  { name: 'welcome', component: WelcomeScreen },
-  { name: 'signinemail', component: SignInEmailScreen },
-  { name: 'signupemail', component: SignUpEmailScreen },
-  { name: 'postlogin', component: PostLoginScreen },
-  { name: 'email', component: EmailScreen },
-  { name: 'verifyemail', component: VerifyEmailScreen },
-  { name: 'profilesetup', component: ProfileSetupScreen },
-  { name: 'home', component: HomeScreen },
-  { name: 'settings', component: SettingsScreen },
-  { name: 'about', component: AboutScreen },
-  { name: 'changepassword', component: ChangePasswordScreen },
-  { name: 'review', component: ReviewScreen },
-  { name: 'editprofile', component: EditProfileScreen },
-  { name: 'user', component: UserScreen },
-];
+export const routes = routeNames.map((name) => ({ name, component: screens[name] }));

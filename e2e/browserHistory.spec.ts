@@ -1,0 +1,58 @@
+import { DEMO, expect, servers, test } from './support';
+
+test("the browser's back button steps back through the app and is refused while busy", async ({
+  journey,
+  page,
+}) => {
+  const server = servers().main;
+  await journey.open(server);
+  await expect(journey.text('Welcome to Zuvanto!')).toBeVisible();
+  await expect(page).toHaveURL(`${server}/welcome`);
+
+  await journey.tap('Log in with Email');
+  await expect(journey.button('Log in')).toBeVisible();
+  await journey.tap('Create new account');
+  await expect(journey.button('Create account')).toBeVisible();
+  await expect(page).toHaveURL(`${server}/signupemail`);
+
+  await page.goBack();
+  await expect(journey.button('Log in')).toBeVisible();
+  await expect(journey.button('Create account')).toHaveCount(0);
+  await expect(page).toHaveURL(`${server}/signinemail`);
+
+  // While the sign-in runs, back is refused and the address stays.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/auth/login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await journey.type('Email', DEMO.email);
+  await journey.type('Password', DEMO.password);
+  await journey.tap('Log in');
+  await page.goBack();
+  await expect(page).toHaveURL(`${server}/signinemail`);
+  await expect(journey.button('Log in')).toBeVisible();
+  release();
+  await expect(
+    journey.shown(page.getByRole('tab', { name: 'Match', selected: true })),
+  ).toBeVisible();
+  await expect(page).toHaveURL(`${server}/home`);
+
+  // Home has nothing beneath it, as on a phone; a reload starts at the splash, which decides.
+  await journey.reload();
+  await expect(
+    journey.shown(page.getByRole('tab', { name: 'Match', selected: true })),
+  ).toBeVisible();
+  await expect(page).toHaveURL(`${server}/home`);
+});
+
+test('an opened address starts at the splash, which decides where to go', async ({
+  journey,
+  page,
+}) => {
+  const server = servers().main;
+  await journey.open(`${server}/changepassword`);
+  await expect(journey.text('Welcome to Zuvanto!')).toBeVisible();
+  await expect(page).toHaveURL(`${server}/welcome`);
+});

@@ -14,10 +14,19 @@ const KIT_ICON_SETS = new Set([
 ]);
 const KIT_PATH = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/]/;
 const KIT_ICON = path.join(__dirname, 'src', 'controls', 'KitIcon.tsx');
+// The benchmark's build (ZUVANTO_BENCH_PROBE=1) counts commits; resolving, unlike the transform
+// cache, is redone on every build, so no ordinary build can keep the probe.
+const BENCH_PROBE =
+  process.env.ZUVANTO_BENCH_PROBE === '1'
+    ? path.join(__dirname, 'bench', 'probe', 'benchProbe.ts')
+    : undefined;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (KIT_ICON_SETS.has(moduleName) && KIT_PATH.test(context.originModulePath)) {
     return context.resolveRequest(context, KIT_ICON, platform);
+  }
+  if (BENCH_PROBE && moduleName === '@/benchProbe') {
+    return context.resolveRequest(context, BENCH_PROBE, platform);
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -328,7 +328,7 @@ async function main() {
       }
       if (only.has('swipes')) {
         // The same web build with the commit counter the swipe figures read.
-        const probeWeb = await exportBuild(root, 'web', 'probe', { EXPO_PUBLIC_BENCH_PROBE: '1' });
+        const probeWeb = await exportBuild(root, 'web', 'probe', { ZUVANTO_BENCH_PROBE: '1' });
         const probeServer = await startDevServer(probeWeb);
         stops.push(probeServer.stop);
         log('Swipes on the match tab …');

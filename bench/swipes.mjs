@@ -1,6 +1,6 @@
 // Swipes on the match tab: the demo account drags cards off with the mouse under CPU throttling
 // while the page records every animation frame and the match screen's React commits (counted by
-// the probe that only a build with EXPO_PUBLIC_BENCH_PROBE=1 contains).
+// the probe that only a build with ZUVANTO_BENCH_PROBE=1 contains).
 
 const SWIPES = 20;
 const DEMO = { email: 'demo@zuvanto.test', password: 'Demo1234' };
@@ -25,6 +25,8 @@ export async function measureSwipes(browser, origin, { throttle, viewport }) {
     await context.addInitScript(({ accessToken, refreshToken }) => {
       window.localStorage.setItem('zuvanto.secure.accessToken', accessToken);
       window.localStorage.setItem('zuvanto.secure.refreshToken', refreshToken);
+      // As if the add-accounts prompt had just been shown, so it does not cover the cards.
+      window.localStorage.setItem('zuvanto.prefs.addAccountsLastOpened', String(Date.now()));
       // Frame times while the measurement is on.
       window.__frames = [];
       window.__recording = false;

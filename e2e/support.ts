@@ -190,11 +190,6 @@ export class Journey {
   text(text: string): Locator {
     return this.shown(this.page.getByText(text));
   }
-
-  /** The placeholder of a screen that is still being built shows its route name. */
-  async expectPlaceholder(route: string): Promise<void> {
-    await expect(this.shown(this.page.getByText(route, { exact: true }))).toBeVisible();
-  }
 }
 
 /** The newest verification mail to `email`, read from the server's outbox. */

@@ -125,7 +125,8 @@ export function VerticalStepper({
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  // The circle lines up with the title's line, also when a subtitle follows.
+  header: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8, gap: 12 },
   pressed: { opacity: 0.7 },
   circle: {
     width: CIRCLE,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Divider, FAB } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, FAB } from 'react-native-paper';
 import {
   scrollTo,
   useAnimatedReaction,
@@ -12,13 +12,13 @@ import {
 import type Animated from 'react-native-reanimated';
 
 import { analytics } from '@/analytics';
-import { snapchatColor, tikTokColor } from '@/colors';
 import { CountryFormField } from '@/controls/CountryFormField';
 import { profileIcons } from '@/controls/formIcons';
 import { FormPage } from '@/controls/FormPage';
 import { FormTextField } from '@/controls/FormTextField';
 import { GenderFormField } from '@/controls/GenderFormField';
 import { PhotoGrid } from '@/controls/PhotoGrid';
+import { MyCountryOnlyCheckbox, UsernameField } from '@/controls/ProfileFormFields';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { storedPhotos, usePhotoUploads, type ImageState } from '@/controls/usePhotoUploads';
@@ -257,16 +257,10 @@ export function EditProfileScreen() {
         enabled={!saving}
         validator={(value) => (value ? undefined : l10n.selectPreferredGender)}
       />
-      <Checkbox.Item
-        label={l10n.showUsersMyCountryOnly}
-        status={myCountryOnly ? 'checked' : 'unchecked'}
-        onPress={() => setMyCountryOnly((value) => !value)}
+      <MyCountryOnlyCheckbox
+        value={myCountryOnly}
+        onToggle={() => setMyCountryOnly((value) => !value)}
         disabled={saving}
-        mode="android"
-        position="leading"
-        labelStyle={styles.checkboxLabel}
-        style={styles.checkbox}
-        accessibilityLabel={l10n.showUsersMyCountryOnly}
       />
       <Divider />
       <Controller
@@ -279,14 +273,11 @@ export function EditProfileScreen() {
           },
         }}
         render={({ field, fieldState }) => (
-          <FormTextField
-            label={l10n.snapchatUsername}
-            icon={profileIcons.snapchat}
-            iconColor={snapchatColor}
+          <UsernameField
+            kind="snapchat"
             value={field.value}
             onChangeText={field.onChange}
             error={fieldState.error?.message}
-            maxLength={15}
             disabled={saving || hasSnapchat}
           />
         )}
@@ -296,13 +287,10 @@ export function EditProfileScreen() {
           control={form.control}
           name="tikTokUsername"
           render={({ field }) => (
-            <FormTextField
-              label={l10n.tikTokUsername}
-              icon={profileIcons.tikTok}
-              iconColor={tikTokColor}
+            <UsernameField
+              kind="tikTok"
               value={field.value}
               onChangeText={field.onChange}
-              maxLength={24}
               disabled={saving || hasTikTok}
             />
           )}
@@ -324,8 +312,6 @@ function SavingSpinner({ size }: { size: number }) {
 
 const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { textAlign: 'left' },
   end: { height: 100 },
   spinnerBack: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Divider, Text, useTheme } from 'react-native-paper';
+import { Keyboard, View } from 'react-native';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { useAnimatedRef } from 'react-native-reanimated';
 import type Animated from 'react-native-reanimated';
 
 import { analytics } from '@/analytics';
-import { snapchatColor, tikTokColor } from '@/colors';
 import { BirthdayField } from '@/controls/BirthdayField';
 import { CountryFormField } from '@/controls/CountryFormField';
 import { profileIcons } from '@/controls/formIcons';
@@ -14,6 +13,7 @@ import { FormPage } from '@/controls/FormPage';
 import { FormTextField } from '@/controls/FormTextField';
 import { GenderFormField } from '@/controls/GenderFormField';
 import { PhotoGrid } from '@/controls/PhotoGrid';
+import { MyCountryOnlyCheckbox, UsernameField } from '@/controls/ProfileFormFields';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { usePhotoUploads, type ImageState } from '@/controls/usePhotoUploads';
@@ -261,15 +261,9 @@ export function ProfileSetupScreen() {
         decoration={{ label: l10n.imLookingFor, icon: profileIcons.lookingFor }}
         validator={(value) => (value ? undefined : l10n.selectPreferredGender)}
       />
-      <Checkbox.Item
-        label={l10n.showUsersMyCountryOnly}
-        status={myCountryOnly ? 'checked' : 'unchecked'}
-        onPress={() => setMyCountryOnly((value) => !value)}
-        mode="android"
-        position="leading"
-        labelStyle={styles.checkboxLabel}
-        style={styles.checkbox}
-        accessibilityLabel={l10n.showUsersMyCountryOnly}
+      <MyCountryOnlyCheckbox
+        value={myCountryOnly}
+        onToggle={() => setMyCountryOnly((value) => !value)}
       />
     </>
   );
@@ -308,14 +302,11 @@ export function ProfileSetupScreen() {
           deps: 'tikTokUsername',
         }}
         render={({ field, fieldState }) => (
-          <FormTextField
-            label={l10n.snapchatUsername}
-            icon={profileIcons.snapchat}
-            iconColor={snapchatColor}
+          <UsernameField
+            kind="snapchat"
             value={field.value}
             onChangeText={field.onChange}
             error={fieldState.error?.message}
-            maxLength={15}
             disabled={busy}
           />
         )}
@@ -329,14 +320,11 @@ export function ProfileSetupScreen() {
           deps: 'snapchatUsername',
         }}
         render={({ field, fieldState }) => (
-          <FormTextField
-            label={l10n.tikTokUsername}
-            icon={profileIcons.tikTok}
-            iconColor={tikTokColor}
+          <UsernameField
+            kind="tikTok"
             value={field.value}
             onChangeText={field.onChange}
             error={fieldState.error?.message}
-            maxLength={24}
             disabled={busy}
             onSubmit={onStepContinue}
           />
@@ -387,8 +375,3 @@ export function ProfileSetupScreen() {
     </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  checkbox: { paddingHorizontal: 0 },
-  checkboxLabel: { textAlign: 'left' },
-});

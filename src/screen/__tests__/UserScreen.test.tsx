@@ -48,7 +48,7 @@ async function renderUser() {
     name: 'user',
     params: { user: anna },
     beneath: ['home'],
-    services: [[ApiService, api as unknown as ApiService]],
+    services: [[ApiService, api]],
   });
   await nextFrame();
   return { ...view, api };

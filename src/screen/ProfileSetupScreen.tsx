@@ -227,6 +227,7 @@ export function ProfileSetupScreen() {
         control={profile.control}
         name="gender"
         decoration={{ label: l10n.gender, icon: profileIcons.gender }}
+        enabled={!busy}
         validator={(value) => (value ? undefined : l10n.selectYourGender)}
       />
       <CountryFormField
@@ -259,11 +260,13 @@ export function ProfileSetupScreen() {
         control={profile.control}
         name="lookingForGender"
         decoration={{ label: l10n.imLookingFor, icon: profileIcons.lookingFor }}
+        enabled={!busy}
         validator={(value) => (value ? undefined : l10n.selectPreferredGender)}
       />
       <MyCountryOnlyCheckbox
         value={myCountryOnly}
         onToggle={() => setMyCountryOnly((value) => !value)}
+        disabled={busy}
       />
     </>
   );

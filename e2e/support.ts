@@ -201,7 +201,9 @@ export async function verificationLink(
   let link: string | null = null;
   await expect
     .poll(async () => {
-      const mails = (await (await request.get(`${server}/dev/mail`)).json()) as {
+      const mails = (await (
+        await request.get(`${server}/dev/mail`, { headers: { accept: 'application/json' } })
+      ).json()) as {
         to: string;
         link: string | null;
       }[];

@@ -17,7 +17,8 @@ interface Mail {
   sentAt: string;
 }
 
-const mails = async () => (await t.call<Mail[]>('GET', '/dev/mail')).body;
+const mails = async () =>
+  (await t.call<Mail[]>('GET', '/dev/mail', { headers: { accept: 'application/json' } })).body;
 const account = async (token: string) => (await t.call('GET', '/api/v1/account', { token })).body;
 const snapchat = async (id: string) =>
   (
@@ -50,8 +51,12 @@ describe('e-mail verification', () => {
     const again = await t.call<string>(
       'GET',
       new URL(mail.link).pathname + new URL(mail.link).search,
+      { headers: { 'accept-language': 'fr-CH, de;q=0.9, en;q=0.8' } },
     );
-    expect(again.status).toBe(400);
+    expect(again.status).toBe(200);
+    expect(again.body).toContain('<html lang="de">');
+    expect(again.body).toContain('Bereits bestätigt');
+    expect(again.body).toContain('href="zuvanto://"');
     expect((await t.call('GET', '/verify-email?token=made-up')).status).toBe(400);
     expect((await t.call('GET', '/verify-email')).status).toBe(400);
   });
@@ -94,6 +99,21 @@ describe('e-mail verification', () => {
     expect(answer.status).toBe(status);
     expect(answer.body.error).toEqual(expect.any(String));
     expect(await account(token)).toEqual(before);
+  });
+});
+
+describe('outbox', () => {
+  it('shows the outbox as a page with clickable, escaped links; JSON when asked for', async () => {
+    await signUp(t, '"<b>quoted</b>"@example.com');
+    const page = await t.call<string>('GET', '/dev/mail', {
+      headers: { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' },
+    });
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(page.body).toContain('&lt;b&gt;quoted&lt;/b&gt;');
+    expect(page.body).not.toContain('<b>quoted');
+    const [newest] = await mails();
+    expect(page.body).toContain(`<a href="${newest.link}" rel="noreferrer">`);
+    expect((await t.call('GET', '/dev/mail?format=json')).body).toEqual(await mails());
   });
 });
 

@@ -111,7 +111,7 @@ describe('serving the web build', () => {
 
   it('sends long JSON answers compressed', async () => {
     for (let i = 0; i < 5; i++) await signUp(t, `compressed-${i}@example.com`);
-    const mails = await rawGet(`${t.url}/dev/mail`, { 'accept-encoding': 'gzip' });
+    const mails = await rawGet(`${t.url}/dev/mail?format=json`, { 'accept-encoding': 'gzip' });
     expect(mails.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(zlib.gunzipSync(mails.body).toString())).toHaveLength(5);
   });
@@ -134,7 +134,7 @@ describe('serving the web build', () => {
       ]);
     }
     // Still the real page (another test here may have sent mail), not a 404.
-    expect(Array.isArray((await t.call('GET', '/dev/mail')).body)).toBe(true);
+    expect(Array.isArray((await t.call('GET', '/dev/mail?format=json')).body)).toBe(true);
   });
 
   it('lets only the configured origins call across origins', async () => {

@@ -1,5 +1,6 @@
 import type { Context } from './context';
 import type { Db } from './db';
+import type { VerificationOutcome } from './devPages';
 import { emailKey, normalizeEmail } from './email';
 import { newToken, tokenHash } from './security';
 
@@ -165,6 +166,12 @@ export function sendVerificationMail(ctx: Context, accountId: number): void {
   const now = ctx.now();
   const link = `${ctx.publicUrl()}/verify-email?token=${token}`;
   ctx.db.transaction(() => {
+    // Links for an earlier address, and expired ones, can never verify anything again.
+    ctx.db
+      .prepare(
+        'DELETE FROM email_verifications WHERE account_id = ? AND (email_key != ? OR expires_at <= ?)',
+      )
+      .run(accountId, account.email_key, now);
     ctx.db
       .prepare(
         'INSERT INTO email_verifications (hash, account_id, email_key, expires_at) VALUES (?, ?, ?, ?)',
@@ -189,20 +196,25 @@ export function sendVerificationMail(ctx: Context, accountId: number): void {
   })();
 }
 
-/** Marks the address verified when the token is known, unexpired and still for the current address. */
-export function verifyEmailToken(ctx: Context, token: string): boolean {
+/**
+ * Marks the address verified when the token is known, unexpired and still for the current
+ * address. A link whose address is verified already (this link used before, or another one)
+ * says so rather than failing; links stay until the address changes, so that can be told.
+ */
+export function verifyEmailToken(ctx: Context, token: string): VerificationOutcome {
   const row = ctx.db
     .prepare(
-      `SELECT v.account_id FROM email_verifications v JOIN accounts a ON a.id = v.account_id
-       WHERE v.hash = ? AND v.expires_at > ? AND v.email_key = a.email_key`,
+      `SELECT v.account_id, v.expires_at, a.email_verified FROM email_verifications v
+       JOIN accounts a ON a.id = v.account_id
+       WHERE v.hash = ? AND v.email_key = a.email_key`,
     )
-    .get(tokenHash(token), ctx.now()) as { account_id: number } | undefined;
-  if (!row) return false;
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE accounts SET email_verified = 1 WHERE id = ?').run(row.account_id);
-    ctx.db.prepare('DELETE FROM email_verifications WHERE account_id = ?').run(row.account_id);
-  })();
-  return true;
+    .get(tokenHash(token)) as
+    { account_id: number; expires_at: number; email_verified: number } | undefined;
+  if (!row) return 'invalid';
+  if (row.email_verified) return 'alreadyVerified';
+  if (row.expires_at <= ctx.now()) return 'invalid';
+  ctx.db.prepare('UPDATE accounts SET email_verified = 1 WHERE id = ?').run(row.account_id);
+  return 'verified';
 }
 
 /** Admin changes by e-mail address; false when no account has the address. */

@@ -2,17 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { verifyEmailToken } from '../accounts';
 import { HttpError, type Context } from '../context';
+import { outboxPage, pageLanguage, verificationPage, wantsJson } from '../devPages';
 import { newToken } from '../security';
 import { coinsOf, storeProducts } from '../store';
 import { formatInstant } from '../time';
-
-function page(title: string, text: string): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>body{font-family:system-ui,sans-serif;background:#121212;color:#eee;display:flex;min-height:90vh;align-items:center;justify-content:center;text-align:center}main{max-width:28em;padding:1em}</style>
-</head><body><main><h1>${title}</h1><p>${text}</p></main></body></html>`;
-}
 
 // The page has its own inline style and nothing else: no scripts, no frames around it, no
 // referrer for links out of it. Plain HTTP, so no HSTS.
@@ -34,26 +27,38 @@ const PAGE_HEADERS = {
 export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const { db } = ctx;
 
-  app.get('/dev/mail', async () => {
-    const rows = db
-      .prepare(
-        'SELECT to_address, subject, text, link, sent_at FROM mails ORDER BY sent_at DESC, id DESC',
-      )
-      .all() as {
-      to_address: string;
-      subject: string;
-      text: string;
-      link: string | null;
-      sent_at: number;
-    }[];
-    return rows.map((row) => ({
-      to: row.to_address,
-      subject: row.subject,
-      text: row.text,
-      link: row.link,
-      sentAt: formatInstant(row.sent_at),
-    }));
-  });
+  app.get<{ Querystring: { format?: string } }>(
+    '/dev/mail',
+    {
+      helmet: PAGE_HEADERS,
+      schema: {
+        querystring: { type: 'object', properties: { format: { enum: ['json', 'html'] } } },
+      },
+    },
+    async (request, reply) => {
+      const rows = db
+        .prepare(
+          'SELECT to_address, subject, text, link, sent_at FROM mails ORDER BY sent_at DESC, id DESC',
+        )
+        .all() as {
+        to_address: string;
+        subject: string;
+        text: string;
+        link: string | null;
+        sent_at: number;
+      }[];
+      const mails = rows.map((row) => ({
+        to: row.to_address,
+        subject: row.subject,
+        text: row.text,
+        link: row.link,
+        sentAt: formatInstant(row.sent_at),
+      }));
+      reply.header('vary', 'accept');
+      if (wantsJson(request.query.format, request.headers.accept)) return mails;
+      return reply.type('text/html; charset=utf-8').send(outboxPage(mails));
+    },
+  );
 
   // What the moderators would read: lets a developer see that a report arrived.
   app.get('/dev/reports', async () => {
@@ -87,15 +92,16 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     },
     async (request, reply) => {
       const token = request.query.token;
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (token && verifyEmailToken(ctx, token)) {
-        return page('Email verified', 'Thank you! You can go back to Zuvanto now.');
-      }
-      return reply
-        .code(400)
-        .send(
-          page('Link not valid', 'This link is not valid any more. Ask Zuvanto for a new email.'),
-        );
+      const outcome = token ? verifyEmailToken(ctx, token) : 'invalid';
+      const language = pageLanguage(request.headers['accept-language']);
+      // The preview serves the app itself; otherwise the app's own scheme opens it on a phone.
+      const appUrl = ctx.settings.webDir ? '/' : 'zuvanto://';
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('vary', 'accept-language')
+        .code(outcome === 'invalid' ? 400 : 200);
+      return reply.send(verificationPage(language, outcome, appUrl));
     },
   );
 

@@ -102,7 +102,7 @@ describe('e-mail verification', () => {
   });
 });
 
-describe('outbox', () => {
+describe('outbox and sending again', () => {
   it('shows the outbox as a page with clickable, escaped links; JSON when asked for', async () => {
     await signUp(t, '"<b>quoted</b>"@example.com');
     const page = await t.call<string>('GET', '/dev/mail', {
@@ -114,6 +114,47 @@ describe('outbox', () => {
     const [newest] = await mails();
     expect(page.body).toContain(`<a href="${newest.link}" rel="noreferrer">`);
     expect((await t.call('GET', '/dev/mail?format=json')).body).toEqual(await mails());
+  });
+
+  it('mails the current address again, a few times at most, while it is unverified', async () => {
+    let clock = Date.now();
+    const timed = await startServer({ now: () => clock });
+    try {
+      const { accessToken: token } = await signUp(timed, 'again@example.com');
+      const resend = async () =>
+        (await timed.call('POST', '/api/v1/account/email/resend', { token })).status;
+      const sent = async () =>
+        (await timed.call<Mail[]>('GET', '/dev/mail?format=json')).body.filter(
+          (mail) => mail.to === 'again@example.com',
+        );
+
+      expect([await resend(), await resend(), await resend(), await resend()]).toEqual([
+        204, 204, 204, 429,
+      ]);
+      const links = (await sent()).map((mail) => mail.link);
+      expect(new Set(links).size).toBe(4);
+      clock += 10 * 60_000;
+      expect(await resend()).toBe(204);
+
+      // Any of them verifies; the others then say so instead of failing.
+      expect((await fetch(links[2])).status).toBe(200);
+      const other = await fetch(links[0]);
+      expect([other.status, await other.text()]).toEqual([
+        200,
+        expect.stringContaining('Already verified'),
+      ]);
+      expect(await resend()).toBe(409);
+      const snapchatToken = (
+        await timed.call<Tokens>('POST', '/api/v1/auth/snapchat', {
+          body: { accessToken: 'dev-snapchat:no-mail' },
+        })
+      ).body.accessToken;
+      expect(
+        (await timed.call('POST', '/api/v1/account/email/resend', { token: snapchatToken })).status,
+      ).toBe(409);
+    } finally {
+      await timed.close();
+    }
   });
 });
 

@@ -131,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       settings.signInRateLimit.timeWindowMs,
       now,
     ),
+    verificationMailResends: new AttemptLimiter(3, 10 * 60_000, now),
     passwordChecks: new PasswordCheckGate(2),
     publicUrl() {
       if (origin) return origin;

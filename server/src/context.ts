@@ -30,6 +30,8 @@ export interface Context {
   now(): number;
   /** Password and e-mail changes per account and per client address, with the sign-in limit. */
   accountChangeAttempts: AttemptLimiter;
+  /** Verification mails sent again on request, per account. */
+  verificationMailResends: AttemptLimiter;
   passwordChecks: PasswordCheckGate;
   /** The origin clients reach this server at, for links in mails and image URLs. */
   publicUrl(): string;

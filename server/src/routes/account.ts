@@ -74,6 +74,16 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
     },
   );
 
+  // Another mail for the current address; earlier links keep working until the address changes.
+  app.post('/account/email/resend', async (request, reply) => {
+    const account = getAccount(db, request.accountId);
+    if (!account.email) throw new HttpError(409, 'No email address');
+    if (account.email_verified) throw new HttpError(409, 'Email already verified');
+    ctx.verificationMailResends.take([`account:${request.accountId}`], 'verification mails');
+    sendVerificationMail(ctx, request.accountId);
+    return reply.code(204).send();
+  });
+
   app.post<{ Body: { oldPassword: string; newPassword: string } }>(
     '/account/password',
     {

@@ -32,6 +32,7 @@ describe('e-mail sign-up and sign-in', () => {
       locked: false,
       coins: 100,
       nextCoinsAt: '2026-03-01T12:00:00.000',
+      hasPassword: true,
     });
 
     const signedIn = await login('anna.berg@EXAMPLE.com', PASSWORD);

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Context } from './context';
 import type { Db } from './db';
 import type { VerificationOutcome } from './devPages';
@@ -231,4 +234,52 @@ export function setVerified(db: Db, email: string): boolean {
     db.prepare('UPDATE accounts SET email_verified = 1 WHERE email_key = ?').run(emailKey(email))
       .changes > 0
   );
+}
+
+/**
+ * Removes the account and everything of it in one transaction: profile, photos, swipes and
+ * requests either way, reports, devices, sign-ins with their tokens (so every token stops
+ * working at once), the mails and pushes recorded for it. The photo files go once the
+ * transaction is committed; answers the number of files removed. An account that is gone
+ * already is no error.
+ */
+export function deleteAccount(ctx: Context, accountId: number): number {
+  const { db } = ctx;
+  const files = db.transaction(() => {
+    const account = db.prepare('SELECT * FROM accounts WHERE id = ?').get(accountId) as
+      AccountRow | undefined;
+    // Deleted meanwhile by another request: nothing is left to do.
+    if (!account) return [];
+    const images = db
+      .prepare('SELECT file_name FROM images WHERE account_id = ?')
+      .all(accountId) as { file_name: string }[];
+    // The outbox holds mails to the current address and to any address still being verified.
+    const addressKeys = new Set(
+      (
+        db
+          .prepare('SELECT email_key FROM email_verifications WHERE account_id = ?')
+          .all(accountId) as { email_key: string }[]
+      ).map((row) => row.email_key),
+    );
+    if (account.email_key) addressKeys.add(account.email_key);
+    const mails = db.prepare('SELECT id, to_address FROM mails').all() as {
+      id: number;
+      to_address: string;
+    }[];
+    const removeMail = db.prepare('DELETE FROM mails WHERE id = ?');
+    for (const mail of mails)
+      if (addressKeys.has(emailKey(mail.to_address))) removeMail.run(mail.id);
+    // Pushes to this account, and those that told others of its likes.
+    db.prepare(
+      `DELETE FROM pushes WHERE account_id = ?
+         OR (json_valid(data) AND json_extract(data, '$.userId') = ?)`,
+    ).run(accountId, accountId);
+    // Everything else refers to the account and goes with it (foreign keys cascade).
+    db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+    return images.map((row) => row.file_name);
+  })();
+  for (const name of files) {
+    fs.rmSync(path.join(ctx.settings.imagesDir, name), { force: true });
+  }
+  return files.length;
 }

@@ -15,6 +15,7 @@ import { HttpError, type Context, type RemoteConfigValues, type Settings } from 
 import { openDatabase, type Db } from './db';
 import { AttemptLimiter, PasswordCheckGate } from './limits';
 import { accountRoutes } from './routes/account';
+import { accountDeletionRoutes } from './routes/accountDeletion';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
@@ -228,6 +229,8 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     { prefix: API_PREFIX },
   );
   await imageFileRoutes(app, context);
+  // Its own scope: the form parser serves this page only.
+  await app.register(async (pages) => accountDeletionRoutes(pages, context));
   if (settings.devMode) await devRoutes(app, context);
 
   if (settings.webDir) {

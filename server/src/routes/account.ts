@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { checkPassword } from '@/util/credentials';
 
 import {
+  deleteAccount,
   endOtherSessions,
   findAccountByEmail,
   getAccount,
@@ -17,6 +18,20 @@ import { coinsOf } from '../store';
 import { DAY_MS, formatUtcWithoutZone } from '../time';
 
 export const DAILY_REWARD_COINS = 100;
+
+/** The password of a deletion request: no body, or exactly {"password": text}. */
+function deletionPassword(body: unknown): string | undefined {
+  if (body === undefined) return undefined;
+  const keys = typeof body === 'object' && body !== null ? Object.keys(body) : null;
+  const password = (body as { password?: unknown } | null)?.password;
+  if (!keys || keys.some((key) => key !== 'password')) {
+    throw new HttpError(400, 'body must be an object with at most a password');
+  }
+  if (password !== undefined && (typeof password !== 'string' || password.length > 1024)) {
+    throw new HttpError(400, 'password must be a text of at most 1024 characters');
+  }
+  return password;
+}
 
 export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const { db } = ctx;
@@ -36,6 +51,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
       locked: account.locked === 1,
       coins: account.coins,
       nextCoinsAt: formatUtcWithoutZone(account.next_coins_at),
+      // Whether deleting the account asks for a password (e-mail accounts) or not (Snapchat).
+      hasPassword: account.password_hash !== null,
     };
   });
 
@@ -193,4 +210,24 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
       return {};
     },
   );
+
+  // A Snapchat account sends no body at all, which a body schema would refuse.
+  app.delete<{ Body: unknown }>('/account', async (request, reply) => {
+    const account = getAccount(db, request.accountId);
+    const storedHash = account.password_hash;
+    const password = deletionPassword(request.body);
+    // Whoever holds an e-mail account's token must still know its password to delete it; a
+    // Snapchat account has only its sign-in to show. 400 as for the password change: the
+    // access token is fine.
+    if (storedHash) {
+      limit(request, 'deletion');
+      if (!password) throw new HttpError(400, 'Password required');
+      const matches = await ctx.passwordChecks.run(`account:${account.id}`, () =>
+        verifyPassword(password, storedHash),
+      );
+      if (!matches) throw new HttpError(400, 'Password incorrect');
+    }
+    deleteAccount(ctx, account.id);
+    return reply.code(204).send();
+  });
 }

@@ -1,0 +1,224 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { setLocked } from '../src/accounts';
+import {
+  createUser,
+  PASSWORD,
+  signUp,
+  startServer,
+  uploadImage,
+  type TestServer,
+  type Tokens,
+} from '../test/harness';
+
+let t: TestServer;
+
+beforeAll(async () => {
+  t = await startServer();
+});
+afterAll(() => t.close());
+
+const deleteAccount = (token: string, body?: unknown) =>
+  t.call('DELETE', '/api/v1/account', { token, body });
+const signIn = (email: string, password = PASSWORD) =>
+  t.call<Tokens>('POST', '/api/v1/auth/login', { body: { email, password } });
+const accountExists = (email: string) =>
+  t.server.db.prepare('SELECT 1 FROM accounts WHERE email_key = ?').get(email.toLowerCase()) !==
+  undefined;
+const storedFiles = () => fs.readdirSync(path.join(t.dataDir, 'images')).sort();
+
+// Columns that name an account, in every table of the schema.
+const ACCOUNT_COLUMN = /^(account|target|to_account|from_account|reporter|reported)_id$/;
+
+/** Every row anywhere in the database that still names the account or its address. */
+function remnants(id: number, email: string): string[] {
+  const db = t.server.db;
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  const found: string[] = [];
+  for (const { name } of tables) {
+    for (const row of db.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[]) {
+      const names =
+        Object.entries(row).some(
+          ([column, value]) =>
+            (ACCOUNT_COLUMN.test(column) || (name === 'accounts' && column === 'id')) &&
+            value === id,
+        ) ||
+        JSON.stringify(row).toLowerCase().includes(email.toLowerCase()) ||
+        (name === 'pushes' &&
+          (JSON.parse(row.data as string) as { userId?: number }).userId === id);
+      if (names) found.push(`${name}: ${JSON.stringify(row)}`);
+    }
+  }
+  return found;
+}
+
+describe('DELETE /account', () => {
+  it('removes the account and everything of it, files too, and keeps the others whole', async () => {
+    const email = 'leaving@example.com';
+    const leaving = await createUser(t, email, { gender: 'female', lookingForGender: 'male' });
+    await uploadImage(t, leaving.token); // an upload no profile holds yet
+    const liked = await createUser(t, 'liked@example.com', { gender: 'male' });
+    const admirer = await createUser(t, 'admirer@example.com', { gender: 'male' });
+    const stay = (token: string) => ({ token });
+    await t.call('POST', '/api/v1/devices', {
+      ...stay(leaving.token),
+      body: { deviceToken: 'leaving-phone' },
+    });
+    await t.call('POST', '/api/v1/devices', {
+      ...stay(liked.token),
+      body: { deviceToken: 'liked-phone' },
+    });
+    // Requests both ways, a report both ways, a second sign-in.
+    expect(
+      (await t.call('POST', `/api/v1/users/${liked.id}/like`, stay(leaving.token))).status,
+    ).toBe(200);
+    expect(
+      (await t.call('POST', `/api/v1/users/${leaving.id}/like`, stay(admirer.token))).status,
+    ).toBe(200);
+    for (const [from, to] of [
+      [leaving, liked],
+      [liked, leaving],
+    ]) {
+      await t.call('POST', `/api/v1/users/${to.id}/report`, {
+        token: from.token,
+        body: { type: 'spam', message: 'x' },
+      });
+    }
+    const second = (await signIn(email)).body;
+    const othersFiles = storedFiles().length - 2;
+
+    const answer = await deleteAccount(leaving.token, { password: PASSWORD });
+
+    expect(answer.status).toBe(204);
+    expect(remnants(leaving.id, email)).toEqual([]);
+    expect(storedFiles()).toHaveLength(othersFiles);
+    // Every token of every sign-in stops at once.
+    for (const token of [leaving.token, second.accessToken]) {
+      expect((await t.call('GET', '/api/v1/account', { token })).status).toBe(401);
+    }
+    const refreshed = await t.call('POST', '/api/v1/auth/refresh', {
+      body: { refreshToken: leaving.refreshToken },
+    });
+    expect(refreshed.status).toBe(401);
+    expect((await signIn(email)).status).toBe(401);
+
+    // The others keep their accounts, and their lists no longer show the deleted one.
+    const requests = await t.call<{ users: { id: number }[] }>('GET', '/api/v1/users/requests', {
+      token: liked.token,
+    });
+    expect(requests.status).toBe(200);
+    expect(requests.body.users.map((user) => user.id)).not.toContain(leaving.id);
+    expect((await t.call('GET', `/api/v1/users/${leaving.id}`, stay(admirer.token))).status).toBe(
+      404,
+    );
+    expect((await t.call('GET', '/api/v1/profile', stay(admirer.token))).status).toBe(200);
+    // The address is free again.
+    expect(
+      (await t.call('POST', '/api/v1/auth/signup', { body: { email, password: PASSWORD } })).status,
+    ).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', { password: 'Wrong123' }, 400, 'Password incorrect'],
+    ['no password', {}, 400, 'Password required'],
+    ['no body', undefined, 400, 'Password required'],
+    ['another key', { password: PASSWORD, reason: 'x' }, 400, expect.any(String)],
+  ])('keeps an e-mail account when asked with %s', async (name, body, status, error) => {
+    const email = `kept-${name.replace(/\W+/g, '-')}@example.com`;
+    const { accessToken } = await signUp(t, email);
+    const answer = await deleteAccount(accessToken, body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toEqual(error);
+    expect(accountExists(email)).toBe(true);
+    expect((await t.call('GET', '/api/v1/account', { token: accessToken })).status).toBe(200);
+  });
+
+  it('deletes a Snapchat account on its token alone', async () => {
+    const { accessToken } = (
+      await t.call<Tokens>('POST', '/api/v1/auth/snapchat', {
+        body: { accessToken: 'dev-snapchat:leaving' },
+      })
+    ).body;
+    expect((await deleteAccount(accessToken)).status).toBe(204);
+    expect(t.server.db.prepare("SELECT 1 FROM accounts WHERE snapchat_id = 'leaving'").get()).toBe(
+      undefined,
+    );
+  });
+
+  it('answers 401 without a token and 403 for a locked account, deleting nothing', async () => {
+    const { accessToken } = await signUp(t, 'locked-out@example.com');
+    expect(
+      (await t.call('DELETE', '/api/v1/account', { body: { password: PASSWORD } })).status,
+    ).toBe(401);
+    setLocked(t.server.db, 'locked-out@example.com', true);
+    expect((await deleteAccount(accessToken, { password: PASSWORD })).status).toBe(403);
+    expect(accountExists('locked-out@example.com')).toBe(true);
+  });
+});
+
+describe('the deletion page', () => {
+  const form = (fields: Record<string, string>, headers: Record<string, string> = {}) =>
+    fetch(`${t.url}/account/delete`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams(fields).toString(),
+    });
+
+  it('shows a form in English or German that posts only to itself, in no frame', async () => {
+    const english = await fetch(`${t.url}/account/delete`);
+    expect(english.status).toBe(200);
+    const text = await english.text();
+    expect(text).toContain('<form method="post" action="/account/delete">');
+    expect(text).toMatch(/name="email"[\s\S]*name="password"/);
+    const policy = english.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("form-action 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toContain('script-src');
+    const german = await fetch(`${t.url}/account/delete`, {
+      headers: { 'accept-language': 'de-DE,de;q=0.9' },
+    });
+    expect(await german.text()).toContain('Konto löschen');
+  });
+
+  it('deletes the account for its e-mail address and password', async () => {
+    const email = 'page@example.com';
+    const user = await createUser(t, email);
+    const answer = await form(
+      { email: 'PAGE@example.com', password: PASSWORD },
+      { origin: new URL(t.url).origin },
+    );
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain('Account deleted');
+    expect(remnants(user.id, email)).toEqual([]);
+    expect((await t.call('GET', '/api/v1/account', { token: user.token })).status).toBe(401);
+  });
+
+  it.each([
+    ['a wrong password', { email: 'stays@example.com', password: 'Wrong123' }, {}, 400],
+    ['an unknown address', { email: 'nobody@example.com', password: PASSWORD }, {}, 400],
+    ['an empty field', { email: 'stays@example.com', password: '' }, {}, 400],
+    [
+      'a form sent from another site',
+      { email: 'stays@example.com', password: PASSWORD },
+      { origin: 'https://elsewhere.example' },
+      403,
+    ],
+    [
+      'a cross-site fetch',
+      { email: 'stays@example.com', password: PASSWORD },
+      { 'sec-fetch-site': 'cross-site' },
+      403,
+    ],
+  ])('keeps the account for %s', async (_, fields, headers, status) => {
+    if (!accountExists('stays@example.com')) await signUp(t, 'stays@example.com');
+    const answer = await form(fields, headers);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toContain('text/html');
+    // Nothing sent is written back into the page.
+    expect(await answer.text()).not.toContain(fields.email);
+    expect(accountExists('stays@example.com')).toBe(true);
+  });
+});

@@ -5,7 +5,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +24,26 @@ const BASELINE_TEXT = 'Baseline ready';
 
 // BENCH_ONLY=size,paint,swipes,token,journeys picks rows while working on one figure.
 const only = new Set((process.env.BENCH_ONLY ?? 'size,paint,swipes,token,journeys').split(','));
+
+// BENCH_PORT_BASE=N gives this run the ports N to N+9, so two runs on one machine that take
+// different bases never meet; unset, every server listens on a port the system picks.
+const PORT_SLOTS = { app: 0, baseline: 1, probe: 2, token: 3, journeys: 4 };
+const PORT_COUNT = 10;
+const portBase = parsePortBase(process.env.BENCH_PORT_BASE);
+
+function parsePortBase(text) {
+  if (text === undefined || text.trim() === '') return undefined;
+  const base = Number(text);
+  if (!Number.isInteger(base) || base < 1024 || base + PORT_COUNT - 1 > 65535) {
+    throw new Error(`BENCH_PORT_BASE must be a whole number from 1024 to ${65536 - PORT_COUNT}`);
+  }
+  return base;
+}
+
+/** The port of one of the run's servers: its slot above the base, or 0 for any free one. */
+function portFor(slot) {
+  return portBase === undefined ? 0 : portBase + PORT_SLOTS[slot];
+}
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-bench-'));
 const children = new Set();
@@ -87,28 +106,33 @@ const bytesOf = (files) => sum(files.map((file) => fs.statSync(file).size));
 const gzipOf = (files) =>
   sum(files.map((file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length));
 
+/** The scripts `index.html` names: what a browser loads before it can draw anything. */
+function entryScripts(webDir) {
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) =>
+    path.join(webDir, decodeURIComponent(new URL(src, 'http://localhost/').pathname)),
+  );
+}
+
+// The machine's load while the figures were taken: other work on it slows every timed row.
+const loadSamples = [];
+function sampleLoad(moment) {
+  loadSamples.push({ moment, load: os.loadavg()[0] });
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The development server, seeded, serving `webDir`; resolves with its origin once it listens. */
-async function startDevServer(webDir, extraEnv = {}) {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(tmp, 'data-'));
-  const logFile = path.join(tmp, `server-${port}.log`);
+/**
+ * The development server, seeded, serving `webDir` on the slot's port; resolves with its origin
+ * as the server announces it once it listens (with port 0, the one the system gave it).
+ */
+async function startDevServer(webDir, slot, extraEnv = {}) {
+  const dataDir = fs.mkdtempSync(path.join(tmp, `data-${slot}-`));
+  const logFile = path.join(tmp, `server-${slot}.log`);
   const out = fs.openSync(logFile, 'w');
   const child = spawn(
     process.execPath,
@@ -117,28 +141,35 @@ async function startDevServer(webDir, extraEnv = {}) {
       cwd: root,
       env: {
         ...process.env,
-        PORT: String(port),
+        PORT: String(portFor(slot)),
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         WEB_DIR: webDir,
         ...extraEnv,
       },
-      stdio: ['ignore', out, out],
+      stdio: ['ignore', 'pipe', out],
     },
   );
   children.add(child);
   child.on('exit', () => children.delete(child));
-  const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i += 1) {
-    if (child.exitCode !== null) break;
-    try {
-      const answer = await fetch(`${origin}/`);
-      if (answer.ok) return { origin, stop: () => child.kill('SIGTERM') };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  const origin = await new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), 60_000);
+    let announced = '';
+    child.stdout.on('data', (chunk) => {
+      fs.writeSync(out, chunk);
+      announced += chunk;
+      const url = /development server at (http:\/\/\S+)/.exec(announced)?.[1];
+      if (url) {
+        clearTimeout(timer);
+        resolve(url);
+      }
+    });
+    child.on('exit', () => {
+      clearTimeout(timer);
+      resolve(undefined);
+    });
+  });
+  if (origin) return { origin, stop: () => child.kill('SIGTERM') };
   child.kill('SIGKILL');
   throw new Error(`The development server did not start:\n${fs.readFileSync(logFile, 'utf8')}`);
 }
@@ -168,7 +199,10 @@ async function startStaticServer(dir) {
     });
     response.end(gzip ? zlib.gzipSync(body) : body);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(portFor('baseline'), '127.0.0.1', resolve);
+  });
   return {
     origin: `http://127.0.0.1:${server.address().port}`,
     stop: () => new Promise((resolve) => server.close(resolve)),
@@ -225,7 +259,14 @@ async function tokenStep() {
       'bench/jest.config.js',
       '--runInBand',
     ],
-    { env: { BENCH_RESULT_FILE: resultFile, BENCH_RUNS: String(RUNS) }, logName: 'token-step' },
+    {
+      env: {
+        BENCH_RESULT_FILE: resultFile,
+        BENCH_RUNS: String(RUNS),
+        BENCH_TOKEN_PORT: String(portFor('token')),
+      },
+      logName: 'token-step',
+    },
   );
   return JSON.parse(fs.readFileSync(resultFile, 'utf8'));
 }
@@ -239,7 +280,13 @@ async function journeys(webDir) {
       '-c',
       'e2e/playwright.config.ts',
     ],
-    { env: { E2E_WEB_DIR: webDir }, logName: 'journeys' },
+    {
+      env: {
+        E2E_WEB_DIR: webDir,
+        E2E_PORT_BASE: portBase === undefined ? undefined : String(portFor('journeys')),
+      },
+      logName: 'journeys',
+    },
   ).catch((error) => String(error.message));
   const table = output.split('HTTP requests the app made, per journey:')[1] ?? '';
   const rows = [...table.matchAll(/^\s+(\d+)\s{2}(.+)$/gm)].map(([, total, name]) => ({
@@ -271,6 +318,7 @@ function printTable(rows) {
 async function main() {
   const started = Date.now();
   const rows = [];
+  sampleLoad('start');
   const needsWeb = only.has('size') || only.has('paint') || only.has('journeys');
   log('Exporting the builds …');
   const [appWeb, baseWeb] = needsWeb
@@ -288,9 +336,23 @@ async function main() {
       bytesOf(filesUnder(appAndroid, '.hbc')),
       bytesOf(filesUnder(baseAndroid, '.hbc')),
     ];
+    const firstGzip = [gzipOf(entryScripts(appWeb)), gzipOf(entryScripts(baseWeb))];
     const webGzip = [gzipOf(filesUnder(appWeb, '.js')), gzipOf(filesUnder(baseWeb, '.js'))];
     rows.push(['Android Hermes bundle (bytes)', hermes[0], hermes[1], ratio(...hermes), 1]);
-    rows.push(['web JavaScript, gzip (bytes)', webGzip[0], webGzip[1], ratio(...webGzip), 1]);
+    rows.push([
+      'web JavaScript before first paint, gzip (bytes)',
+      firstGzip[0],
+      firstGzip[1],
+      ratio(...firstGzip),
+      1,
+    ]);
+    rows.push([
+      'web JavaScript, all chunks, gzip (bytes)',
+      webGzip[0],
+      webGzip[1],
+      ratio(...webGzip),
+      1,
+    ]);
   }
 
   if (only.has('paint') || only.has('swipes')) {
@@ -307,11 +369,12 @@ async function main() {
     const stops = [() => browser.close()];
     try {
       if (only.has('paint')) {
-        const appServer = await startDevServer(appWeb);
+        const appServer = await startDevServer(appWeb, 'app');
         stops.push(appServer.stop);
         const baseServer = await startStaticServer(baseWeb);
         stops.push(baseServer.stop);
         log(`First paint, ${RUNS} runs each …`);
+        sampleLoad('first paint');
         const paint = await alternate((side) =>
           side === 'app'
             ? firstPaint(browser, `${appServer.origin}/`, APP_TEXT)
@@ -325,13 +388,23 @@ async function main() {
           ratio(...paintMedians),
           RUNS,
         ]);
+        const spread = (values) =>
+          `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+        rows.push([
+          'first paint, fastest–slowest run (ms)',
+          spread(paint.app),
+          spread(paint.baseline),
+          '–',
+          RUNS,
+        ]);
       }
       if (only.has('swipes')) {
         // The same web build with the commit counter the swipe figures read.
         const probeWeb = await exportBuild(root, 'web', 'probe', { ZUVANTO_BENCH_PROBE: '1' });
-        const probeServer = await startDevServer(probeWeb);
+        const probeServer = await startDevServer(probeWeb, 'probe');
         stops.push(probeServer.stop);
         log('Swipes on the match tab …');
+        sampleLoad('swipes');
         const swipes = await measureSwipes(browser, probeServer.origin, {
           throttle: THROTTLE,
           viewport: VIEWPORT,
@@ -365,6 +438,7 @@ async function main() {
 
   if (only.has('token')) {
     log('Token step …');
+    sampleLoad('token');
     const token = await tokenStep();
     rows.push([
       'token step: refresh calls for 100 expired requests',
@@ -385,6 +459,7 @@ async function main() {
 
   if (only.has('journeys')) {
     log('Browser journeys …');
+    sampleLoad('journeys');
     const journey = await journeys(appWeb);
     for (const { name, total } of journey.rows) {
       rows.push([`requests: ${name}`, total, '–', '–', 1]);
@@ -393,6 +468,14 @@ async function main() {
     rows.push(['journeys failed', journey.failed, '–', '–', 1]);
   }
 
+  sampleLoad('end');
+  rows.push([
+    `load average, 1 min (${os.cpus().length} CPUs): ${loadSamples.map((s) => s.moment).join(', ')}`,
+    loadSamples.map((sample) => sample.load.toFixed(1)).join(', '),
+    '–',
+    '–',
+    loadSamples.length,
+  ]);
   printTable(rows);
   log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }

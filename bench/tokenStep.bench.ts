@@ -28,7 +28,10 @@ function median(values: number[]): number {
 }
 
 it(`measures ${PARALLEL} parallel requests with an expired and with a valid access token`, async () => {
-  const server = await startServer({ accessTokenTtlSeconds: TTL_SECONDS });
+  const server = await startServer(
+    { accessTokenTtlSeconds: TTL_SECONDS },
+    Number(process.env.BENCH_TOKEN_PORT ?? 0),
+  );
   try {
     const expired: number[] = [];
     const valid: number[] = [];

@@ -98,12 +98,22 @@ interface Running {
   child: ChildProcess;
 }
 
+/**
+ * The port of a server: with E2E_PORT_BASE (the benchmark sets it), the base plus the server's
+ * place in the list, so that runs given different bases never meet; else one the system picks.
+ */
+function portOf(name: ServerName): number {
+  const base = Number(process.env.E2E_PORT_BASE ?? '');
+  if (!Number.isInteger(base) || base <= 0) return 0;
+  return base + (Object.keys(CONFIGURATIONS) as ServerName[]).indexOf(name);
+}
+
 function startServer(name: ServerName, tmp: string, webDir: string): Promise<Running> {
   const { env: extra, seed } = CONFIGURATIONS[name];
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const key of SERVER_SETTINGS) delete env[key];
   Object.assign(env, {
-    PORT: '0',
+    PORT: String(portOf(name)),
     HOST: '127.0.0.1',
     DATA_DIR: path.join(tmp, `data-${name}`),
     WEB_DIR: webDir,

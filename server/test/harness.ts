@@ -31,8 +31,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a free loopback port with a fresh data directory. */
-export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/** A server on a loopback port (by default a free one) with a fresh data directory. */
+export async function startServer(
+  options: Partial<ServerOptions> = {},
+  port = 0,
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-server-'));
   let server: ZuvantoServer;
   try {
@@ -46,7 +49,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
-  const url = await server.listen(0, '127.0.0.1');
+  const url = await server.listen(port, '127.0.0.1');
   return {
     server,
     url,

@@ -157,7 +157,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { android: { usesCleartextTraffic: !release } },
       ],
     ],
-    // Only what the environment gives; src/config.ts holds the defaults of everything unset
+    // Only what the environment gives; src/config/config.ts holds the defaults of everything unset
     // (phones use the development server on this machine, the web build its own origin).
     extra: {
       apiBaseUrl,

@@ -60,7 +60,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // The app: type-aware promise rules, and the console only through src/logger.ts.
+    // The app: type-aware promise rules, and the console only through src/util/logger.ts.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },

@@ -25,7 +25,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (KIT_ICON_SETS.has(moduleName) && KIT_PATH.test(context.originModulePath)) {
     return context.resolveRequest(context, KIT_ICON, platform);
   }
-  if (BENCH_PROBE && moduleName === '@/benchProbe') {
+  if (BENCH_PROBE && moduleName === '@/util/benchProbe') {
     return context.resolveRequest(context, BENCH_PROBE, platform);
   }
   return context.resolveRequest(context, moduleName, platform);

@@ -9,7 +9,7 @@ import { signUp, startServer } from '../server/test/harness';
 import { MemorySecureStorage } from '../test/fakes/MemorySecureStorage';
 
 // The app's settings come from the Expo manifest and the platform; this run passes its own.
-jest.mock('@/config', () => ({
+jest.mock('@/config/config', () => ({
   settings: {},
   checkBaseUrl: (url: string) => url.replace(/\/+$/, ''),
 }));

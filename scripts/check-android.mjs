@@ -169,7 +169,7 @@ async function checkConfiguration(dir) {
         );
         check(
           exp.extra.interstitialAdUnitId === undefined && exp.extra.bannerAdUnitId === undefined,
-          'development: ad units must fall back to the test units of src/config.ts',
+          'development: ad units must fall back to the test units of src/config/config.ts',
         );
         check(exp.extra.apiBaseUrl === undefined, 'development: base URL must default at run time');
         check(cleartext(exp) === true, 'development: cleartext must be allowed');

@@ -2,16 +2,19 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { setupLocator } from '@/app/setupLocator';
+import { ZuvantoApp } from '@/app/ZuvantoApp';
 import { loadIconFonts } from '@/controls/fontAwesomeIcon';
-import { recordError } from '@/crashReports';
-import { logger } from '@/logger';
 import { appShellPort } from '@/platform/appShell';
+import { recordError } from '@/platform/crashReports';
 import { installErrorHooks } from '@/platform/errorHooks';
-import { remoteConfigPort } from '@/platform/remoteConfig';
-import { remoteConfigDefaults, remoteConfigSettings } from '@/remoteConfig';
-import { setupLocator } from '@/setupLocator';
+import {
+  remoteConfigPort,
+  remoteConfigDefaults,
+  remoteConfigSettings,
+} from '@/platform/remoteConfig';
 import { asError } from '@/util/error';
-import { ZuvantoApp } from '@/ZuvantoApp';
+import { logger } from '@/util/logger';
 
 /**
  * The start-up sequence, strictly in order. A failure before the error guard stops start-up

@@ -12,12 +12,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppLocale } from '@/l10n/AppLocalizations';
 import { L10nProvider } from '@/l10n/L10nContext';
-import { locator, type ServiceType } from '@/locator';
+import { routeNames, type RootStackParamList, type RouteName } from '@/navigation/routeNames';
 import { analyticsPort } from '@/platform/analytics';
 import { crashReportsPort } from '@/platform/crashReports';
 import { remoteConfigPort, type RemoteConfigDefaults } from '@/platform/remoteConfig';
-import { routeNames, type RootStackParamList, type RouteName } from '@/routeNames';
-import { theme } from '@/theme';
+import { locator, type ServiceType } from '@/service/locator';
+import { theme } from '@/theme/theme';
 
 import { FakeRemoteConfig } from './fakes/FakeRemoteConfig';
 import { RecordingAnalytics } from './fakes/RecordingAnalytics';

@@ -2,8 +2,8 @@
 // port), then every locator entry and every installed port binding, so no fake outlives its test.
 import { cleanupAsync } from '@testing-library/react-native';
 
-import { locator } from '@/locator';
 import { resetAllPorts } from '@/platform/port';
+import { locator } from '@/service/locator';
 
 afterEach(async () => {
   await cleanupAsync();

@@ -11,7 +11,7 @@ import { setLocked } from '../src/accounts';
 import { createUser, PASSWORD, pngBytes, startServer, type TestServer } from '../test/harness';
 
 // The app's settings come from the Expo manifest and the platform; this test passes its own.
-jest.mock('@/config', () => ({
+jest.mock('@/config/config', () => ({
   settings: {},
   checkBaseUrl: (url: string) => url.replace(/\/+$/, ''),
 }));

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { FieldPathByValue, FieldValues } from 'react-hook-form';
 
-import { getItems } from '@/countries';
+import { getItems } from '@/l10n/countries';
 import { useL10n } from '@/l10n/L10nContext';
 
 import { DropdownFormField, type CodeFormFieldProps, type CodeValue } from './DropdownFormField';

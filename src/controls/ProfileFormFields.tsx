@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import { snapchatColor, tikTokColor } from '@/colors';
 import { useL10n } from '@/l10n/L10nContext';
+import { snapchatColor, tikTokColor } from '@/theme/colors';
 
 import { profileIcons } from './formIcons';
 import { FormTextField } from './FormTextField';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { recordError } from '@/crashReports';
+import { recordError } from '@/platform/crashReports';
 
 export interface BusyGuard {
   /** True while an action runs: the screen disables its controls and shows its spinner. */

@@ -1,3 +1,6 @@
+import { asError } from '@/util/error';
+import { logger } from '@/util/logger';
+
 import { createCrashReportsBinding } from './crashReportsBinding';
 import { createPort } from './port';
 
@@ -7,3 +10,13 @@ export interface CrashReportsPort {
 }
 
 export const crashReportsPort = createPort<CrashReportsPort>(createCrashReportsBinding);
+
+/** Records an error that escaped the app's own handling as a non-fatal report. */
+export function recordError(error: unknown, context?: string): void {
+  try {
+    crashReportsPort.get().recordError(asError(error), context);
+  } catch (reportFailure) {
+    // Reporting must never take the app down with it.
+    logger.error(`Could not record error: ${asError(reportFailure).message}`);
+  }
+}

@@ -1,4 +1,4 @@
-import { settings } from '@/config';
+import { settings } from '@/config/config';
 
 /**
  * The development server's stand-ins for outside services (remote config, sandbox store) sit

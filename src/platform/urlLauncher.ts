@@ -1,3 +1,6 @@
+import { asError } from '@/util/error';
+import { logger } from '@/util/logger';
+
 import { createPort } from './port';
 import { createUrlLauncherBinding } from './urlLauncherBinding';
 
@@ -8,3 +11,11 @@ export interface UrlLauncherPort {
 }
 
 export const urlLauncherPort = createPort<UrlLauncherPort>(createUrlLauncherBinding);
+
+/** Hands a fixed link to the platform; one it cannot open shows nothing. */
+export function openLink(url: string): Promise<void> {
+  return urlLauncherPort
+    .get()
+    .openUrl(url)
+    .catch((error: unknown) => logger.warn(`Could not open a link: ${asError(error).message}`));
+}

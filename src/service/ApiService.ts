@@ -1,12 +1,10 @@
 import { create, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
-import { settings, checkBaseUrl } from '@/config';
+import { settings, checkBaseUrl } from '@/config/config';
 import { ApiException } from '@/exception/ApiException';
 import { EmailException } from '@/exception/EmailException';
 import { SignUpException } from '@/exception/SignUpException';
 import { SwipeException } from '@/exception/SwipeException';
-import { locator } from '@/locator';
-import { logger } from '@/logger';
 import { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { PurchaseRequest } from '@/model/api/request/PurchaseRequest';
 import { ReportUserRequest } from '@/model/api/request/ReportUserRequest';
@@ -21,7 +19,9 @@ import { UploadImageResponse } from '@/model/api/response/UploadImageResponse';
 import { UserResponse } from '@/model/api/response/UserResponse';
 import { parseJson } from '@/model/json';
 import { fileFormPort, type FileFormPort } from '@/platform/fileForm';
+import { locator } from '@/service/locator';
 import { Broadcast } from '@/util/broadcast';
+import { logger } from '@/util/logger';
 
 import {
   describeFailure,

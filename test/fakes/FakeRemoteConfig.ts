@@ -1,5 +1,5 @@
 import type { RemoteConfigDefaults, RemoteConfigPort } from '@/platform/remoteConfig';
-import { remoteConfigDefaults } from '@/remoteConfig';
+import { remoteConfigDefaults } from '@/platform/remoteConfig';
 
 /** Remote config whose values a test sets; `fetchResult` decides what a fetch does. */
 export class FakeRemoteConfig implements RemoteConfigPort {

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { RequestResponse } from '@/model/api/response/RequestResponse';
 import type { RequestsResponse } from '@/model/api/response/RequestsResponse';
-import { RequestsScreen } from '@/screen/RequestsScreen';
+import { RequestsScreen } from '@/screen/requests/RequestsScreen';
 import { ApiService } from '@/service/ApiService';
 
 import { deferred, type Deferred } from '../helpers';

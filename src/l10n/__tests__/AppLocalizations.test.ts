@@ -1,4 +1,4 @@
-import { countries } from '@/countries';
+import { countries } from '@/l10n/countries';
 
 import {
   countryCode,

@@ -1,11 +1,11 @@
 /**
  * @jest-environment jsdom
  */
-import { checkBaseUrl } from '@/config';
-import { defaultApiBaseUrl } from '@/configBinding.web';
+import { checkBaseUrl } from '@/config/config';
+import { defaultApiBaseUrl } from '@/config/configBinding.web';
 import { devServerUrl } from '@/platform/devServer';
+import { remoteConfigDefaults, remoteConfigSettings } from '@/platform/remoteConfig';
 import { createRemoteConfigBinding } from '@/platform/remoteConfigBinding.web';
-import { remoteConfigDefaults, remoteConfigSettings } from '@/remoteConfig';
 
 const HOUR = 60 * 60 * 1000;
 const CONFIG_URL = 'http://127.0.0.1:8080/dev/remote-config';

@@ -1,0 +1,37 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ErrorBoundary } from '@/app/ErrorBoundary';
+import { L10nProvider } from '@/l10n/L10nContext';
+import { crashReportsPort } from '@/platform/crashReports';
+
+import { RecordingCrashReports } from '../../../test/fakes/RecordingCrashReports';
+
+let broken = true;
+
+function Fragile() {
+  if (broken) throw new Error('render failed');
+  return <Text>drawn</Text>;
+}
+
+it('records a render error, shows the catalogue texts and draws again on request', () => {
+  const reports = new RecordingCrashReports();
+  crashReportsPort.set(reports);
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  render(
+    <L10nProvider locale="de">
+      <PaperProvider>
+        <ErrorBoundary>
+          <Fragile />
+        </ErrorBoundary>
+      </PaperProvider>
+    </L10nProvider>,
+  );
+  expect(screen.getByText('Etwas ist schiefgelaufen.')).toBeTruthy();
+  expect(reports.errors.map((report) => report.error.message)).toEqual(['render failed']);
+
+  broken = false;
+  fireEvent.press(screen.getByText('Erneut versuchen'));
+  expect(screen.getByText('drawn')).toBeTruthy();
+});

@@ -1,0 +1,96 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { setupLocator } from '@/app/setupLocator';
+import { ZuvantoApp } from '@/app/ZuvantoApp';
+import { startUp } from '@/main';
+import { analyticsPort } from '@/platform/analytics';
+import { appShellPort } from '@/platform/appShell';
+import { crashReportsPort } from '@/platform/crashReports';
+import { remoteConfigPort, remoteConfig } from '@/platform/remoteConfig';
+import { ApiService } from '@/service/ApiService';
+import { locator } from '@/service/locator';
+import { TokenService } from '@/service/TokenService';
+
+import { FakeRemoteConfig } from '../../../test/fakes/FakeRemoteConfig';
+import { RecordingAnalytics } from '../../../test/fakes/RecordingAnalytics';
+import { RecordingCrashReports } from '../../../test/fakes/RecordingCrashReports';
+
+function installShell(calls: string[], failAt?: string) {
+  const step = (name: string) => async () => {
+    calls.push(name);
+    if (name === failAt) throw new Error(`${name} failed`);
+  };
+  appShellPort.set({
+    lockPortrait: step('lockPortrait'),
+    initializeFirebase: step('initializeFirebase'),
+    keepSplash: step('keepSplash'),
+    hideSplash: step('hideSplash'),
+    setLanguage: () => {},
+  });
+}
+
+describe('start-up', () => {
+  it('starts offline with the built-in defaults and registers the services lazily', async () => {
+    const calls: string[] = [];
+    installShell(calls);
+    const config = new FakeRemoteConfig();
+    config.values = {};
+    config.fetchResult = new Error('offline');
+    remoteConfigPort.set(config);
+
+    await startUp();
+
+    expect(calls).toEqual(['lockPortrait', 'initializeFirebase']);
+    expect(config.settings).toEqual({
+      fetchTimeoutMillis: 10_000,
+      minimumFetchIntervalMillis: 43_200_000,
+    });
+    expect(config.fetches).toBe(1);
+    expect(remoteConfig.getInt('matchAdSwipes')).toBe(10);
+    for (const flag of [
+      'enableSnapchatLogin',
+      'enableRequestsAdBanner',
+      'enableMatchAd',
+      'enableVintrellaDialog',
+    ]) {
+      expect(remoteConfig.getBool(flag)).toBe(false);
+    }
+    expect(locator.isRegistered(ApiService)).toBe(true);
+    expect(locator.get(TokenService)).toBe(locator.get(TokenService));
+  });
+
+  it('stops before the app when an early step fails, without a crash report', async () => {
+    const calls: string[] = [];
+    installShell(calls, 'initializeFirebase');
+    const crashes = new RecordingCrashReports();
+    crashReportsPort.set(crashes);
+    remoteConfigPort.set(new FakeRemoteConfig());
+    await expect(startUp()).rejects.toThrow('initializeFirebase failed');
+    expect(locator.isRegistered(ApiService)).toBe(false);
+    expect(crashes.errors).toEqual([]);
+  });
+
+  it('sends uncaught errors to the crash reports as non-fatal', async () => {
+    installShell([]);
+    remoteConfigPort.set(new FakeRemoteConfig());
+    const crashes = new RecordingCrashReports();
+    crashReportsPort.set(crashes);
+    await startUp();
+    ErrorUtils.getGlobalHandler()(new Error('boom'), false);
+    expect(crashes.errors.map((entry) => entry.error.message)).toEqual(['boom']);
+  });
+});
+
+describe('ZuvantoApp', () => {
+  it('shows the start route and logs one screen view for it', async () => {
+    const analytics = new RecordingAnalytics();
+    analyticsPort.set(analytics);
+    // As start-up leaves it before the app is shown.
+    setupLocator();
+    render(<ZuvantoApp />);
+    await act(async () => {});
+    expect(analytics.screenViews).toEqual(['/']);
+    expect(analytics.names()).toEqual(['app_open']);
+    screen.unmount();
+  });
+});

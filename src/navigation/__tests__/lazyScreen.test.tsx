@@ -1,0 +1,51 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
+
+import type * as LazyScreenModule from '@/navigation/lazyScreen';
+
+function Greeting({ name }: { name?: string }) {
+  return <Text>hello {name}</Text>;
+}
+
+function loadFresh(os: typeof Platform.OS): typeof LazyScreenModule {
+  jest.replaceProperty(Platform, 'OS', os);
+  let module: typeof LazyScreenModule | undefined;
+  jest.isolateModules(() => {
+    module = jest.requireActual<typeof LazyScreenModule>('@/navigation/lazyScreen');
+  });
+  return module!;
+}
+
+describe('lazyScreen', () => {
+  it('on phones loads at once, so the first draw shows the screen with its props', async () => {
+    const { lazyScreen } = loadFresh('android');
+    const load = jest.fn(() => Promise.resolve(Greeting as never));
+    const Screen = lazyScreen(load) as typeof Greeting;
+    expect(load).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    render(<Screen name="phone" />);
+    expect(screen.getByText('hello phone')).toBeTruthy();
+  });
+
+  it('on the web loads on first draw or when preloading, and only once', async () => {
+    const { lazyScreen, preloadScreens } = loadFresh('web');
+    const load = jest.fn(() => Promise.resolve(Greeting as never));
+    const Screen = lazyScreen(load) as typeof Greeting;
+    expect(load).not.toHaveBeenCalled();
+
+    render(<Screen name="web" />);
+    expect(await screen.findByText('hello web')).toBeTruthy();
+    preloadScreens();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const Other = lazyScreen(load) as typeof Greeting;
+    preloadScreens();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    await act(() => Promise.resolve());
+    // Loaded before its first draw: drawn at once, without suspending.
+    render(<Other name="again" />);
+    expect(screen.getByText('hello again')).toBeTruthy();
+  });
+});

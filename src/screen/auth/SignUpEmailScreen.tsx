@@ -1,0 +1,129 @@
+import { useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
+
+import { EmailTextField } from '@/controls/EmailTextField';
+import { envelopeIcon, keyIcon, outlinedKeyIcon } from '@/controls/formIcons';
+import { FormPage } from '@/controls/FormPage';
+import { PasswordTextField } from '@/controls/PasswordTextField';
+import { SubmitButton } from '@/controls/SubmitButton';
+import { useBusyGuard } from '@/controls/useBusyGuard';
+import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
+import { useFocusFirstError } from '@/controls/useFocusFirstError';
+import { SignUpException } from '@/exception/SignUpException';
+import { useL10n } from '@/l10n/L10nContext';
+import { resetTo, useAppNavigation } from '@/navigation/navigation';
+import { analytics } from '@/platform/analytics';
+import { ApiService } from '@/service/ApiService';
+import { storeTokens } from '@/service/storeTokens';
+import { TokenService } from '@/service/TokenService';
+import { useService } from '@/service/useService';
+import { checkPassword, isValidEmail } from '@/util/credentials';
+import { isNullOrWhitespace } from '@/util/string';
+
+interface FieldErrors {
+  email?: string;
+  password?: string;
+  confirmation?: string;
+}
+
+/** Creates an account with an e-mail address and a password. */
+export function SignUpEmailScreen() {
+  const l10n = useL10n();
+  const navigation = useAppNavigation();
+  const services = { api: useService(ApiService), tokens: useService(TokenService) };
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  // Set by a press of "Create account" only, never while typing.
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const emailField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<NativeTextInput>(null);
+  const confirmationField = useRef<NativeTextInput>(null);
+  const { busy, run, leave } = useBusyGuard();
+  useFocusFirstError(errors, busy, [
+    [errors.email, emailField],
+    [errors.password, passwordField],
+    [errors.confirmation, confirmationField],
+  ]);
+  const snackbar = useErrorSnackbar();
+
+  const canSignUp =
+    !isNullOrWhitespace(email) &&
+    !isNullOrWhitespace(password) &&
+    !isNullOrWhitespace(confirmation);
+
+  const validate = (): FieldErrors => {
+    const passwordProblem = checkPassword(password);
+    return {
+      email: isValidEmail(email) ? undefined : l10n.invalidEmail,
+      password: passwordProblem ? l10n[passwordProblem] : undefined,
+      confirmation: confirmation === password ? undefined : l10n.passwordsDoNotMatch,
+    };
+  };
+
+  const onSignUpPressed = () =>
+    run(async () => {
+      snackbar.hide();
+      const found = validate();
+      setErrors(found);
+      if (found.email || found.password || found.confirmation) return;
+      try {
+        // Sent exactly as typed; the e-mail check above ignores letter case.
+        const tokens = await services.api.signUpWithEmail(email, password);
+        await storeTokens(
+          services.tokens,
+          tokens,
+          () => new SignUpException('Sign-up answer without tokens', false),
+        );
+        void analytics.logEvent('sign_up', { method: 'password' }).catch(() => {});
+        leave(() => resetTo(navigation, 'postlogin'));
+      } catch (error) {
+        if (!(error instanceof SignUpException)) throw error;
+        snackbar.show(error.emailTaken ? l10n.emailAlreadyInUse : l10n.failedToSignUp);
+      }
+    });
+
+  const submit = () => {
+    if (canSignUp && !busy) void onSignUpPressed();
+  };
+
+  return (
+    <FormPage title={l10n.createNewAccount} busy={busy} snackbar={snackbar}>
+      <EmailTextField
+        ref={emailField}
+        label={l10n.email}
+        icon={envelopeIcon}
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        disabled={busy}
+        maxLength={256}
+        next={passwordField}
+      />
+      <PasswordTextField
+        ref={passwordField}
+        kind="new"
+        label={l10n.password}
+        icon={keyIcon}
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        errorLines={2}
+        disabled={busy}
+        next={confirmationField}
+      />
+      <PasswordTextField
+        ref={confirmationField}
+        kind="new"
+        label={l10n.confirmPassword}
+        icon={outlinedKeyIcon}
+        value={confirmation}
+        onChangeText={setConfirmation}
+        error={errors.confirmation}
+        disabled={busy}
+        onSubmit={submit}
+      />
+      <SubmitButton label={l10n.createAccount} enabled={!busy && canSignUp} onPress={submit} />
+    </FormPage>
+  );
+}

@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LottieAnimation, type LottieSource } from '@/controls/LottieAnimation';
+import { ScreenAppbar } from '@/controls/ScreenAppbar';
+import { useL10n } from '@/l10n/L10nContext';
+import { resetTo, useAppNavigation } from '@/navigation/navigation';
+import { DataService } from '@/service/DataService';
+import { useService } from '@/service/useService';
+
+const emailAnimation: LottieSource = require('../../../assets/lottie/email.json');
+
+/**
+ * Waits while the account's address is not verified. Post-login routing does the check, so
+ * every re-check goes back there.
+ */
+export function VerifyEmailScreen() {
+  const l10n = useL10n();
+  const insets = useSafeAreaInsets();
+  const navigation = useAppNavigation();
+  const data = useService(DataService);
+  const leaving = useRef(false);
+
+  const onRecheck = useCallback(() => {
+    // A second tap or a foreground event while leaving would start post-login twice.
+    if (leaving.current) return;
+    leaving.current = true;
+    resetTo(navigation, 'postlogin');
+  }, [navigation]);
+
+  useEffect(() => {
+    let previous = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      // Back from the mail app, for example after following the verification link.
+      const returned = next === 'active' && previous !== 'active';
+      previous = next;
+      if (returned && navigation.isFocused()) onRecheck();
+    });
+    return () => subscription.remove();
+  }, [navigation, onRecheck]);
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppbar title={l10n.verifyYourEmail} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <LottieAnimation
+          source={emailAnimation}
+          style={styles.animation}
+          testID="email-animation"
+        />
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+          {l10n.almostReady}
+        </Text>
+        <Text variant="bodyLarge" style={styles.centred}>
+          {l10n.verificationEmailSent(data.account?.email ?? '')}
+        </Text>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+        <Button
+          mode="outlined"
+          textColor="grey"
+          onPress={onRecheck}
+          accessibilityLabel={l10n.refresh}
+        >
+          {l10n.refresh}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 16 },
+  animation: { width: 200, height: 200 },
+  heading: { fontWeight: '600', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  bottom: { paddingHorizontal: 24 },
+});

@@ -1,0 +1,209 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiException } from '@/exception/ApiException';
+import { AccountResponse } from '@/model/api/response/AccountResponse';
+import { ProfileResponse } from '@/model/api/response/ProfileResponse';
+import { FormatError } from '@/model/FormatError';
+import { preferencesPort } from '@/platform/preferences';
+import { PostLoginScreen } from '@/screen/auth/PostLoginScreen';
+import { SplashScreen } from '@/screen/auth/SplashScreen';
+import { ApiService } from '@/service/ApiService';
+import { DataService } from '@/service/DataService';
+import { Messaging } from '@/service/Messaging';
+import { PreferencesService } from '@/service/PreferencesService';
+import { Purchase } from '@/service/Purchase';
+import { TokenService } from '@/service/TokenService';
+
+import { MemoryPreferences } from '../../../../test/fakes/MemoryPreferences';
+import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
+import { press } from '../../../../test/helpers';
+import { renderWithProviders } from '../../../../test/renderWithProviders';
+
+const account = (fields: object) =>
+  AccountResponse.fromJson({
+    email: 'mia@example.com',
+    emailVerified: true,
+    coins: 100,
+    nextCoinsAt: '2026-12-20T10:00:00',
+    ...fields,
+  });
+
+const profile = ProfileResponse.fromJson({
+  name: 'Mia',
+  age: 21,
+  gender: 'female',
+  country: 'DE',
+  biography: '',
+  lookingForGender: 'male',
+  myCountryOnly: false,
+  images: [],
+});
+
+function fakeMessaging(
+  init: () => Promise<void> = async () => {},
+  createChannels: () => Promise<void> = async () => {},
+) {
+  return { init: jest.fn(init), createChannels: jest.fn(createChannels) };
+}
+
+function fakeApi(
+  getAccount: () => Promise<AccountResponse>,
+  getProfile: () => Promise<ProfileResponse | null> = async () => profile,
+) {
+  return { getAccount: jest.fn(getAccount), getProfile: jest.fn(getProfile) };
+}
+
+function renderPostLogin(
+  api: ReturnType<typeof fakeApi>,
+  data = new DataService(),
+  messaging = fakeMessaging(),
+) {
+  const tokens = new TokenService(new MemorySecureStorage({ accessToken: 'a', refreshToken: 'r' }));
+  const view = renderWithProviders(PostLoginScreen, {
+    name: 'postlogin',
+    beneath: ['welcome'],
+    services: [
+      [ApiService, api],
+      [DataService, data],
+      [TokenService, tokens],
+      [Messaging, messaging],
+    ],
+  });
+  return { ...view, data, tokens, messaging };
+}
+
+describe('post-login routing', () => {
+  it.each([
+    ['a Snapchat account without e-mail', { email: null }, null, 'email'],
+    [
+      'an unverified address, even with a profile',
+      { emailVerified: false },
+      profile,
+      'verifyemail',
+    ],
+    ['a verified account with a stored profile', {}, profile, 'home'],
+  ])('routes %s', async (_name, fields, stored, expected) => {
+    const api = fakeApi(async () => account(fields));
+    const data = new DataService();
+    data.profile = stored;
+    const view = renderPostLogin(api, data);
+    await waitFor(() => expect(screen.getByText(`route:${expected}`)).toBeTruthy());
+    expect(api.getProfile).not.toHaveBeenCalled();
+    expect(view.data.account).toBe(await api.getAccount.mock.results[0].value);
+    // Replaced, not pushed: back does not return to the post-login screen.
+    expect(view.stackNames()).toEqual(['welcome', expected]);
+  });
+
+  it('reads the profile when none is stored: 404 to profile setup, a profile to home', async () => {
+    renderPostLogin(
+      fakeApi(
+        async () => account({}),
+        async () => null,
+      ),
+    );
+    await waitFor(() => expect(screen.getByText('route:profilesetup')).toBeTruthy());
+    screen.unmount();
+
+    const found = renderPostLogin(fakeApi(async () => account({})));
+    await waitFor(() => expect(screen.getByText('route:home')).toBeTruthy());
+    expect(found.data.profile).toBe(profile);
+  });
+
+  it('goes to welcome on a backend failure and keeps the tokens', async () => {
+    const view = renderPostLogin(
+      fakeApi(async () => {
+        throw new ApiException('Failed to get account: offline');
+      }),
+    );
+    await waitFor(() => expect(view.stackNames()).toEqual(['welcome', 'welcome']));
+    await expect(view.tokens.hasTokens()).resolves.toBe(true);
+  });
+
+  it('records a failed push set-up and still routes', async () => {
+    const messaging = fakeMessaging(async () => {
+      throw new Error('no push token offline');
+    });
+    const view = renderPostLogin(
+      fakeApi(async () => account({})),
+      new DataService(),
+      messaging,
+    );
+    await waitFor(() => expect(screen.getByText('route:home')).toBeTruthy());
+    expect(view.crashReports.errors.map((entry) => entry.error.message)).toEqual([
+      'no push token offline',
+    ]);
+  });
+
+  it('offers a retry after an unexpected error instead of spinning for ever', async () => {
+    let calls = 0;
+    const api = fakeApi(async () => {
+      calls += 1;
+      if (calls === 1) throw new FormatError('malformed account');
+      return account({});
+    });
+    const view = renderPostLogin(api);
+    await waitFor(() => expect(screen.getByText('Retry')).toBeTruthy());
+    expect(view.crashReports.errors).toHaveLength(1);
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getByText('route:home')).toBeTruthy());
+    expect(view.messaging.init).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('splash', () => {
+  function renderSplash(stored: Record<string, string>, messaging = fakeMessaging()) {
+    preferencesPort.set(new MemoryPreferences());
+    const purchase = { init: jest.fn() };
+    const view = renderWithProviders(SplashScreen, {
+      name: '/',
+      services: [
+        [PreferencesService, new PreferencesService()],
+        [TokenService, new TokenService(new MemorySecureStorage(stored))],
+        [Messaging, messaging],
+        [Purchase, purchase],
+      ],
+    });
+    return { ...view, messaging, purchase };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['without tokens to welcome', {}, 'welcome'],
+    ['with only a refresh token to welcome', { refreshToken: 'r' }, 'welcome'],
+    ['with both tokens to post-login', { accessToken: 'a', refreshToken: 'r' }, 'postlogin'],
+  ])('goes %s', async (_name, stored, expected) => {
+    jest.useFakeTimers();
+    const view = renderSplash(stored);
+    expect(view.analytics.names()).toEqual(['app_open']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(view.messaging.createChannels).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60);
+    });
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getByText(`route:${expected}`)).toBeTruthy());
+    expect(view.messaging.createChannels).toHaveBeenCalledTimes(1);
+    expect(view.purchase.init).toHaveBeenCalledTimes(1);
+    expect(view.stackNames()).toEqual([expected]);
+  });
+
+  it('records a device service that cannot be set up and offers a retry', async () => {
+    // As when the notification binding cannot be made: it is made on first use.
+    const messaging = fakeMessaging(undefined, async () => {
+      throw new Error('notifee is not linked');
+    });
+    const view = renderSplash({}, messaging);
+    await waitFor(() => expect(screen.getByText('Retry')).toBeTruthy());
+    expect(view.crashReports.errors.map((entry) => entry.error.message)).toEqual([
+      'notifee is not linked',
+    ]);
+    expect(view.stackNames()).toEqual(['/']);
+
+    messaging.createChannels.mockResolvedValue();
+    await press('Retry');
+    await waitFor(() => expect(screen.getByText('route:welcome')).toBeTruthy());
+  });
+});

@@ -1,0 +1,300 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { fontAwesomeIcon, type IconSource } from '@/controls/fontAwesomeIcon';
+import { PurchaseSuccessDialog } from '@/controls/PurchaseSuccessDialog';
+import { useDialogHost, type DialogHost } from '@/controls/useDialogHost';
+import { ApiException } from '@/exception/ApiException';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { useL10n } from '@/l10n/L10nContext';
+import {
+  navigateAndAwaitReturn,
+  resetTo,
+  useAppNavigation,
+  type AppNavigation,
+} from '@/navigation/navigation';
+import { TabFocusContext } from '@/navigation/tabFocus';
+import { analytics } from '@/platform/analytics';
+import { recordError } from '@/platform/crashReports';
+import { remoteConfig } from '@/platform/remoteConfig';
+import { AccountSuspendedDialog } from '@/screen/home/AccountSuspendedDialog';
+import { AddAccountsDialog } from '@/screen/home/AddAccountsDialog';
+import { ReviewDialog } from '@/screen/home/ReviewDialog';
+import { VintrellaDialog } from '@/screen/home/VintrellaDialog';
+import { MatchScreen } from '@/screen/match/MatchScreen';
+import { ProfileScreen } from '@/screen/profile/ProfileScreen';
+import { RequestsScreen } from '@/screen/requests/RequestsScreen';
+import { ApiService } from '@/service/ApiService';
+import { DataService } from '@/service/DataService';
+import { Messaging } from '@/service/Messaging';
+import { PreferencesService } from '@/service/PreferencesService';
+import { Purchase } from '@/service/Purchase';
+import { TokenService } from '@/service/TokenService';
+import { useService } from '@/service/useService';
+
+export type HomeTabKey = 'profile' | 'match' | 'requests';
+
+interface HomeTab {
+  key: HomeTabKey;
+  /** The tab's page, built once per home visit and kept while another tab shows. */
+  page: ComponentType;
+  label: (l10n: AppLocalizations) => string;
+  icon: IconSource;
+  color: string;
+  /** Whether a horizontal drag on this page moves to the next tab. */
+  swipeEnabled: boolean;
+}
+
+/** The tabs in page and bar order. */
+const tabs: readonly HomeTab[] = [
+  {
+    key: 'profile',
+    page: ProfileScreen,
+    label: (l10n) => l10n.profile,
+    icon: fontAwesomeIcon('user', 'regular'),
+    color: '#2196F3',
+    swipeEnabled: true,
+  },
+  {
+    key: 'match',
+    page: MatchScreen,
+    // The same word in both languages.
+    label: () => 'Match',
+    icon: fontAwesomeIcon('heart', 'regular'),
+    color: '#F44336',
+    // Horizontal drags belong to the cards.
+    swipeEnabled: false,
+  },
+  {
+    key: 'requests',
+    page: RequestsScreen,
+    label: (l10n) => l10n.requests,
+    icon: fontAwesomeIcon('user-friends'),
+    color: '#4CAF50',
+    swipeEnabled: true,
+  },
+];
+
+const START_TAB = 1;
+const PROMPT_DELAY_MS = 1000;
+
+interface HomeServices {
+  api: ApiService;
+  data: DataService;
+  preferences: PreferencesService;
+  tokens: TokenService;
+  messaging: Messaging;
+}
+
+/** The prompt dialogs, one after the other; stops as soon as the screen has gone. */
+async function runPrompts(
+  { preferences }: HomeServices,
+  dialogs: DialogHost,
+  navigation: AppNavigation,
+  shown: () => boolean,
+): Promise<void> {
+  if (await preferences.shouldShowAddAccounts()) {
+    if (!shown()) return;
+    const add = await dialogs.show<boolean>((close) => (
+      <AddAccountsDialog onAddAccountPressed={() => close(true)} onLaterPressed={() => close()} />
+    ));
+    if (!shown()) return;
+    if (add === true) {
+      await navigateAndAwaitReturn(navigation, 'editprofile', { scrollToAccounts: true });
+    }
+  }
+  if (!shown()) return;
+  if (await preferences.shouldShowReview()) {
+    if (!shown()) return;
+    await dialogs.show((close) => <ReviewDialog onClose={() => close()} />);
+  }
+  if (!shown() || !remoteConfig.getBool('enableVintrellaDialog')) return;
+  if (await preferences.shouldShowVintrella()) {
+    if (!shown()) return;
+    await dialogs.show((close) => <VintrellaDialog onClose={() => close()} />);
+  }
+}
+
+/** Leaves the signed-in state after the backend refused the tokens. */
+async function signOutTokensExpired(
+  { tokens, data, messaging }: HomeServices,
+  navigation: AppNavigation,
+): Promise<void> {
+  try {
+    await messaging.delete(false);
+  } catch (error) {
+    // Dropping the push token (for example offline) must not keep the user signed in.
+    recordError(error, 'push token on forced sign-out');
+  }
+  await tokens.clear();
+  data.clear();
+  resetTo(navigation, 'welcome');
+}
+
+/** Leaves the signed-in state of a suspended account, telling the user why. */
+async function signOutAccountLocked(
+  { tokens, data }: HomeServices,
+  dialogs: DialogHost,
+  navigation: AppNavigation,
+): Promise<void> {
+  await tokens.clear();
+  data.clear();
+  await dialogs.show((close) => <AccountSuspendedDialog onClose={() => close()} />);
+  resetTo(navigation, 'welcome');
+}
+
+/** Shows the verified purchase and reloads the account for its new balance. */
+async function onPurchaseVerified(
+  { api, data }: HomeServices,
+  dialogs: DialogHost,
+  shown: () => boolean,
+): Promise<void> {
+  void dialogs.show((close) => <PurchaseSuccessDialog onClose={() => close()} />);
+  try {
+    const account = await api.getAccount();
+    if (shown()) data.account = account;
+  } catch (error) {
+    // The old balance stays until the next reload.
+    if (!(error instanceof ApiException)) throw error;
+  }
+}
+
+/**
+ * Where a signed-in user with a profile lives: the profile, match and requests tabs, and the
+ * reactions that hold whichever tab shows (forced sign-outs, verified purchases, prompts).
+ */
+export function HomeScreen() {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const navigation = useAppNavigation();
+  const dialogs = useDialogHost();
+  const services: HomeServices = {
+    api: useService(ApiService),
+    data: useService(DataService),
+    preferences: useService(PreferencesService),
+    tokens: useService(TokenService),
+    messaging: useService(Messaging),
+  };
+  const purchase = useService(Purchase);
+  const [index, setIndex] = useState(START_TAB);
+  const [routes] = useState(() => tabs.map((tab) => ({ key: tab.key })));
+  // The first handlers see the services, dialogs and navigation of the first draw; all stay the
+  // same for the screen's life.
+  const first = useRef({ services, dialogs, navigation, purchase });
+
+  useEffect(() => {
+    const { services, dialogs, navigation, purchase } = first.current;
+    let shown = true;
+    const isShown = () => shown;
+    // Several requests failing together report the same end several times: one sign-out.
+    let signingOut = false;
+    const forcedSignOut = (run: () => Promise<void>) => {
+      if (signingOut) return;
+      signingOut = true;
+      void run().catch((error: unknown) => {
+        signingOut = false;
+        recordError(error, 'forced sign-out');
+      });
+    };
+
+    const subscriptions = [
+      services.api.onTokensExpired.listen(() =>
+        forcedSignOut(() => signOutTokensExpired(services, navigation)),
+      ),
+      services.api.onAccountLocked.listen(() =>
+        forcedSignOut(() => signOutAccountLocked(services, dialogs, navigation)),
+      ),
+      purchase.purchaseComplete.listen(() => {
+        void onPurchaseVerified(services, dialogs, isShown).catch((error: unknown) =>
+          recordError(error, 'account reload after purchase'),
+        );
+      }),
+    ];
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void analytics.logEvent('app_open').catch(() => {});
+    });
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void runPrompts(services, dialogs, navigation, isShown).catch((error: unknown) =>
+          recordError(error, 'home prompts'),
+        );
+      }, PROMPT_DELAY_MS);
+    });
+
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      appState.remove();
+      for (const cancel of subscriptions) cancel();
+    };
+  }, []);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    const tab = tabs.find((item) => item.key === route.key);
+    if (!tab) return null;
+    const Page = tab.page;
+    return (
+      <TabFocusContext.Provider value={tabs[index].key === tab.key}>
+        <Page />
+      </TabFocusContext.Provider>
+    );
+  };
+
+  const barRoutes = tabs.map((tab) => ({
+    key: tab.key,
+    title: tab.label(l10n),
+    focusedIcon: tab.icon,
+    accessibilityLabel: tab.label(l10n),
+    testID: `tab-${tab.key}`,
+  }));
+
+  return (
+    <View style={styles.page}>
+      <TabView
+        style={styles.pager}
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        renderTabBar={() => null}
+        // The browser's pan pager can come to rest on the next page without reporting it; there
+        // the bar (and the keyboard on it) changes tabs.
+        swipeEnabled={Platform.OS !== 'web' && tabs[index].swipeEnabled}
+        lazy={false}
+      />
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: barRoutes }}
+        onTabPress={({ route }) => {
+          const next = tabs.findIndex((tab) => tab.key === route.key);
+          if (next >= 0) setIndex(next);
+        }}
+        renderIcon={({ route, focused, color }) => {
+          const tab = tabs.find((item) => item.key === route.key);
+          return tab ? (
+            <Icon source={tab.icon} size={24} color={focused ? tab.color : color} />
+          ) : null;
+        }}
+        // The web reads the selection from aria-selected only.
+        renderTouchable={({ key, route: _route, ...props }) => (
+          <TouchableRipple
+            key={key}
+            {...props}
+            aria-selected={props.accessibilityState?.selected}
+          />
+        )}
+        activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
+        compact
+      />
+      {dialogs.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pager: { flex: 1 },
+});

@@ -1,0 +1,422 @@
+import { useIsFocused } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Icon,
+  Surface,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+
+import { settings } from '@/config/config';
+import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
+import { RoundIconButton } from '@/controls/RoundIconButton';
+import {
+  SwipeStack,
+  SwiperPosition,
+  type SwipeStackHandle,
+  type SwiperItem,
+} from '@/controls/swipeStack/SwipeStack';
+import { useArrowKeys } from '@/controls/useArrowKeys';
+import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
+import { ApiException } from '@/exception/ApiException';
+import { SwipeException } from '@/exception/SwipeException';
+import { countryCode } from '@/l10n/AppLocalizations';
+import { useL10n } from '@/l10n/L10nContext';
+import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
+import { CommonUser } from '@/model/domain/CommonUser';
+import { useAppNavigation } from '@/navigation/navigation';
+import { useTabFocused } from '@/navigation/tabFocus';
+import { analytics } from '@/platform/analytics';
+import { recordError } from '@/platform/crashReports';
+import { remoteConfig } from '@/platform/remoteConfig';
+import { ShopDialog } from '@/screen/shop/ShopDialog';
+import { ApiService } from '@/service/ApiService';
+import { DataService } from '@/service/DataService';
+import { InterstitialAds } from '@/service/InterstitialAds';
+import { onProfileUpdated } from '@/service/profileUpdated';
+import { useAccount, useProfile } from '@/service/useAccountData';
+import { useService } from '@/service/useService';
+import { useCommitProbe } from '@/util/benchProbe';
+import { ellipsis } from '@/util/string';
+
+const LIKE_COST = 10;
+const NAME_LENGTH = 25;
+const BIOGRAPHY_LENGTH = 50;
+// On a wide window the pile stays phone-sized.
+const MAX_SQUARE = 480;
+// The row of pass, coin and like buttons: 60 high with its padding.
+const CONTROLS_HEIGHT = 84;
+
+const coinsIcon = fontAwesomeIcon('coins');
+const refreshIcon = fontAwesomeIcon('sync-alt');
+
+interface CardProps {
+  user: RecommendationResponse;
+  showCountry: boolean;
+  onOpen(user: RecommendationResponse): void;
+}
+
+/** One recommended user: the photo with name, age, maybe the country and the biography. */
+function MatchCard({ user, showCountry, onOpen }: CardProps) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  // A tap opens the profile; a drag of the pile cancels it.
+  const tap = useMemo(
+    () =>
+      Gesture.Tap()
+        .runOnJS(true)
+        .onEnd((_event, success) => {
+          if (success) onOpen(user);
+        })
+        .withTestId(`card-tap-${user.id}`),
+    [onOpen, user],
+  );
+  const name = ellipsis(user.name ?? '', NAME_LENGTH);
+  const age = user.age === null ? null : l10n.userAge(user.age);
+  return (
+    <GestureDetector gesture={tap}>
+      <View
+        style={styles.fill}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={[name, age].filter(Boolean).join(', ')}
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={() => onOpen(user)}
+      >
+        <Surface
+          elevation={2}
+          style={[styles.card, { backgroundColor: theme.colors.surfaceVariant }]}
+        >
+          <View style={styles.cardClip}>
+            {user.imageUrl ? (
+              // Touches go to the pile: a browser would otherwise start dragging the picture.
+              <View style={StyleSheet.absoluteFill} pointerEvents="none">
+                <Image
+                  source={{ uri: user.imageUrl }}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                  cachePolicy="memory-disk"
+                  recyclingKey={user.imageUrl}
+                  transition={150}
+                />
+              </View>
+            ) : null}
+            <View style={styles.caption} pointerEvents="none">
+              <Text variant="headlineMedium" style={[styles.onPhoto, styles.name]}>
+                {name}
+              </Text>
+              {age === null ? null : (
+                <Text variant="titleMedium" style={styles.onPhoto}>
+                  {age}
+                </Text>
+              )}
+              {showCountry && user.country ? (
+                <Text variant="bodyMedium" style={styles.onPhoto}>
+                  {countryCode(l10n, user.country)}
+                </Text>
+              ) : null}
+              <View style={styles.gap} />
+              {user.biography ? (
+                <Text variant="bodyMedium" style={[styles.onPhoto, styles.biography]}>
+                  {ellipsis(user.biography, BIOGRAPHY_LENGTH)}
+                </Text>
+              ) : null}
+            </View>
+          </View>
+        </Surface>
+      </View>
+    </GestureDetector>
+  );
+}
+
+/**
+ * The match tab: the recommended users as a pile of cards to like (10 coins) or pass, the coin
+ * count leading to the shop, and an interstitial ad every few swipes.
+ */
+export function MatchScreen() {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const api = useService(ApiService);
+  const data = useService(DataService);
+  const account = useAccount();
+  const profile = useProfile();
+  const navigation = useAppNavigation();
+  // Above the pass, coin and like buttons, which stay usable while it shows.
+  const snackbar = useErrorSnackbar({ wrapperStyle: styles.snackbar });
+  const routeFocused = useIsFocused();
+  const tabFocused = useTabFocused();
+  const { width: windowWidth } = useWindowDimensions();
+  useCommitProbe('match');
+
+  const stack = useRef<SwipeStackHandle>(null);
+  const [loading, setLoading] = useState(true);
+  const [users, setUsers] = useState<readonly RecommendationResponse[] | null>(null);
+  const [shopShown, setShopShown] = useState(false);
+  const [freeHeight, setFreeHeight] = useState<number | null>(null);
+
+  // What the handlers below need beyond React state, for the screen's life.
+  const state = useRef({
+    mounted: true,
+    reloads: 0,
+    swipes: 0,
+    shopOpen: false,
+    closeShop: null as (() => void) | null,
+    users: null as readonly RecommendationResponse[] | null,
+    ads: null as InterstitialAds | null,
+  });
+
+  const actions = useMemo(() => {
+    const current = state.current;
+    const showUsers = (next: readonly RecommendationResponse[] | null) => {
+      current.users = next;
+      setUsers(next);
+    };
+
+    const reloadUsers = async (): Promise<void> => {
+      const reload = ++current.reloads;
+      setLoading(true);
+      showUsers(null);
+      try {
+        const result = await api.getUsers();
+        if (current.mounted && reload === current.reloads) showUsers(result.users);
+      } catch (error) {
+        // Any failure shows the failure state with its retry button.
+        if (!(error instanceof ApiException)) recordError(error, 'loading recommendations');
+      } finally {
+        if (current.mounted && reload === current.reloads) setLoading(false);
+      }
+    };
+
+    const openShop = (): Promise<void> => {
+      current.shopOpen = true;
+      setShopShown(true);
+      return new Promise<void>((resolve) => {
+        current.closeShop = resolve;
+      }).then(() => {
+        current.shopOpen = false;
+        if (current.mounted) setShopShown(false);
+      });
+    };
+
+    const onSwipe = async (
+      user: RecommendationResponse,
+      position: SwiperPosition,
+    ): Promise<void> => {
+      current.swipes += 1;
+      const every = Math.abs(remoteConfig.getInt('matchAdSwipes'));
+      if (every !== 0 && current.swipes % every === 0) current.ads?.showIfLoaded();
+
+      // The card is gone whatever the backend answers.
+      showUsers((current.users ?? []).filter((other) => other !== user));
+      if (user.id === null || position === SwiperPosition.None) return;
+      try {
+        if (position === SwiperPosition.Left) {
+          await api.pass(user.id);
+          void analytics.logEvent('user_pass').catch(() => {});
+        } else {
+          const coins = data.account?.coins;
+          if (typeof coins === 'number' && coins - LIKE_COST >= 0) data.setCoins(coins - LIKE_COST);
+          await api.like(user.id);
+          void analytics
+            .logEvent('user_like')
+            .then(() =>
+              analytics.logEvent('spend_virtual_currency', {
+                item_name: 'like',
+                virtual_currency_name: 'coins',
+                value: LIKE_COST,
+              }),
+            )
+            .catch(() => {});
+        }
+      } catch (error) {
+        if (error instanceof SwipeException) {
+          if (error.coins !== null) data.setCoins(error.coins);
+          if (!current.shopOpen && current.mounted) await openShop();
+        } else if (error instanceof ApiException) {
+          if (!current.mounted) return;
+          snackbar.hide();
+          snackbar.show(l10n.swipeFailed);
+        } else {
+          throw error;
+        }
+      }
+    };
+
+    const openProfile = (user: RecommendationResponse) => {
+      if (user.id === null) return;
+      navigation.navigate('user', { user: CommonUser.fromRecommendation(user) });
+      void analytics.logEvent('user_view', { source: 'match' }).catch(() => {});
+    };
+
+    return { reloadUsers, openShop, onSwipe, openProfile };
+    // The screen's services and texts stay the same for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const current = state.current;
+    current.mounted = true;
+    const unsubscribe = onProfileUpdated.listen(() => void actions.reloadUsers());
+    void actions.reloadUsers();
+    const ads = new InterstitialAds(settings.interstitialAdUnitId, 'enableMatchAd');
+    current.ads = ads;
+    ads.loadAd();
+    return () => {
+      current.mounted = false;
+      unsubscribe();
+      ads.dispose();
+      current.ads = null;
+    };
+  }, [actions]);
+
+  const hasCards = !!users && users.length > 0;
+  const swipeLeft = hasCards ? () => stack.current?.swipeLeft() : undefined;
+  const swipeRight = hasCards ? () => stack.current?.swipeRight() : undefined;
+  useArrowKeys(
+    (key) => (key === 'Left' ? swipeLeft : swipeRight)?.(),
+    routeFocused && tabFocused && hasCards && !shopShown,
+  );
+
+  const showCountry = profile?.myCountryOnly === true;
+  const items: SwiperItem[] = (users ?? []).map((user) => ({
+    builder: () => <MatchCard user={user} showCountry={showCountry} onOpen={actions.openProfile} />,
+  }));
+
+  const side = Math.min(windowWidth, MAX_SQUARE, freeHeight ?? windowWidth);
+  const onFreeLayout = (event: LayoutChangeEvent) => setFreeHeight(event.nativeEvent.layout.height);
+  const retryButton = (label: string) => (
+    <Button
+      mode="outlined"
+      icon={refreshIcon}
+      textColor="#FFFFFF"
+      onPress={() => void actions.reloadUsers()}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  );
+
+  let content;
+  if (loading) {
+    content = <ActivityIndicator size="large" accessibilityLabel="loading" />;
+  } else if (users === null) {
+    content = (
+      <View style={styles.message}>
+        <Icon source={fontAwesomeIcon('exclamation-circle')} size={30} color={theme.colors.error} />
+        <Text variant="bodyLarge" style={styles.centred}>
+          {l10n.loadUsersFailed}
+        </Text>
+        {retryButton(l10n.retry)}
+      </View>
+    );
+  } else if (users.length === 0) {
+    content = (
+      <View style={styles.message}>
+        <Icon source={fontAwesomeIcon('user-slash')} size={30} />
+        <Text variant="bodyLarge" style={styles.centred}>
+          {l10n.noNewUsers}
+        </Text>
+        {retryButton(l10n.refresh)}
+      </View>
+    );
+  } else {
+    content = (
+      <SwipeStack
+        ref={stack}
+        items={items}
+        padding={2}
+        animationDuration={150}
+        onSwipe={(index, position) => {
+          const user = state.current.users?.[index];
+          if (!user) return;
+          void actions
+            .onSwipe(user, position)
+            .catch((error: unknown) => recordError(error, 'swipe'));
+        }}
+        onEnd={() => void actions.reloadUsers()}
+      />
+    );
+  }
+
+  const coins = account?.coins ?? 0;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title={l10n.zuvanto} />
+      </Appbar.Header>
+      <View style={styles.free} onLayout={onFreeLayout}>
+        <View style={[styles.square, { width: side, height: side }]}>{content}</View>
+      </View>
+      <View style={[styles.controls, { maxWidth: MAX_SQUARE }]}>
+        <RoundIconButton
+          size={60}
+          icon={<Icon source={fontAwesomeIcon('times')} size={28} color="#F44336" />}
+          action={swipeLeft}
+          accessibilityLabel={l10n.passUserLabel}
+        />
+        <Button
+          mode="outlined"
+          icon={() => <Icon source={coinsIcon} size={18} color="#FFC107" />}
+          textColor="#FFFFFF"
+          onPress={() => void actions.openShop()}
+          accessibilityLabel={l10n.coinsShopLabel(coins)}
+        >
+          {String(coins)}
+        </Button>
+        <RoundIconButton
+          size={60}
+          icon={<Icon source={fontAwesomeIcon('heart')} size={28} color="#4CAF50" />}
+          action={swipeRight}
+          accessibilityLabel={l10n.likeUserLabel}
+        />
+      </View>
+      <ShopDialog
+        visible={shopShown}
+        onClose={() => {
+          const close = state.current.closeShop;
+          state.current.closeShop = null;
+          close?.();
+        }}
+      />
+      {snackbar.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  free: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  square: { alignItems: 'center', justifyContent: 'center' },
+  message: { alignItems: 'center', gap: 16, paddingHorizontal: 24 },
+  centred: { textAlign: 'center' },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    width: '100%',
+    marginHorizontal: 'auto',
+    paddingTop: 8,
+    paddingBottom: 16,
+  },
+  fill: { flex: 1 },
+  card: { flex: 1, borderRadius: 16 },
+  cardClip: { flex: 1, borderRadius: 16, overflow: 'hidden', justifyContent: 'flex-end' },
+  caption: { padding: 16, alignItems: 'flex-start' },
+  onPhoto: {
+    color: '#FFFFFF',
+    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+  name: { fontWeight: '600' },
+  biography: { fontStyle: 'italic' },
+  gap: { height: 8 },
+  snackbar: { bottom: CONTROLS_HEIGHT },
+});

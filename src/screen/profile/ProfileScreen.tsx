@@ -1,0 +1,228 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { memo, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
+
+import { CircularCachedNetworkAvatar } from '@/controls/CircularCachedNetworkAvatar';
+import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
+import { RoundIconButton } from '@/controls/RoundIconButton';
+import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
+import { ApiException } from '@/exception/ApiException';
+import { useL10n } from '@/l10n/L10nContext';
+import { useAppNavigation } from '@/navigation/navigation';
+import { openForResult } from '@/navigation/screenResult';
+import { analytics } from '@/platform/analytics';
+import { recordError } from '@/platform/crashReports';
+import { sharePort } from '@/platform/share';
+import { ShopDialog } from '@/screen/shop/ShopDialog';
+import { ApiService } from '@/service/ApiService';
+import { DataService } from '@/service/DataService';
+import { emitProfileUpdated } from '@/service/profileUpdated';
+import { useAccount, useProfile } from '@/service/useAccountData';
+import { useService } from '@/service/useService';
+import { DurationExt } from '@/util/duration';
+
+const COINS_YELLOW = '#FFC107';
+const PALE_YELLOW = '#FFE082';
+const REWARD_COINS = 100;
+const TICK = 1000;
+const CONTENT_MAX_WIDTH = 480;
+
+const coinsIcon = (color: string) =>
+  function CoinsIcon({ size }: { size: number }) {
+    return <FontAwesome5 name="coins" solid size={size} color={color} />;
+  };
+const yellowCoins = coinsIcon(COINS_YELLOW);
+const paleCoins = coinsIcon(PALE_YELLOW);
+const shareIcon = fontAwesomeIcon('share-alt');
+
+interface DailyRewardButtonProps {
+  nextCoinsAt: Date;
+  claiming: boolean;
+  onClaimReward(): void;
+  claimLabel: string;
+  countdownLabel: string;
+}
+
+/**
+ * The claim button once the reward is due, a disabled countdown before. Its own one-second
+ * timer re-renders just this button, not the tab around it.
+ */
+const DailyRewardButton = memo(function DailyRewardButton({
+  nextCoinsAt,
+  claiming,
+  onClaimReward,
+  claimLabel,
+  countdownLabel,
+}: DailyRewardButtonProps) {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), TICK);
+    return () => clearInterval(timer);
+  }, []);
+
+  const due = now > nextCoinsAt.getTime();
+  const label = due ? claimLabel : countdownLabel + DurationExt.format(nextCoinsAt.getTime() - now);
+  return (
+    <Button
+      mode="contained"
+      icon={due ? yellowCoins : paleCoins}
+      disabled={!due || claiming}
+      onPress={onClaimReward}
+      style={styles.wide}
+      contentStyle={styles.tall}
+      accessibilityLabel={label}
+    >
+      {label}
+    </Button>
+  );
+});
+
+/** Claims the reward; the new balance and next reward time come from the account reloaded. */
+async function claimReward(api: ApiService, data: DataService): Promise<void> {
+  await api.claimDailyReward();
+  data.account = await api.getAccount();
+  void analytics
+    .logEvent('earn_virtual_currency', { virtual_currency_name: 'coins', value: REWARD_COINS })
+    .catch(() => {});
+}
+
+/** The own-profile tab: photo, name and age, coins, the daily reward and invitations. */
+export function ProfileScreen() {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const navigation = useAppNavigation();
+  const api = useService(ApiService);
+  const data = useService(DataService);
+  const profile = useProfile();
+  const account = useAccount();
+  const snackbar = useErrorSnackbar();
+  const [claiming, setClaiming] = useState(false);
+  const claimRunning = useRef(false);
+  const [shopShown, setShopShown] = useState(false);
+
+  const onClaimReward = () => {
+    // A second tap before the button has turned disabled starts nothing.
+    if (claimRunning.current) return;
+    claimRunning.current = true;
+    setClaiming(true);
+    const texts = l10n;
+    void (async () => {
+      try {
+        await claimReward(api, data);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        snackbar.show(texts.dailyFreeCoinsClaimFailed);
+      }
+    })()
+      .catch((error: unknown) => recordError(error, 'daily reward'))
+      .finally(() => {
+        claimRunning.current = false;
+        setClaiming(false);
+      });
+  };
+
+  const onShare = () => {
+    const texts = l10n;
+    void (async () => {
+      await sharePort.get().shareText(texts.inviteFriendsText, texts.inviteFriendsSubject);
+      await analytics.logEvent('share');
+    })().catch((error: unknown) => recordError(error, 'share'));
+  };
+
+  const onOpenShop = () => setShopShown(true);
+
+  const openSettings = () => navigation.navigate('settings');
+
+  const openEditProfile = () => {
+    void openForResult(navigation, 'editprofile').then((result) => {
+      if (result === true) emitProfileUpdated();
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title={l10n.profile} />
+      </Appbar.Header>
+      {profile ? (
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.column}>
+            <CircularCachedNetworkAvatar
+              imageUrl={profile.images[0]?.url}
+              radius={60}
+              accessibilityLabel={profile.name ?? undefined}
+            />
+            <Text variant="headlineSmall" style={styles.name}>
+              {`${profile.name ?? ''}, ${profile.age ?? ''}`}
+            </Text>
+            <View style={styles.row}>
+              <RoundIconButton
+                size={60}
+                icon={<FontAwesome5 name="user-edit" solid size={24} color="#616161" />}
+                action={openEditProfile}
+                accessibilityLabel={l10n.editProfile}
+              />
+              <RoundIconButton
+                size={60}
+                icon={<FontAwesome5 name="cog" solid size={24} color="#616161" />}
+                action={openSettings}
+                accessibilityLabel={l10n.settings}
+              />
+            </View>
+            <Divider style={styles.divider} />
+            {account ? (
+              <>
+                <Button
+                  mode="outlined"
+                  icon={yellowCoins}
+                  onPress={onOpenShop}
+                  accessibilityLabel={l10n.coinsShopLabel(account.coins ?? 0)}
+                >
+                  {String(account.coins ?? 0)}
+                </Button>
+                <DailyRewardButton
+                  nextCoinsAt={account.nextCoinsAt}
+                  claiming={claiming}
+                  onClaimReward={onClaimReward}
+                  claimLabel={l10n.claimDailyReward}
+                  countdownLabel={l10n.dailyFreeCoinsIn}
+                />
+              </>
+            ) : null}
+            <Button
+              mode="outlined"
+              icon={shareIcon}
+              onPress={onShare}
+              style={styles.wide}
+              contentStyle={styles.tall}
+              textColor={theme.colors.onSurface}
+              accessibilityLabel={l10n.inviteFriends}
+            >
+              {l10n.inviteFriends}
+            </Button>
+          </View>
+        </ScrollView>
+      ) : null}
+      <ShopDialog visible={shopShown} onClose={() => setShopShown(false)} dismissable={false} />
+      {snackbar.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  column: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    alignItems: 'center',
+    gap: 16,
+  },
+  name: { fontWeight: '600', textAlign: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 24 },
+  divider: { alignSelf: 'stretch', marginHorizontal: 16 },
+  wide: { alignSelf: 'stretch', borderRadius: 8 },
+  tall: { height: 50 },
+});

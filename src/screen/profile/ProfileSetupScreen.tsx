@@ -1,0 +1,380 @@
+import { useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Keyboard, View } from 'react-native';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import { useAnimatedRef } from 'react-native-reanimated';
+import type Animated from 'react-native-reanimated';
+
+import { BirthdayField } from '@/controls/BirthdayField';
+import { CountryFormField } from '@/controls/CountryFormField';
+import { profileIcons } from '@/controls/formIcons';
+import { FormPage } from '@/controls/FormPage';
+import { FormTextField } from '@/controls/FormTextField';
+import { GenderFormField } from '@/controls/GenderFormField';
+import { MyCountryOnlyCheckbox, UsernameField } from '@/controls/ProfileFormFields';
+import { useBusyGuard } from '@/controls/useBusyGuard';
+import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
+import { VerticalStepper } from '@/controls/VerticalStepper';
+import { ApiException } from '@/exception/ApiException';
+import { useL10n } from '@/l10n/L10nContext';
+import type { ProfileRequest } from '@/model/api/request/ProfileRequest';
+import { replaceWith, useAppNavigation } from '@/navigation/navigation';
+import { analytics } from '@/platform/analytics';
+import { PhotoGrid } from '@/screen/profile/PhotoGrid';
+import { usePhotoUploads, type ImageState } from '@/screen/profile/usePhotoUploads';
+import { ApiService } from '@/service/ApiService';
+import { DataService } from '@/service/DataService';
+import { useService } from '@/service/useService';
+import {
+  birthdayProblem,
+  MAX_PHOTOS,
+  nameProblem,
+  photosProblem,
+  type ProfileProblem,
+  snapchatUsernameProblem,
+  tikTokUsernameProblem,
+  usernameOrNull,
+} from '@/util/profileRules';
+
+interface BasicValues {
+  name: string;
+  birthday: Date | undefined;
+}
+
+interface ProfileValues {
+  gender: string | undefined;
+  country: string | undefined;
+  biography: string;
+  lookingForGender: string | undefined;
+}
+
+interface AccountValues {
+  snapchatUsername: string;
+  tikTokUsername: string;
+}
+
+/** What continue saved from each step; the request is built from these alone. */
+interface SavedValues {
+  name?: string;
+  gender?: string;
+  country?: string;
+  biography?: string;
+  lookingForGender?: string;
+  snapchatUsername?: string;
+  tikTokUsername?: string;
+}
+
+const LAST_STEP = 3;
+
+/** The four-step wizard that creates the profile of a new account. */
+export function ProfileSetupScreen() {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const navigation = useAppNavigation();
+  const api = useService(ApiService);
+  const data = useService(DataService);
+  const { busy, run, leave } = useBusyGuard();
+  const snackbar = useErrorSnackbar();
+  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+
+  const [currentStep, setCurrentStep] = useState(0);
+  const [myCountryOnly, setMyCountryOnly] = useState(false);
+  const [photoError, setPhotoError] = useState<string>();
+  const saved = useRef<SavedValues>({});
+
+  // Messages show on continue; once shown, each follows its field as the user corrects it.
+  const basic = useForm<BasicValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { name: '', birthday: undefined },
+  });
+  const profile = useForm<ProfileValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { biography: '' },
+  });
+  const accounts = useForm<AccountValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { snapchatUsername: '', tikTokUsername: '' },
+  });
+
+  const photoMessage = (list: readonly ImageState[]) => {
+    const problem = photosProblem(list);
+    return problem && l10n[problem];
+  };
+  const photos = usePhotoUploads({
+    api,
+    // Pending uploads keep the step's message up to date without a press of continue.
+    onUploaded: (list) => setPhotoError(photoMessage(list)),
+    onUploadFailed: () => snackbar.show(l10n.photoUploadFailed),
+  });
+
+  const submit = (birthday: Date) =>
+    run(async () => {
+      snackbar.hide();
+      const values = saved.current;
+      const request: ProfileRequest = {
+        name: values.name ?? '',
+        birthday,
+        gender: values.gender ?? '',
+        country: values.country ?? '',
+        biography: values.biography ?? '',
+        lookingForGender: values.lookingForGender ?? '',
+        myCountryOnly,
+        snapchatUsername: usernameOrNull(values.snapchatUsername),
+        tikTokUsername: usernameOrNull(values.tikTokUsername),
+        images: photos.photos.flatMap((photo) => (photo.id === null ? [] : [{ id: photo.id }])),
+      };
+      try {
+        await api.postProfile(request);
+        data.profile = await api.getProfile();
+        void analytics.logEvent('profile_edit').catch(() => {});
+        leave(() => replaceWith(navigation, 'postlogin'));
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        snackbar.show(l10n.saveProfileFailed);
+      }
+    });
+
+  const onStepContinue = () => {
+    Keyboard.dismiss();
+    if (busy) return;
+    switch (currentStep) {
+      case 0:
+        void basic.handleSubmit(({ name }) => {
+          saved.current.name = name.trim();
+          setCurrentStep(1);
+        })();
+        break;
+      case 1:
+        void profile.handleSubmit((values) => {
+          saved.current.gender = values.gender;
+          saved.current.country = values.country;
+          saved.current.biography = values.biography.trim();
+          saved.current.lookingForGender = values.lookingForGender;
+          setCurrentStep(2);
+        })();
+        break;
+      case 2: {
+        const message = photoMessage(photos.photos);
+        setPhotoError(message);
+        if (message === undefined) setCurrentStep(3);
+        break;
+      }
+      case LAST_STEP:
+        void accounts.handleSubmit(async (values) => {
+          saved.current.snapchatUsername = values.snapchatUsername.trim();
+          saved.current.tikTokUsername = values.tikTokUsername.trim();
+          // The birthday is set by the picker and checked by the first step on the way here.
+          const birthday = basic.getValues('birthday');
+          if (birthday) await submit(birthday);
+        })();
+        break;
+    }
+  };
+
+  const onStepCancel = () => {
+    Keyboard.dismiss();
+    if (busy) return;
+    setCurrentStep((step) => Math.max(0, step - 1));
+  };
+
+  const onStepTapped = (index: number) => {
+    Keyboard.dismiss();
+    if (busy || index >= currentStep) return;
+    setCurrentStep(index);
+  };
+
+  const buildBasicInformation = () => (
+    <>
+      <Controller
+        control={basic.control}
+        name="name"
+        rules={{ validate: (name) => messageOf(nameProblem(name)) }}
+        render={({ field, fieldState }) => (
+          <FormTextField
+            label={l10n.name}
+            icon={profileIcons.name}
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            maxLength={64}
+            autoCapitalize="words"
+            autoComplete="name"
+            onSubmit={onStepContinue}
+          />
+        )}
+      />
+      <Controller
+        control={basic.control}
+        name="birthday"
+        rules={{ validate: (birthday) => messageOf(birthdayProblem(birthday)) }}
+        render={({ field, fieldState }) => (
+          <BirthdayField
+            value={field.value}
+            onChange={field.onChange}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+    </>
+  );
+
+  const buildProfile = () => (
+    <>
+      <GenderFormField
+        control={profile.control}
+        name="gender"
+        decoration={{ label: l10n.gender, icon: profileIcons.gender }}
+        enabled={!busy}
+        validator={(value) => (value ? undefined : l10n.selectYourGender)}
+      />
+      <CountryFormField
+        control={profile.control}
+        name="country"
+        decoration={{ label: l10n.country, icon: profileIcons.country }}
+        enabled={!busy}
+        validator={(value) => (value ? undefined : l10n.selectYourCountry)}
+      />
+      <Controller
+        control={profile.control}
+        name="biography"
+        render={({ field }) => (
+          <FormTextField
+            label={l10n.biographyTellAboutYourself}
+            icon={profileIcons.biography}
+            value={field.value}
+            onChangeText={field.onChange}
+            maxLength={1024}
+            counter
+            multiline
+            numberOfLines={5}
+            autoCapitalize="sentences"
+            autoCorrect
+          />
+        )}
+      />
+      <Divider />
+      <GenderFormField
+        control={profile.control}
+        name="lookingForGender"
+        decoration={{ label: l10n.imLookingFor, icon: profileIcons.lookingFor }}
+        enabled={!busy}
+        validator={(value) => (value ? undefined : l10n.selectPreferredGender)}
+      />
+      <MyCountryOnlyCheckbox
+        value={myCountryOnly}
+        onToggle={() => setMyCountryOnly((value) => !value)}
+        disabled={busy}
+      />
+    </>
+  );
+
+  const buildPhotos = () => (
+    <>
+      <Button
+        mode="outlined"
+        icon={profileIcons.camera}
+        onPress={() => void photos.onAddPhotoPressed()}
+        disabled={photos.photos.length >= MAX_PHOTOS}
+        accessibilityLabel={l10n.addPhoto}
+      >
+        {l10n.addPhoto}
+      </Button>
+      <PhotoGrid
+        photos={photos.photos}
+        onReorder={photos.reorder}
+        onRemove={photos.remove}
+        error={photoError}
+        removeLabel={l10n.removePhoto}
+        scrollableRef={scrollRef}
+        testID="photos"
+      />
+    </>
+  );
+
+  const buildAccounts = () => (
+    <>
+      <Controller
+        control={accounts.control}
+        name="snapchatUsername"
+        rules={{
+          validate: (text, values) =>
+            messageOf(snapchatUsernameProblem(text, values.tikTokUsername)),
+          deps: 'tikTokUsername',
+        }}
+        render={({ field, fieldState }) => (
+          <UsernameField
+            kind="snapchat"
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            disabled={busy}
+          />
+        )}
+      />
+      <Controller
+        control={accounts.control}
+        name="tikTokUsername"
+        rules={{
+          validate: (text, values) =>
+            messageOf(tikTokUsernameProblem(text, values.snapchatUsername)),
+          deps: 'snapchatUsername',
+        }}
+        render={({ field, fieldState }) => (
+          <UsernameField
+            kind="tikTok"
+            value={field.value}
+            onChangeText={field.onChange}
+            error={fieldState.error?.message}
+            disabled={busy}
+            onSubmit={onStepContinue}
+          />
+        )}
+      />
+    </>
+  );
+
+  // Rules answer catalogue keys; a form validator answers the text, or true when valid.
+  function messageOf(key: ProfileProblem | undefined): string | true {
+    return key === undefined ? true : l10n[key];
+  }
+
+  const buildSteps = () => [
+    { title: l10n.basicInformation, content: buildBasicInformation() },
+    { title: l10n.profile, content: buildProfile() },
+    {
+      title: l10n.photos,
+      subtitle: <Text variant="bodyMedium">{l10n.addUpTo6Photos}</Text>,
+      content: buildPhotos(),
+    },
+    {
+      title: l10n.accounts,
+      subtitle: (
+        <View>
+          <Text variant="bodyMedium">{l10n.enterYourUsernames}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+            {l10n.accountsCannotBeEdited}
+          </Text>
+        </View>
+      ),
+      content: buildAccounts(),
+    },
+  ];
+
+  return (
+    <FormPage title={l10n.setupYourProfile} busy={busy} snackbar={snackbar} scrollRef={scrollRef}>
+      <VerticalStepper
+        steps={buildSteps()}
+        current={currentStep}
+        onStepTapped={onStepTapped}
+        onStepContinue={onStepContinue}
+        onStepCancel={onStepCancel}
+        continueLabel={l10n.stepContinue}
+        cancelLabel={l10n.stepCancel}
+        disabled={busy}
+      />
+    </FormPage>
+  );
+}

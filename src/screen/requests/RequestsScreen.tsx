@@ -1,0 +1,403 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  AppState,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Icon,
+  IconButton,
+  Menu,
+  Text,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { settings } from '@/config/config';
+import { CircularCachedNetworkAvatar } from '@/controls/CircularCachedNetworkAvatar';
+import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
+import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
+import { ApiException } from '@/exception/ApiException';
+import type { AppLocale } from '@/l10n/AppLocalizations';
+import { useL10n } from '@/l10n/L10nContext';
+import type { RequestResponse } from '@/model/api/response/RequestResponse';
+import { CommonUser } from '@/model/domain/CommonUser';
+import { useAppNavigation } from '@/navigation/navigation';
+import { adsPort } from '@/platform/ads';
+import { analytics } from '@/platform/analytics';
+import { recordError } from '@/platform/crashReports';
+import { remoteConfig } from '@/platform/remoteConfig';
+import { urlLauncherPort } from '@/platform/urlLauncher';
+import { ApiService } from '@/service/ApiService';
+import { useService } from '@/service/useService';
+import { snapchatColor, tikTokColor } from '@/theme/colors';
+import { formatMMMd } from '@/util/date';
+import { logger } from '@/util/logger';
+import { snapchatAddUrl, tikTokProfileUrl } from '@/util/socialLinks';
+
+/** The values of an entry's menu. */
+export enum RequestMenuValue {
+  DELETE_REQUEST = 'DELETE_REQUEST',
+}
+
+const snapchatIcon = fontAwesomeIcon('snapchat-ghost', 'brand');
+const tikTokIcon = fontAwesomeIcon('tiktok', 'brand');
+const menuIcon = fontAwesomeIcon('ellipsis-v');
+const deleteIcon = fontAwesomeIcon('trash-alt', 'regular');
+const emptyIcon = fontAwesomeIcon('frown', 'regular');
+
+const BANNER_WIDTH = 468;
+const BANNER_HEIGHT = 60;
+const CONTENT_MAX_WIDTH = 720;
+// Fractional layouts on the web and on Android may stop a hair short of the end.
+const END_TOLERANCE = 1;
+
+const ZONED = /(?:Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * The request's date as "MMMd". A time sent with a zone is written in UTC, one sent without
+ * (local time) as it reads; never moved into the device's zone.
+ */
+export function requestDateText(request: RequestResponse, locale: AppLocale): string {
+  const zoned = ZONED.test(request.createdAtText);
+  return formatMMMd(request.createdAt, locale, zoned ? { timeZone: 'UTC' } : {});
+}
+
+function openLink(event: string, url: string): void {
+  void analytics.logEvent(event).catch(() => {});
+  try {
+    urlLauncherPort
+      .get()
+      .openUrl(url)
+      .catch((error: unknown) =>
+        logger.debug(`${event}: could not open the link: ${String(error)}`),
+      );
+  } catch (error) {
+    logger.debug(`${event}: could not open the link: ${String(error)}`);
+  }
+}
+
+interface RequestEntryProps {
+  request: RequestResponse;
+  onOpen(request: RequestResponse): void;
+  onMenu(request: RequestResponse, at: { x: number; y: number }): void;
+}
+
+function RequestEntry({ request, onOpen, onMenu }: RequestEntryProps) {
+  const l10n = useL10n();
+  const { snapchatUsername, tikTokUsername } = request;
+  const subtitle = l10n.requestSubtitle(
+    request.age ?? 0,
+    requestDateText(request, l10n.localeName),
+  );
+
+  return (
+    <View style={styles.entry} testID={`request-${request.id}`}>
+      <TouchableRipple
+        style={styles.entryMain}
+        onPress={() => onOpen(request)}
+        accessibilityRole="button"
+        accessibilityLabel={`${request.name ?? ''}, ${subtitle}`}
+      >
+        <View style={styles.entryMainRow}>
+          <CircularCachedNetworkAvatar imageUrl={request.imageUrl} radius={30} />
+          <View style={styles.entryText}>
+            <Text variant="titleMedium" style={styles.name} numberOfLines={1}>
+              {request.name}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={1}>
+              {subtitle}
+            </Text>
+          </View>
+        </View>
+      </TouchableRipple>
+      {snapchatUsername != null ? (
+        <Tooltip title={l10n.addOnSnapchat}>
+          <IconButton
+            icon={snapchatIcon}
+            iconColor={snapchatColor}
+            accessibilityLabel={l10n.addOnSnapchat}
+            onPress={() => openLink('snapchat_open', snapchatAddUrl(snapchatUsername))}
+          />
+        </Tooltip>
+      ) : null}
+      {tikTokUsername != null ? (
+        <Tooltip title={l10n.addOnTikTok}>
+          <IconButton
+            icon={tikTokIcon}
+            iconColor={tikTokColor}
+            accessibilityLabel={l10n.addOnTikTok}
+            onPress={() => openLink('tiktok_open', tikTokProfileUrl(tikTokUsername))}
+          />
+        </Tooltip>
+      ) : null}
+      <IconButton
+        icon={menuIcon}
+        accessibilityLabel={l10n.deleteRequest}
+        onPress={(event: GestureResponderEvent) =>
+          onMenu(request, {
+            x: event?.nativeEvent?.pageX ?? 0,
+            y: event?.nativeEvent?.pageY ?? 0,
+          })
+        }
+      />
+    </View>
+  );
+}
+
+/** The incoming requests, page by page, with the optional banner under them. */
+export function RequestsScreen() {
+  const l10n = useL10n();
+  const navigation = useAppNavigation();
+  const api = useService(ApiService);
+  const snackbar = useErrorSnackbar();
+  const showError = snackbar.show;
+  const [requests, setRequests] = useState<RequestResponse[] | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  // Read once: a flag that changes later takes effect on the next visit of home.
+  const [bannerEnabled] = useState(() => remoteConfig.getBool('enableRequestsAdBanner'));
+  const [banner, setBanner] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const shown = useRef(true);
+  const loading = useRef(false);
+  const requestsRef = useRef<RequestResponse[] | null>(null);
+  // The catalogue of the moment, for messages shown after an await.
+  const texts = useRef(l10n);
+  useLayoutEffect(() => {
+    requestsRef.current = requests;
+    texts.current = l10n;
+  });
+
+  const loadRequests = useCallback(
+    async (fromStart: boolean) => {
+      loading.current = true;
+      const current = requestsRef.current;
+      const cursor =
+        !fromStart && current && current.length > 0
+          ? current[current.length - 1].createdAtText
+          : null;
+      try {
+        const page = await api.getRequests(cursor);
+        if (!shown.current) return;
+        setRequests((list) => [...(fromStart ? [] : (list ?? [])), ...page.users]);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (!shown.current) return;
+        showError(texts.current.loadRequestsFailed);
+        // What is shown stays: an empty screen would claim there are no requests.
+        setRequests((list) => list ?? []);
+      } finally {
+        loading.current = false;
+      }
+    },
+    [api, showError],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void loadRequests(true).catch(recordError);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      const list = requestsRef.current;
+      if (list && list.length === 0) void loadRequests(true).catch(recordError);
+    });
+    return () => {
+      shown.current = false;
+      subscription.remove();
+    };
+  }, [loadRequests]);
+
+  const onRefresh = () => {
+    if (loading.current) return;
+    setRefreshing(true);
+    void loadRequests(true)
+      .catch(recordError)
+      .finally(() => {
+        if (shown.current) setRefreshing(false);
+      });
+  };
+
+  // Only an arrival at the end asks: a browser reports several scroll events for one wheel turn.
+  // A list that grew has a new end, which the next scroll event arrives at.
+  const endReachedAt = useRef<number | null>(null);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const atEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_TOLERANCE;
+    const arrived = atEnd && endReachedAt.current !== contentSize.height;
+    endReachedAt.current = atEnd ? contentSize.height : null;
+    if (arrived && !loading.current) void loadRequests(false).catch(recordError);
+  };
+
+  const deleteRequest = useCallback(
+    async (request: RequestResponse) => {
+      try {
+        if (request.id === null) throw new ApiException('Failed to delete request: no id');
+        await api.deleteRequest(request.id);
+        void analytics.logEvent('request_delete').catch(() => {});
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (shown.current) showError(texts.current.deleteRequestFailed);
+      }
+    },
+    [api, showError],
+  );
+
+  const onDelete = useCallback(
+    (request: RequestResponse) => {
+      setRequests((list) => list && list.filter((entry) => entry !== request));
+      void deleteRequest(request).catch(recordError);
+    },
+    [deleteRequest],
+  );
+
+  // One menu for the whole list, opened where its button was pressed. The entry is also kept
+  // in a ref: the menu's items live in a portal that may still hold an earlier render.
+  const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
+  const menuRequest = useRef<RequestResponse | null>(null);
+  const openMenu = useCallback((request: RequestResponse, at: { x: number; y: number }) => {
+    menuRequest.current = request;
+    setMenu(at);
+  }, []);
+  const onMenuSelected = (value: RequestMenuValue) => {
+    const chosen = menuRequest.current;
+    menuRequest.current = null;
+    setMenu(null);
+    if (chosen && value === RequestMenuValue.DELETE_REQUEST) onDelete(chosen);
+  };
+
+  const openProfile = useCallback(
+    (request: RequestResponse) => {
+      navigation.navigate('user', { user: CommonUser.fromRequest(request) });
+      void analytics.logEvent('user_view', { source: 'requests' }).catch(() => {});
+    },
+    [navigation],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
+
+  let body;
+  if (requests === null) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="requests-spinner" />
+      </View>
+    );
+  } else if (requests.length === 0) {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.emptyContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      >
+        <Icon source={emptyIcon} size={64} />
+        <Text variant="titleMedium" style={styles.emptyTitle}>
+          {l10n.noRequestsYet}
+        </Text>
+        <Text variant="bodyMedium" style={styles.centredText}>
+          {l10n.noRequestsYet2}
+        </Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlashList
+        testID="requests-list"
+        data={requests}
+        keyExtractor={(request, index) => `${request.id ?? `#${index}`}`}
+        renderItem={({ item }) => (
+          <RequestEntry request={item} onOpen={openProfile} onMenu={openMenu} />
+        )}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+        // One pixel taller than the screen, so that a short list, too, can be scrolled to its end.
+        contentContainerStyle={{ minHeight: viewportHeight + END_TOLERANCE }}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      />
+    );
+  }
+
+  const Banner = bannerEnabled && banner !== 'failed' ? adsPort.get().Banner : null;
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title={l10n.requests} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <View style={styles.column}>{body}</View>
+      </View>
+      {Banner ? (
+        <View
+          testID="requests-banner"
+          style={[styles.banner, { height: banner === 'loaded' ? BANNER_HEIGHT : 0 }]}
+        >
+          <Banner
+            unitId={settings.bannerAdUnitId}
+            onLoaded={() => setBanner('loaded')}
+            onFailedToLoad={(error) => {
+              logger.debug(`Requests banner failed to load: ${error.message}`);
+              setBanner('failed');
+            }}
+          />
+        </View>
+      ) : null}
+      <Menu
+        visible={menu !== null}
+        onDismiss={() => setMenu(null)}
+        anchor={{ x: menu?.x ?? 0, y: menu?.y ?? 0 }}
+      >
+        <Menu.Item
+          leadingIcon={deleteIcon}
+          title={l10n.deleteRequest}
+          onPress={() => onMenuSelected(RequestMenuValue.DELETE_REQUEST)}
+        />
+      </Menu>
+      {snackbar.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyContent: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 8,
+  },
+  emptyTitle: { marginTop: 8, textAlign: 'center' },
+  centredText: { textAlign: 'center' },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  entryMain: { flex: 1 },
+  entryMainRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    gap: 16,
+  },
+  entryText: { flex: 1 },
+  name: { fontWeight: 'bold' },
+  banner: {
+    width: BANNER_WIDTH,
+    maxWidth: '100%',
+    alignSelf: 'center',
+    overflow: 'hidden',
+  },
+});

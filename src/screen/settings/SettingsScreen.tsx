@@ -1,0 +1,153 @@
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon, List } from 'react-native-paper';
+
+import { ConfirmDialog } from '@/controls/ConfirmDialog';
+import { fontAwesomeIcon, type IconSource } from '@/controls/fontAwesomeIcon';
+import { ScreenAppbar } from '@/controls/ScreenAppbar';
+import { useDialogHost } from '@/controls/useDialogHost';
+import { useL10n } from '@/l10n/L10nContext';
+import { resetTo, useAppNavigation } from '@/navigation/navigation';
+import { analytics } from '@/platform/analytics';
+import { recordError } from '@/platform/crashReports';
+import { sharePort } from '@/platform/share';
+import { DataService } from '@/service/DataService';
+import { Messaging } from '@/service/Messaging';
+import { PreferencesService } from '@/service/PreferencesService';
+import { TokenService } from '@/service/TokenService';
+import { useService } from '@/service/useService';
+
+const keyIcon = fontAwesomeIcon('key');
+const signOutIcon = fontAwesomeIcon('sign-out-alt');
+const shareIcon = fontAwesomeIcon('share-alt');
+const aboutIcon = fontAwesomeIcon('info-circle');
+const arrowIcon = fontAwesomeIcon('chevron-right');
+
+// Wide windows keep the list at a readable width.
+const MAX_WIDTH = 640;
+
+/** The account actions (change password, sign out) and the general entries (invite, about). */
+export function SettingsScreen() {
+  const l10n = useL10n();
+  const navigation = useAppNavigation();
+  const dialogs = useDialogHost();
+  const data = useService(DataService);
+  const preferences = useService(PreferencesService);
+  const tokens = useService(TokenService);
+  const messaging = useService(Messaging);
+  const signingOut = useRef(false);
+
+  const openChangePassword = () => navigation.navigate('changepassword');
+  const openAbout = () => navigation.navigate('about');
+
+  const signOut = async () => {
+    const texts = l10n;
+    const yes = await dialogs.show<boolean>((close) => (
+      <ConfirmDialog title={texts.signOutQuestion} message={texts.reallySignOut} onAnswer={close} />
+    ));
+    if (yes !== true) return;
+    void analytics.logEvent('logout').catch(() => {});
+    try {
+      await messaging.delete(true);
+    } catch (error) {
+      // A push token that cannot be removed (for example offline) never keeps the user signed in.
+      recordError(error, 'push token on sign-out');
+    }
+    await tokens.clear();
+    data.clear();
+    await preferences.clear();
+    resetTo(navigation, 'welcome');
+  };
+
+  const onSignOut = () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    void signOut()
+      .catch((error: unknown) => recordError(error, 'sign-out'))
+      .finally(() => {
+        signingOut.current = false;
+      });
+  };
+
+  const onInviteFriends = () => {
+    const texts = l10n;
+    void (async () => {
+      await sharePort.get().shareText(texts.inviteFriendsText, texts.inviteFriendsSubject);
+      await analytics.logEvent('share');
+    })().catch(() => {});
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScreenAppbar title={l10n.settings} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          <List.Section>
+            <List.Subheader>{l10n.account}</List.Subheader>
+            <Entry title={l10n.changePassword} icon={keyIcon} onPress={openChangePassword} arrow />
+            <Entry title={l10n.signOut} icon={signOutIcon} onPress={onSignOut} />
+          </List.Section>
+          <List.Section>
+            <List.Subheader>{l10n.general}</List.Subheader>
+            <Entry title={l10n.inviteFriends} icon={shareIcon} onPress={onInviteFriends} />
+            <Entry title={l10n.about} icon={aboutIcon} onPress={openAbout} />
+          </List.Section>
+        </View>
+      </ScrollView>
+      {dialogs.element}
+    </View>
+  );
+}
+
+function Entry({
+  title,
+  icon,
+  onPress,
+  arrow = false,
+}: {
+  title: string;
+  icon: IconSource;
+  onPress: () => void;
+  arrow?: boolean;
+}) {
+  return (
+    <List.Item
+      title={title}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      left={({ color, style }) => <EntryIcon icon={icon} color={color} style={style} />}
+      right={
+        arrow
+          ? ({ color, style }) => <EntryIcon icon={arrowIcon} color={color} style={style} />
+          : undefined
+      }
+      style={styles.entry}
+    />
+  );
+}
+
+// Glyphs differ in width: a box of one width keeps the titles in line.
+function EntryIcon({
+  icon,
+  color,
+  style,
+}: {
+  icon: IconSource;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[style, styles.iconBox]}>
+      <Icon source={icon} size={22} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconBox: { width: 28, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  content: { alignItems: 'center' },
+  column: { width: '100%', maxWidth: MAX_WIDTH },
+  entry: { paddingLeft: 16 },
+});

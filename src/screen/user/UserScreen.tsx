@@ -1,0 +1,175 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Divider, Text } from 'react-native-paper';
+import { useSharedValue } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { AppDialog } from '@/controls/AppDialog';
+import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
+import { useDialogHost } from '@/controls/useDialogHost';
+import { WormDots } from '@/controls/WormDots';
+import { ApiException } from '@/exception/ApiException';
+import { countryCode } from '@/l10n/AppLocalizations';
+import { useL10n } from '@/l10n/L10nContext';
+import type { UserResponse } from '@/model/api/response/UserResponse';
+import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
+import { recordError } from '@/platform/crashReports';
+import { ReportUserDialog, UserReportedDialog } from '@/screen/user/ReportUserDialog';
+import { ApiService } from '@/service/ApiService';
+import { useService } from '@/service/useService';
+
+const flagIcon = fontAwesomeIcon('flag', 'regular');
+
+// On a wide window the profile keeps a phone's proportions instead of a window-wide photo.
+const MAX_CONTENT_WIDTH = 560;
+const INDIGO = '#3F51B5';
+
+function LoadUserFailedDialog({ onClose }: { onClose: () => void }) {
+  const l10n = useL10n();
+  return (
+    <AppDialog onDismiss={onClose} testID="load-user-failed">
+      <Dialog.Title>{l10n.error}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{l10n.loadUserFailed}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose} accessibilityLabel={l10n.okay}>
+          {l10n.okay}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+/** Another user's full profile: photos, country and biography, with a way to report them. */
+export function UserScreen() {
+  const l10n = useL10n();
+  const navigation = useAppNavigation();
+  const { user: known } = useAppRoute<'user'>().params;
+  const api = useService(ApiService);
+  const dialogs = useDialogHost();
+  const { width: windowWidth } = useWindowDimensions();
+  const side = Math.min(windowWidth, MAX_CONTENT_WIDTH);
+  const [user, setUser] = useState<UserResponse | null>(null);
+  const progress = useSharedValue(0);
+  const showDialog = dialogs.show;
+
+  useEffect(() => {
+    let shown = true;
+    const load = async () => {
+      try {
+        const loaded = await api.getUser(known.id);
+        if (shown) setUser(loaded);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (!shown) return;
+        await showDialog<void>((close) => <LoadUserFailedDialog onClose={() => close()} />);
+        if (shown) navigation.goBack();
+      }
+    };
+    // After the first frame, so the screen is on its way in before the request starts.
+    const frame = requestAnimationFrame(() => void load().catch(recordError));
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [api, known.id, navigation, showDialog]);
+
+  const onReportUser = async () => {
+    const reported = await showDialog<true>((close) => (
+      <ReportUserDialog user={known} onClose={close} />
+    ));
+    if (reported === true) {
+      void showDialog<void>((close) => <UserReportedDialog onClose={() => close()} />);
+    }
+  };
+
+  const photos = user ? user.images.map((image) => image.url) : [known.imageUrl];
+  const name = known.name ?? '';
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+        <Appbar.Content title={name} />
+        <Appbar.Action
+          icon={flagIcon}
+          accessibilityLabel={l10n.reportUser}
+          onPress={() => void onReportUser().catch(recordError)}
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={[styles.column, { width: side }]}>
+          <View style={{ width: side, height: side }} testID="user-photos">
+            <Carousel
+              // A new pager when the photos arrive, starting again at the first page.
+              key={user ? 'loaded' : 'known'}
+              data={photos}
+              itemSize={side}
+              style={{ width: side, height: side }}
+              loop={false}
+              // At most six photos: all of them stay rendered, so a swipe never shows a blank page.
+              renderWindowSize={photos.length}
+              progress={progress}
+              onConfigurePanGesture={(gesture) => {
+                // Vertical drags still scroll the page.
+                gesture.activeOffsetX([-10, 10]);
+              }}
+              renderItem={({ item, index }) => (
+                // Untouchable, so that a browser starts no image drag and the pager gets the mouse.
+                <View pointerEvents="none">
+                  <Image
+                    source={item ? { uri: item } : null}
+                    style={{ width: side, height: side }}
+                    contentFit="cover"
+                    cachePolicy="memory-disk"
+                    recyclingKey={item ?? undefined}
+                    accessibilityLabel={`${name} ${index + 1}/${photos.length}`}
+                    testID="user-photo"
+                  />
+                </View>
+              )}
+            />
+          </View>
+          <View style={styles.dots}>
+            <WormDots
+              count={photos.length}
+              progress={progress}
+              activeColor={INDIGO}
+              testID="user-photo-dots"
+            />
+          </View>
+          <View style={styles.details}>
+            <Text variant="headlineMedium">{`${name}, ${known.age ?? ''}`}</Text>
+            {user ? (
+              <>
+                <Text variant="titleMedium">{countryCode(l10n, user.country ?? '')}</Text>
+                {user.biography ? (
+                  <Text variant="bodySmall" style={styles.biography}>
+                    {user.biography}
+                  </Text>
+                ) : null}
+                <Divider style={styles.divider} />
+              </>
+            ) : (
+              <ActivityIndicator style={styles.spinner} testID="user-loading" />
+            )}
+          </View>
+        </View>
+      </ScrollView>
+      {dialogs.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { alignItems: 'center', paddingBottom: 24 },
+  column: { alignSelf: 'center' },
+  dots: { paddingVertical: 12 },
+  details: { paddingHorizontal: 16, gap: 8 },
+  biography: { fontSize: 16, lineHeight: 22, fontStyle: 'italic' },
+  divider: { marginTop: 8 },
+  spinner: { marginTop: 16, alignSelf: 'center' },
+});

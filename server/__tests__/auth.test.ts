@@ -248,6 +248,32 @@ describe('tokens', () => {
   });
 });
 
+describe('sign-out', () => {
+  const logout = (refreshToken: unknown) =>
+    t.call('POST', '/api/v1/auth/logout', { body: { refreshToken } });
+
+  it("ends that sign-in's session, and only that one", async () => {
+    const tokens = await signUp(t, 'logout@example.com');
+    const other = await login('logout@example.com', PASSWORD);
+    expect((await logout(tokens.refreshToken)).status).toBe(204);
+    expect(await status(tokens.accessToken)).toBe(401);
+    expect((await refresh(tokens.refreshToken)).status).toBe(401);
+    expect(await status(other.body.accessToken)).toBe(200);
+  });
+
+  it('ends the session also with a refresh token that was rotated already', async () => {
+    const first = await signUp(t, 'logout-rotated@example.com');
+    const second = await refresh(first.refreshToken);
+    expect((await logout(first.refreshToken)).status).toBe(204);
+    expect(await status(second.body.accessToken)).toBe(401);
+  });
+
+  it('answers an unknown token like a known one, and a broken body with 400', async () => {
+    expect((await logout('made-up')).status).toBe(204);
+    expect((await logout(5)).status).toBe(400);
+  });
+});
+
 describe('Snapchat sign-in', () => {
   it('creates one account per development id, without e-mail', async () => {
     const signIn = () =>

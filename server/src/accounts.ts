@@ -156,6 +156,16 @@ export function refreshTokens(ctx: Context, refreshToken: string): Refreshed {
   })();
 }
 
+/**
+ * A sign-out: ends the session the refresh token belongs to, with all its tokens. A token that
+ * was already rotated still names its session; an unknown one ends nothing.
+ */
+export function endSession(db: Db, refreshToken: string): void {
+  db.prepare(
+    'DELETE FROM sessions WHERE id = (SELECT session_id FROM refresh_tokens WHERE hash = ?)',
+  ).run(tokenHash(refreshToken));
+}
+
 /** Ends every session of the account but the one given, with all their tokens. */
 export function endOtherSessions(db: Db, accountId: number, keepSessionId: number): void {
   db.prepare('DELETE FROM sessions WHERE account_id = ? AND id != ?').run(accountId, keepSessionId);

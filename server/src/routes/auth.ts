@@ -4,6 +4,7 @@ import { checkPassword } from '@/util/credentials';
 
 import {
   createAccount,
+  endSession,
   findAccountByEmail,
   isUniqueViolation,
   issueTokens,
@@ -33,7 +34,10 @@ interface Credentials {
 
 const DEV_SNAPCHAT = /^dev-snapchat:([A-Za-z0-9._-]{1,64})$/;
 
-/** Sign-in, sign-up and token refresh: the only API routes without an access token. */
+/**
+ * Sign-in, sign-up, token refresh and sign-out: the only API routes without an access token
+ * (a signing-out app may hold only an expired one).
+ */
 export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const { db } = ctx;
   const rateLimit = {
@@ -117,18 +121,26 @@ export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     },
   );
 
+  const refreshTokenBody = {
+    type: 'object',
+    required: ['refreshToken'],
+    additionalProperties: false,
+    properties: { refreshToken: { type: 'string', maxLength: 200 } },
+  } as const;
+
+  app.post<{ Body: { refreshToken: string } }>(
+    '/auth/logout',
+    { schema: { body: refreshTokenBody } },
+    async (request, reply) => {
+      // The same answer whether the token named a session or not: nothing to learn from it.
+      endSession(db, request.body.refreshToken);
+      return reply.code(204).send();
+    },
+  );
+
   app.post<{ Body: { refreshToken: string } }>(
     '/auth/refresh',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['refreshToken'],
-          additionalProperties: false,
-          properties: { refreshToken: { type: 'string', maxLength: 200 } },
-        },
-      },
-    },
+    { schema: { body: refreshTokenBody } },
     async (request) => {
       const outcome = refreshTokens(ctx, request.body.refreshToken);
       if (outcome.kind === 'refused') throw new HttpError(401, 'Invalid or expired refresh token');

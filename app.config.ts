@@ -51,6 +51,46 @@ function productionAdId(name: string, value: string | undefined, pattern: RegExp
   return value;
 }
 
+// Snap's Login Kit for Android; plugins/withSnapKit.js writes it into gradle.properties.
+const SNAP_LOGIN_KIT_VERSION = '3.0.0';
+// What the backend reads of a Snapchat user: the id it keys accounts by, and the name.
+const SNAP_SCOPES = [
+  'https://auth.snapchat.com/oauth2/api/user.external_id',
+  'https://auth.snapchat.com/oauth2/api/user.display_name',
+];
+// Its own scheme: the app's "zuvanto" links open the main activity, and one URL must not match
+// two activities of the app.
+const DEFAULT_SNAPCHAT_REDIRECT_URL = 'zuvantosnap://snap-kit/oauth2';
+
+/**
+ * The Snapchat sign-in's settings. Remote config can switch the button on in any build, so a
+ * production build without the client id would offer a sign-in that always fails.
+ */
+function snapchatSettings(
+  production: boolean,
+  clientId: string | undefined,
+  redirectUrl: string | undefined,
+): { clientId: string | undefined; redirectUrl: string } {
+  if (production && !clientId) {
+    throw new Error(
+      'A production build needs ZUVANTO_SNAPCHAT_CLIENT_ID, the OAuth2 client id of the Snap ' +
+        'Kit app: remote config ("enableSnapchatLogin") can switch the Snapchat sign-in on',
+    );
+  }
+  if (clientId && !/^[A-Za-z0-9-]{8,100}$/.test(clientId)) {
+    throw new Error(`ZUVANTO_SNAPCHAT_CLIENT_ID is not a Snap Kit client id: ${clientId}`);
+  }
+  const redirect = redirectUrl || DEFAULT_SNAPCHAT_REDIRECT_URL;
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([A-Za-z0-9.-]+)(\/[A-Za-z0-9._~/-]*)?$/.exec(redirect);
+  if (!match || ['http', 'https', 'zuvanto'].includes(match[1])) {
+    throw new Error(
+      "ZUVANTO_SNAPCHAT_REDIRECT_URL must be a URL of the app's own scheme, like " +
+        `${DEFAULT_SNAPCHAT_REDIRECT_URL}, not http(s) or "zuvanto": ${redirect}`,
+    );
+  }
+  return { clientId, redirectUrl: redirect };
+}
+
 /** package.json's version names the release; the version code follows from it. */
 function appVersion(): { version: string; versionCode: number } {
   const { version } = JSON.parse(readFileSync('./package.json', 'utf8')) as { version: string };
@@ -76,6 +116,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ? productionAdId(name, env[name], /^ca-app-pub-\d{16}\/\d{10}$/)
       : env[name] || undefined;
   const { version, versionCode } = appVersion();
+  const snapchat = snapchatSettings(
+    production,
+    env.ZUVANTO_SNAPCHAT_CLIENT_ID || undefined,
+    env.ZUVANTO_SNAPCHAT_REDIRECT_URL || undefined,
+  );
 
   return {
     ...config,
@@ -151,6 +196,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         ['app.notifee.core.NotificationReceiverActivity'],
       ],
       ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
+      [
+        './plugins/withSnapKit',
+        { ...snapchat, scopes: SNAP_SCOPES, loginKitVersion: SNAP_LOGIN_KIT_VERSION },
+      ],
       [
         'expo-build-properties',
         // Release builds speak HTTPS only; development builds may reach a laptop server.

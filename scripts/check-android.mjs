@@ -24,6 +24,14 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { inflateRawSync } from 'node:zlib';
 
+import {
+  SNAPCHAT_PRODUCTION_ENV,
+  SNAPCHAT_REDIRECT_ACTIVITY,
+  SNAPCHAT_REFUSED,
+  checkSnapchatModule,
+  checkSnapchatProject,
+} from './check-android/snapchat.mjs';
+
 const run = promisify(execFile);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -55,6 +63,7 @@ const PRODUCTION_ENV = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
   ZUVANTO_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1111111111111111/3333333333',
   ZUVANTO_BANNER_AD_UNIT_ID: 'ca-app-pub-1111111111111111/4444444444',
+  ...SNAPCHAT_PRODUCTION_ENV,
 };
 const TEST_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 
@@ -229,6 +238,7 @@ async function checkConfiguration(dir) {
         { ZUVANTO_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-3940256099942544/1033173712' },
         /test id/,
       ],
+      ...SNAPCHAT_REFUSED,
     ].map(([name, change, message]) => ({
       name: `production ${name}`,
       vars: { ...PRODUCTION_ENV, ...change },
@@ -302,7 +312,7 @@ function findFiles(dir, test, found = []) {
   return found;
 }
 
-/** Every Android project that autolinking adds to the build, by package name. */
+/** Every Android project that autolinking adds to the build, by package name, and the Expo modules. */
 async function linkedAndroidProjects(dir) {
   const autolinking = ['expo-modules-autolinking'];
   const [expoModules, reactNative] = await Promise.all([
@@ -318,7 +328,8 @@ async function linkedAndroidProjects(dir) {
     }),
   ]);
   const projects = new Map();
-  for (const module of JSON.parse(expoModules.stdout).modules) {
+  const modules = JSON.parse(expoModules.stdout).modules;
+  for (const module of modules) {
     for (const project of module.projects ?? [])
       projects.set(module.packageName, project.sourceDir);
   }
@@ -326,7 +337,7 @@ async function linkedAndroidProjects(dir) {
     const android = dependency.platforms?.android;
     if (android?.sourceDir) projects.set(name, android.sourceDir);
   }
-  return projects;
+  return { projects, expoModules: modules };
 }
 
 /** The manifests a linked project brings: its own, and those of .aar files it ships. */
@@ -474,7 +485,7 @@ async function checkGenerated(name, android, expect, libraries) {
     .filter((a) => a.$['android:exported'] === 'true')
     .map((a) => a.$['android:name']);
   check(
-    JSON.stringify(exportedHere) === JSON.stringify(['.MainActivity']),
+    JSON.stringify(exportedHere) === JSON.stringify(['.MainActivity', SNAPCHAT_REDIRECT_ACTIVITY]),
     `${name}: exported activities ${exportedHere.join(', ')}`,
   );
   const closedHere = new Set(
@@ -555,7 +566,7 @@ const temporary = [];
 try {
   const configDir = await copyProject('config');
   temporary.push(configDir);
-  const [, development, production, projects] = await Promise.all([
+  const [, development, production, { projects, expoModules }] = await Promise.all([
     checkConfiguration(configDir),
     prebuild('development', {}),
     prebuild('production', PRODUCTION_RUN),
@@ -572,6 +583,26 @@ try {
     libraries.some((l) => l.source.startsWith('@notifee/react-native (')),
     'the local-notification library’s bundled manifest was not found',
   );
+  checkSnapchatModule(expoModules, check);
+  for (const [name, run, vars] of [
+    ['development', development, {}],
+    ['production', production, PRODUCTION_RUN],
+  ]) {
+    if (!run.android) continue;
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(run.android, 'app', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    checkSnapchatProject(
+      name,
+      run.android,
+      manifest,
+      {
+        clientId: vars.ZUVANTO_SNAPCHAT_CLIENT_ID,
+        redirectUrl: vars.ZUVANTO_SNAPCHAT_REDIRECT_URL,
+      },
+      check,
+    );
+  }
   if (development.android) {
     await checkGenerated(
       'development',

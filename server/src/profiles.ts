@@ -2,7 +2,7 @@
 // reach into the app's configuration, which a server process cannot load.
 import { countryCodes } from '@/l10n/catalogue';
 
-import { HttpError } from './context';
+import { HttpError, type Context } from './context';
 import { textProblem } from './text';
 import { ageOn, parseDate } from './time';
 
@@ -185,4 +185,21 @@ export function checkProfile(
     tikTokUsername,
     imageIds,
   };
+}
+
+export function profileImages(
+  ctx: Context,
+  accountId: number,
+): { id: number; file_name: string }[] {
+  return ctx.db
+    .prepare(
+      `SELECT i.id, i.file_name FROM profile_images p JOIN images i ON i.id = p.image_id
+       WHERE p.account_id = ? ORDER BY p.position`,
+    )
+    .all(accountId) as { id: number; file_name: string }[];
+}
+
+export function findProfile(ctx: Context, accountId: number): ProfileRow | undefined {
+  return ctx.db.prepare('SELECT * FROM profiles WHERE account_id = ?').get(accountId) as
+    ProfileRow | undefined;
 }

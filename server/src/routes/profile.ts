@@ -1,25 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, imageUrl, type Context } from '../context';
-import { checkProfile, profileBodySchema, type ProfileBody, type ProfileRow } from '../profiles';
+import {
+  checkProfile,
+  findProfile,
+  profileBodySchema,
+  profileImages,
+  type ProfileBody,
+} from '../profiles';
 import { ageOn } from '../time';
-
-export function profileImages(
-  ctx: Context,
-  accountId: number,
-): { id: number; file_name: string }[] {
-  return ctx.db
-    .prepare(
-      `SELECT i.id, i.file_name FROM profile_images p JOIN images i ON i.id = p.image_id
-       WHERE p.account_id = ? ORDER BY p.position`,
-    )
-    .all(accountId) as { id: number; file_name: string }[];
-}
-
-export function findProfile(ctx: Context, accountId: number): ProfileRow | undefined {
-  return ctx.db.prepare('SELECT * FROM profiles WHERE account_id = ?').get(accountId) as
-    ProfileRow | undefined;
-}
 
 export async function profileRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const { db } = ctx;

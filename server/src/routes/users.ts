@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { getAccount } from '../accounts';
 import { HttpError, imageUrl, type Context } from '../context';
+import { findProfile, profileImages } from '../profiles';
 import { ageOn, formatInstant, parseInstantMicros } from '../time';
-
-import { findProfile, profileImages } from './profile';
 
 export const LIKE_COST = 10;
 export const PAGE_SIZE = 20;
@@ -16,6 +15,27 @@ const idParams = {
 } as const;
 
 type IdParams = { Params: { id: string } };
+
+/** A user as the swipe list and the user page show them. */
+interface UserRow {
+  id: number;
+  name: string;
+  birthday: string;
+  gender: string;
+  country: string;
+  biography: string;
+}
+
+function userJson(row: UserRow, now: number) {
+  return {
+    id: row.id,
+    name: row.name,
+    age: ageOn(row.birthday, now),
+    gender: row.gender,
+    country: row.country,
+    biography: row.biography,
+  };
+}
 
 export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const { db } = ctx;
@@ -62,26 +82,10 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
         gender: profile.looking_for_gender,
         myCountryOnly: profile.my_country_only,
         country: profile.country,
-      }) as {
-      id: number;
-      name: string;
-      birthday: string;
-      gender: string;
-      country: string;
-      biography: string;
-      file_name: string;
-    }[];
+      }) as (UserRow & { file_name: string })[];
     const now = ctx.now();
     return {
-      users: rows.map((row) => ({
-        id: row.id,
-        name: row.name,
-        age: ageOn(row.birthday, now),
-        gender: row.gender,
-        country: row.country,
-        biography: row.biography,
-        imageUrl: imageUrl(ctx, row.file_name),
-      })),
+      users: rows.map((row) => ({ ...userJson(row, now), imageUrl: imageUrl(ctx, row.file_name) })),
     };
   });
 
@@ -154,17 +158,10 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
 
   app.get<IdParams>('/users/:id', { schema: { params: idParams } }, async (request) => {
     const id = Number(request.params.id);
-    const profile = findVisible(id) as
-      | { name: string; birthday: string; gender: string; country: string; biography: string }
-      | undefined;
+    const profile = findVisible(id) as Omit<UserRow, 'id'> | undefined;
     if (!profile) throw new HttpError(404, 'No such user');
     return {
-      id,
-      name: profile.name,
-      age: ageOn(profile.birthday, ctx.now()),
-      gender: profile.gender,
-      country: profile.country,
-      biography: profile.biography,
+      ...userJson({ ...profile, id }, ctx.now()),
       images: profileImages(ctx, id).map((image) => ({ url: imageUrl(ctx, image.file_name) })),
     };
   });

@@ -1,4 +1,4 @@
-import { HttpError } from '../src/context';
+import { HttpError } from '../src/httpError';
 import { PasswordCheckGate } from '../src/limits';
 
 describe('password checks per account', () => {

@@ -11,8 +11,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { authenticate } from './auth';
-import { HttpError, type Context, type RemoteConfigValues, type Settings } from './context';
+import { type Context, type RemoteConfigValues, type Settings } from './context';
 import { openDatabase, type Db } from './db';
+import { HttpError } from './httpError';
 import { AttemptLimiter, PasswordCheckGate } from './limits';
 import { accountRoutes } from './routes/account';
 import { accountDeletionRoutes } from './routes/accountDeletion';

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { HttpError, type Context } from './context';
+import { type Context } from './context';
+import { HttpError } from './httpError';
 import { tokenHash } from './security';
 
 declare module 'fastify' {

@@ -37,18 +37,6 @@ export interface Context {
   publicUrl(): string;
 }
 
-/** A failure with the status and JSON body it answers. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly extra: Record<string, unknown> = {},
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(message);
-  }
-}
-
 export function imageUrl(ctx: Context, fileName: string): string {
   return `${ctx.publicUrl()}/uploads/${fileName}`;
 }

@@ -1,4 +1,4 @@
-import { HttpError } from './context';
+import { HttpError } from './httpError';
 
 /**
  * Attempts per key in a fixed time window. Each attempt counts, whatever its outcome, like the

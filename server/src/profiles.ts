@@ -2,7 +2,8 @@
 // reach into the app's configuration, which a server process cannot load.
 import { countryCodes } from '@/l10n/catalogue';
 
-import { HttpError, type Context } from './context';
+import { type Context } from './context';
+import { HttpError } from './httpError';
 import { textProblem } from './text';
 import { ageOn, parseDate } from './time';
 

@@ -10,8 +10,9 @@ import {
   isUniqueViolation,
   sendVerificationMail,
 } from '../accounts';
-import { HttpError, type Context } from '../context';
+import { type Context } from '../context';
 import { emailKey, isStorableEmail, normalizeEmail } from '../email';
+import { HttpError } from '../httpError';
 import { PASSWORD_PROBLEMS } from '../messages';
 import { hashPassword, verifyPassword } from '../security';
 import { coinsOf } from '../store';

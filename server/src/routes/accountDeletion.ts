@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { deleteAccount, findAccountByEmail } from '../accounts';
-import { HttpError, type Context } from '../context';
+import { type Context } from '../context';
 import { emailKey } from '../email';
+import { HttpError } from '../httpError';
 import { decoyPasswordHash, verifyPassword } from '../security';
 
 export const DELETION_PAGE = '/account/delete';

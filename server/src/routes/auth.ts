@@ -12,8 +12,9 @@ import {
   sendVerificationMail,
   type AccountRow,
 } from '../accounts';
-import { HttpError, type Context } from '../context';
+import { type Context } from '../context';
 import { emailKey, isStorableEmail } from '../email';
+import { HttpError } from '../httpError';
 import { PASSWORD_PROBLEMS } from '../messages';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../security';
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { verifyEmailToken } from '../accounts';
-import { HttpError, type Context } from '../context';
+import { type Context } from '../context';
 import { outboxPage, pageLanguage, verificationPage, wantsJson } from '../devPages';
+import { HttpError } from '../httpError';
 import { newToken } from '../security';
 import { coinsOf, storeProducts } from '../store';
 import { formatInstant } from '../time';

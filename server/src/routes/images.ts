@@ -5,7 +5,8 @@ import type { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { HttpError, imageUrl, type Context } from '../context';
+import { imageUrl, type Context } from '../context';
+import { HttpError } from '../httpError';
 import { STORED_NAME, sniffImage, type ImageType } from '../images';
 import { randomFileStem } from '../security';
 import { DAY_MS } from '../time';

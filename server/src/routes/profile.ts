@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, imageUrl, type Context } from '../context';
+import { imageUrl, type Context } from '../context';
+import { HttpError } from '../httpError';
 import {
   checkProfile,
   findProfile,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { getAccount } from '../accounts';
-import { HttpError, imageUrl, type Context } from '../context';
+import { imageUrl, type Context } from '../context';
+import { HttpError } from '../httpError';
 import { findProfile, profileImages } from '../profiles';
 import { ageOn, formatInstant, parseInstantMicros } from '../time';
 

@@ -14,25 +14,45 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
-      name: 'no-native-in-upper-layers',
-      comment: 'screen/, controls/ and service/ use the ports in src/platform instead',
+      name: 'native-libraries-through-ports',
+      comment:
+        'outside platform/ (and the settings in config/) native libraries come through a port',
       severity: 'error',
-      from: { path: '^src/(screen|controls|service)/' },
+      from: {
+        path: '^src/(app|navigation|screen|controls|service|model|exception|theme|l10n|util)/',
+      },
       to: { path: `node_modules/${NATIVE.slice(1)}` },
     },
     {
-      name: 'no-ui-in-lower-layers',
-      comment: 'services, records, helpers and ports know nothing of screens and controls',
+      name: 'app-only-from-the-entry',
+      comment:
+        'the root component, route table and locator set-up sit on top: only main.tsx uses them',
       severity: 'error',
-      from: { path: '^src/(service|model|util|platform)/' },
-      to: { path: '^src/(screen|controls)/' },
+      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '^src/app/', '/__tests__/'] },
+      to: { path: '^src/app/' },
     },
     {
-      name: 'no-screen-in-controls',
-      comment: 'shared controls are shared: a screen uses them, never the other way round',
+      name: 'no-ui-in-lower-layers',
+      comment:
+        'services, records, helpers and ports know nothing of navigation, screens and controls',
+      severity: 'error',
+      from: { path: '^src/(service|model|exception|platform|config|theme|l10n|util)/' },
+      to: { path: '^src/(navigation|screen|controls)/' },
+    },
+    {
+      name: 'no-screen-in-navigation',
+      comment: 'navigation helpers serve every screen; the route table in app/ names the screens',
+      severity: 'error',
+      from: { path: '^src/navigation/' },
+      to: { path: '^src/screen/' },
+    },
+    {
+      name: 'controls-stay-plain',
+      comment:
+        'shared controls take what they show as props: no screen, navigation or service behind them',
       severity: 'error',
       from: { path: '^src/controls/' },
-      to: { path: '^src/screen/' },
+      to: { path: '^src/(screen|navigation|service)/' },
     },
     {
       name: 'binding-only-from-its-port',
@@ -40,6 +60,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^(.*/)([^/]+?)(\\.native|\\.web)?\\.tsx?$', pathNot: '/__tests__/' },
       to: { path: 'Binding\\.(native|web)\\.tsx?$', pathNot: '^$1$2Binding\\.' },
+    },
+    {
+      name: 'no-route-file-in-route-files',
+      comment:
+        'a route file registers its routes; what two of them share lives beside them in src/',
+      severity: 'error',
+      from: { path: '^server/src/routes/([^/]+)$' },
+      to: { path: '^server/src/routes/', pathNot: '^server/src/routes/$1$' },
     },
     {
       name: 'server-uses-app-helpers-only',

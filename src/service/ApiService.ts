@@ -43,7 +43,24 @@ export interface ApiServiceOptions {
   /** The transport (tests use Node's http adapter). */
   adapter?: AxiosAdapter | 'http' | 'xhr' | 'fetch';
   fileForm?: FileFormPort;
+  /** Time-outs in milliseconds; each unset one keeps its default. */
+  timeouts?: Partial<Timeouts>;
 }
+
+/**
+ * How long a request may wait for its answer before it fails like a lost connection. The repeat
+ * after a refresh keeps the time-out of its request.
+ */
+export interface Timeouts {
+  /** Every ordinary request. */
+  request: number;
+  /** Image uploads, which carry megabytes over a phone's upstream. */
+  upload: number;
+  /** The token refresh, which every request that failed with 401 meanwhile waits for. */
+  refresh: number;
+}
+
+export const defaultTimeouts: Timeouts = { request: 30_000, upload: 120_000, refresh: 15_000 };
 
 const NO_REFRESH: AxiosRequestConfig = { extra: { noRefresh: null } };
 
@@ -91,6 +108,7 @@ export class ApiService {
   private readonly tokensExpired = new Broadcast();
   private readonly accountLocked = new Broadcast();
   private readonly fileForm: FileFormPort;
+  private readonly timeouts: Timeouts;
 
   /** Signals that the stored tokens can no longer be refreshed. */
   readonly onTokensExpired = this.tokensExpired;
@@ -100,9 +118,10 @@ export class ApiService {
   constructor(options: ApiServiceOptions = {}) {
     const log = options.log ?? logger.debug;
     this.fileForm = options.fileForm ?? fileFormPort.get();
+    this.timeouts = { ...defaultTimeouts, ...options.timeouts };
     this.client = create({
       baseURL: checkBaseUrl(options.baseUrl ?? settings.apiBaseUrl),
-      timeout: 0,
+      timeout: this.timeouts.request,
       adapter: options.adapter,
       validateStatus: (status) => status >= 200 && status < 300,
       // Answers are parsed by the records' own reader, which keeps integers strict.
@@ -117,6 +136,7 @@ export class ApiService {
       this.client,
       this.tokensExpired,
       this.accountLocked,
+      this.timeouts.refresh,
     ).install();
     installResponseLog(this.client, log);
   }
@@ -211,7 +231,13 @@ export class ApiService {
     const name = baseName(path);
     const build = () => this.fileForm.buildFileForm('file', path, name, 'application/octet-stream');
     return this.send(
-      { method: 'POST', url: '/images', data: await build(), rebuildBody: build },
+      {
+        method: 'POST',
+        url: '/images',
+        data: await build(),
+        rebuildBody: build,
+        timeout: this.timeouts.upload,
+      },
       UploadImageResponse.fromJson,
       { other: (f) => new ApiException(`Failed to upload image: ${describeFailure(f)}`) },
     );

@@ -1,4 +1,10 @@
-import { create, type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  create,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { TokensResponse } from '@/model/api/response/TokensResponse';
 import { FormatError } from '@/model/FormatError';
@@ -13,6 +19,30 @@ const noop = () => {};
 /** The session a refresh began in has ended: its answer is dropped. */
 class SessionEnded extends Error {}
 
+/** The refresh could not reach a verdict (no connection, a time-out, a 5xx): the session stays. */
+class RefreshUnreachable extends Error {
+  constructor(readonly failure: AxiosError) {
+    super(failure.message);
+  }
+}
+
+// Answers that refuse the refresh token itself; any other failure may pass with the network.
+const REFUSED = new Set([400, 401, 403]);
+
+/**
+ * The failure a waiting request receives when its refresh did not get through: one without an
+ * answer, like any other network failure, so each operation reports it as one.
+ */
+function unreachable(cause: AxiosError, config: InternalAxiosRequestConfig): AxiosError {
+  const status = cause.response?.status;
+  const detail = status === undefined ? cause.message : `status ${status}`;
+  return new AxiosError(
+    `Token refresh failed: ${detail}`,
+    status === undefined ? cause.code : AxiosError.ERR_BAD_RESPONSE,
+    config,
+  );
+}
+
 interface SharedRefresh {
   readonly outcome: Promise<void>;
   /** The sequence number of the last request sent before the refresh settled. */
@@ -21,11 +51,16 @@ interface SharedRefresh {
 
 /**
  * Puts the bearer token on every request and, on a 401, refreshes the token pair once and
- * repeats the request; failures are handled one at a time, each with its repeat. Requests that
- * failed with the same token share one refresh and its outcome, so a burst of 401s makes one
- * refresh call and at most one tokens-expired event. A
- * request is repeated only within the session it was sent in: after a sign-out or another
- * sign-in it fails with its 401.
+ * repeats the request; failures (401s and 403s) are handled one at a time in arrival order, each
+ * with its repeat. Requests that failed with the same token share one refresh and its outcome,
+ * so a burst of 401s makes one refresh call and at most one tokens-expired event. A request is
+ * repeated only within the session it was sent in: after a sign-out or another sign-in it fails
+ * with its 401.
+ *
+ * Only a refresh answer that refuses the refresh token, or one that cannot be read, ends the
+ * session. A refresh lost to the network fails the waiting requests with a network failure and
+ * keeps the tokens, so the next request tries again. The refresh has its own time-out and the
+ * repeat keeps its request's, so the error step always moves on.
  */
 export class TokenInterceptor {
   private requestQueue: Promise<unknown> = Promise.resolve();
@@ -40,6 +75,7 @@ export class TokenInterceptor {
     private readonly client: AxiosInstance,
     private readonly tokensExpired: Broadcast,
     private readonly accountLocked: Broadcast,
+    private readonly refreshTimeoutMs: number,
   ) {}
 
   install(): void {
@@ -83,7 +119,9 @@ export class TokenInterceptor {
       const now = await this.tokenService.currentAccessToken();
       if (now.session !== sent.session) throw new SessionEnded();
       current = now.accessToken;
-    } catch {
+    } catch (failure) {
+      if (failure instanceof RefreshUnreachable) throw unreachable(failure.failure, config);
+      // Refused, ended, or a storage hiccup: this request fails with its 401.
       throw error;
     }
     // Sent without a token and none stored: nothing to refresh, the 401 stands.
@@ -99,13 +137,8 @@ export class TokenInterceptor {
   private async shareRefresh(sent: SentWith, token: string): Promise<void> {
     const joined = this.joinable(sent, token);
     if (joined) return joined;
-    let current: string | null;
-    try {
-      current = await this.tokenService.accessToken;
-    } catch (error) {
-      if (sent.session === this.tokenService.session) this.tokensExpired.emit();
-      throw error;
-    }
+    // A storage failure here fails only this request: nothing says the session is over.
+    const current = await this.tokenService.accessToken;
     // Another 401 may have started the refresh meanwhile.
     const started = this.joinable(sent, token);
     if (started) return started;
@@ -138,32 +171,47 @@ export class TokenInterceptor {
   }
 
   private async refresh(session: number): Promise<void> {
+    // The refresh token of the session that failed, never that of a later sign-in.
+    const { session: owner, refreshToken } = await this.tokenService.currentRefreshToken();
+    if (owner !== session) throw new SessionEnded();
+    const plain = create({
+      baseURL: this.client.defaults.baseURL,
+      adapter: this.client.defaults.adapter,
+      timeout: this.refreshTimeoutMs,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    });
+    let text: string;
     try {
-      const plain = create({
-        baseURL: this.client.defaults.baseURL,
-        adapter: this.client.defaults.adapter,
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-      });
-      const refreshToken = await this.tokenService.refreshToken;
-      const answer = await plain.post<string>('/auth/refresh', { refreshToken });
-      const tokens = TokensResponse.fromJson(parseJson(answer.data));
+      text = (await plain.post<string>('/auth/refresh', { refreshToken })).data;
+    } catch (error) {
+      if (!isHttpFailure(error)) throw error;
+      const status = error.response?.status;
+      if (status === undefined || !REFUSED.has(status)) throw new RefreshUnreachable(error);
+      this.expire(session);
+      throw error;
+    }
+    let tokens: TokensResponse;
+    try {
+      tokens = TokensResponse.fromJson(parseJson(text));
       // A pair without both tokens cannot keep the session going.
       if (tokens.accessToken == null || tokens.refreshToken == null) {
         throw new FormatError('refresh answer without tokens');
       }
-      const stored = await this.tokenService.updateSession(
-        session,
-        tokens.accessToken,
-        tokens.refreshToken,
-      );
-      if (!stored) throw new SessionEnded();
     } catch (error) {
-      // Only the session that is still signed in has expired; an ended one is nobody's concern.
-      if (!(error instanceof SessionEnded) && session === this.tokenService.session) {
-        this.tokensExpired.emit();
-      }
+      this.expire(session);
       throw error;
     }
+    const stored = await this.tokenService.updateSession(
+      session,
+      tokens.accessToken,
+      tokens.refreshToken,
+    );
+    if (!stored) throw new SessionEnded();
+  }
+
+  // Only the session that is still signed in has expired; an ended one is nobody's concern.
+  private expire(session: number): void {
+    if (session === this.tokenService.session) this.tokensExpired.emit();
   }
 }

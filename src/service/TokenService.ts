@@ -42,6 +42,12 @@ export class TokenService {
     return { session, accessToken };
   }
 
+  /** The refresh token together with the session it belongs to. */
+  async currentRefreshToken(): Promise<{ session: number; refreshToken: string | null }> {
+    const [refreshToken, session] = await this.read(REFRESH_TOKEN);
+    return { session, refreshToken };
+  }
+
   async hasTokens(): Promise<boolean> {
     if ((await this.accessToken) == null) return false;
     return (await this.refreshToken) != null;

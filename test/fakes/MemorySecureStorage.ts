@@ -5,6 +5,8 @@ export class MemorySecureStorage implements SecureStoragePort {
   readonly values = new Map<string, string>();
   reads = 0;
   failReads = false;
+  /** Runs before each read; a test can hold a read back with it. */
+  beforeRead?: (key: string) => Promise<void>;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -12,6 +14,7 @@ export class MemorySecureStorage implements SecureStoragePort {
 
   async read(key: string) {
     this.reads += 1;
+    await this.beforeRead?.(key);
     if (this.failReads) throw new Error('storage unavailable');
     return this.values.get(key) ?? null;
   }

@@ -1,4 +1,5 @@
-import { ApiService } from '@/service/ApiService';
+import { ApiException } from '@/exception/ApiException';
+import { ApiService, type Timeouts } from '@/service/ApiService';
 import { isHttpFailure } from '@/service/http';
 import { TokenService } from '@/service/TokenService';
 
@@ -13,7 +14,10 @@ afterAll(() => server.stop());
 let storage: MemorySecureStorage;
 let log: string[];
 
-function makeApi(tokens: Record<string, string> = { accessToken: 'old', refreshToken: 'r1' }) {
+function makeApi(
+  tokens: Record<string, string> = { accessToken: 'old', refreshToken: 'r1' },
+  timeouts?: Partial<Timeouts>,
+) {
   storage = new MemorySecureStorage(tokens);
   log = [];
   const tokenService = new TokenService(storage);
@@ -22,11 +26,19 @@ function makeApi(tokens: Record<string, string> = { accessToken: 'old', refreshT
     tokenService,
     adapter: 'http',
     log: (line) => log.push(line),
+    timeouts,
   });
   const events = { expired: 0, locked: 0 };
-  api.onTokensExpired.listen(() => (events.expired += 1));
-  api.onAccountLocked.listen(() => (events.locked += 1));
-  return { api, events, tokenService };
+  const order: string[] = [];
+  api.onTokensExpired.listen(() => {
+    events.expired += 1;
+    order.push('expired');
+  });
+  api.onAccountLocked.listen(() => {
+    events.locked += 1;
+    order.push('locked');
+  });
+  return { api, events, order, tokenService };
 }
 
 const auth = (request: RecordedRequest) => request.headers.authorization;
@@ -301,6 +313,119 @@ describe('sessions and bursts, with the refresh answer held back', () => {
     await expect(Promise.all([...burst, late])).resolves.toHaveLength(3);
     await expect(slow).resolves.toBe(401);
     expect(refreshes).toBe(2);
+    await settle();
+    expect(events.expired).toBe(0);
+  });
+});
+
+describe('a bad network during the token step', () => {
+  const stored = () => Object.fromEntries(storage.values);
+  const never = new Promise<Reply>(() => {});
+
+  it.each<[string, Reply]>([
+    ['a dropped connection', { hangUp: true }],
+    ['a 503', { status: 503, body: { error: 'busy' } }],
+    ['a 404 from a proxy', { status: 404, raw: 'not here' }],
+  ])('%s on the refresh keeps the tokens, and the next request refreshes', async (_, reply) => {
+    const { api, events } = makeApi();
+    let refreshReply: Reply = reply;
+    server.handler = (request) => {
+      if (request.path === '/auth/refresh') return refreshReply;
+      if (auth(request) === 'Bearer new') return { status: 200, body: { name: 'Mia' } };
+      return { status: 401 };
+    };
+    // A failure without an answer, so even getProfile does not take a proxy's 404 for "none".
+    const failure = await api.client.get('/account').catch((error: unknown) => error);
+    expect(isHttpFailure(failure) && failure.response === undefined).toBe(true);
+    await expect(api.getProfile()).rejects.toBeInstanceOf(ApiException);
+    expect(stored()).toEqual({ accessToken: 'old', refreshToken: 'r1' });
+
+    refreshReply = { status: 200, body: { accessToken: 'new', refreshToken: 'r2' } };
+    await expect(api.client.get('/account')).resolves.toMatchObject({ status: 200 });
+    await settle();
+    expect(events.expired).toBe(0);
+  });
+
+  it('a refresh that gets no answer in time keeps the session', async () => {
+    const { api, events } = makeApi(undefined, { refresh: 100 });
+    server.handler = (request) => (request.path === '/auth/refresh' ? never : { status: 401 });
+    await expect(api.client.get('/account')).rejects.toMatchObject({ code: 'ECONNABORTED' });
+    expect(stored()).toEqual({ accessToken: 'old', refreshToken: 'r1' });
+    await settle();
+    expect(events.expired).toBe(0);
+  });
+
+  it.each<[string, Reply]>([
+    ['400', { status: 400, body: { error: 'bad token' } }],
+    ['403', { status: 403, body: { error: 'revoked' } }],
+    ['a page that is not JSON', { status: 200, raw: '<html>portal</html>' }],
+  ])('a refresh answered with %s ends the session', async (_, reply) => {
+    const { api, events } = makeApi();
+    server.handler = (request) => (request.path === '/auth/refresh' ? reply : { status: 401 });
+    await expect(api.client.get('/account')).rejects.toMatchObject({ response: { status: 401 } });
+    await settle();
+    expect(events).toEqual({ expired: 1, locked: 0 });
+  });
+
+  it('a stalled repeat times out, and the next 401 is refreshed', async () => {
+    const { api, events } = makeApi(undefined, { request: 150 });
+    server.handler = (request) => {
+      if (request.path === '/auth/refresh') {
+        return { status: 200, body: { accessToken: 'new', refreshToken: 'r2' } };
+      }
+      if (auth(request) === 'Bearer old') return { status: 401 };
+      return never;
+    };
+    await expect(api.client.get('/stall')).rejects.toMatchObject({ code: 'ECONNABORTED' });
+
+    // "new" has expired as well: the error step is free to refresh it.
+    server.handler = (request) => {
+      if (request.path === '/auth/refresh') {
+        return { status: 200, body: { accessToken: 'newer', refreshToken: 'r3' } };
+      }
+      return auth(request) === 'Bearer newer' ? { status: 200, body: {} } : { status: 401 };
+    };
+    await expect(api.client.get('/account')).resolves.toMatchObject({ status: 200 });
+    expect(stored()).toEqual({ accessToken: 'newer', refreshToken: 'r3' });
+    await settle();
+    expect(events.expired).toBe(0);
+  });
+
+  it('a keystore read failure on a 401 fails that request and keeps the session', async () => {
+    const { api, events } = makeApi();
+    expiringBackend();
+    // The refresh token is read from storage for the first time while the 401 is handled.
+    storage.beforeRead = async (key) => {
+      if (key === 'refreshToken') throw new Error('keystore busy');
+    };
+    await expect(api.client.get('/account')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(server.paths()).toEqual(['GET /account']);
+    storage.beforeRead = undefined;
+    await expect(api.client.get('/account')).resolves.toMatchObject({ status: 200 });
+    await settle();
+    expect(events.expired).toBe(0);
+  });
+
+  it('an old refresh after a sign-out and a new sign-in spends no token of the new session', async () => {
+    const { api, tokenService, events } = makeApi();
+    expiringBackend();
+    const held = deferred();
+    const reading = deferred();
+    storage.beforeRead = async (key) => {
+      if (key !== 'refreshToken') return;
+      reading.resolve();
+      await held.promise;
+    };
+    const waiting = api.client.get('/account');
+    await reading.promise;
+    // The old user signs out and another signs in while the refresh token is being read.
+    const signOut = tokenService.clear();
+    const signIn = tokenService.update('b-access', 'b-refresh');
+    held.resolve();
+    await Promise.all([signOut, signIn]);
+    await expect(waiting).rejects.toMatchObject({ response: { status: 401 } });
+    expect(server.paths()).toEqual(['GET /account']);
+    expect(stored()).toEqual({ accessToken: 'b-access', refreshToken: 'b-refresh' });
     await settle();
     expect(events.expired).toBe(0);
   });

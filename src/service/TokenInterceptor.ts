@@ -105,7 +105,19 @@ export class TokenInterceptor {
       this.errorQueue = step.then(noop, noop);
       return step;
     }
-    if (status === 403) this.accountLocked.emit();
+    if (status === 403) {
+      // A repeat's 403 comes out of the failure being handled now, so it is already in turn.
+      if (config.isRepeat) return this.locked(error);
+      // Behind any refresh that runs, so the events come out in the order the failures came.
+      const step = this.errorQueue.then(() => this.locked(error));
+      this.errorQueue = step.then(noop, noop);
+      return step;
+    }
+    return Promise.reject(error);
+  }
+
+  private locked(error: AxiosError): Promise<never> {
+    this.accountLocked.emit();
     return Promise.reject(error);
   }
 

@@ -429,6 +429,28 @@ describe('a bad network during the token step', () => {
     await settle();
     expect(events.expired).toBe(0);
   });
+
+  it('a 403 that arrives during a refresh comes out after the earlier 401', async () => {
+    const { api, order } = makeApi();
+    const release = deferred<Reply>();
+    const arrived = deferred();
+    server.handler = (request) => {
+      if (request.path === '/auth/refresh') {
+        arrived.resolve();
+        return release.promise;
+      }
+      return request.path === '/locked' ? { status: 403 } : { status: 401 };
+    };
+    const first = api.client.get('/account').catch(() => 'failed');
+    await arrived.promise;
+    const locked = api.client.get('/locked').catch(() => 'failed');
+    while (!server.paths().includes('GET /locked')) await settle();
+    await settle();
+    release.resolve({ status: 401, body: { error: 'revoked' } });
+    await Promise.all([first, locked]);
+    await settle();
+    expect(order).toEqual(['expired', 'locked']);
+  });
 });
 
 describe('TokenService', () => {

@@ -1,9 +1,12 @@
 import { FormatError } from '@/model/FormatError';
 
-// yyyy-MM-ddTHH:mm:ss, an optional fraction of up to nine digits, an optional zone (Z or ±HH:MM).
-// `\d` without the u flag matches ASCII digits only.
+// yyyy-MM-ddTHH:mm, optional seconds with an optional fraction of up to nine digits, an optional
+// zone (Z, ±HH:MM, ±HHMM or ±HH). `\d` without the u flag matches ASCII digits only.
 const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(?:(Z)|([+-])(\d{2}):(\d{2}))?$/;
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+/** How a text without a zone designator is read. */
+export type ZoneDefault = 'local' | 'utc';
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) {
@@ -14,11 +17,12 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /**
- * Parses an ISO-8601 date and time in the strict extended form above. With "Z" or an offset the
- * result is that instant; without a zone designator the text is read as local time. Digits past
- * the milliseconds are dropped (a `Date` holds no more). Anything else raises a `FormatError`.
+ * Parses an ISO-8601 date and time in the strict form above. With "Z" or an offset the result is
+ * that instant; without a zone designator the text is read as local time, or as UTC when asked.
+ * Digits past the milliseconds are dropped (a `Date` holds no more). Anything else raises a
+ * `FormatError`.
  */
-export function parseIsoDateTime(text: string): Date {
+export function parseIsoDateTime(text: string, withoutZone: ZoneDefault = 'local'): Date {
   const match = ISO_DATE_TIME.exec(text);
   const fail = () => new FormatError('expected an ISO-8601 date and time');
   if (!match) throw fail();
@@ -28,12 +32,12 @@ export function parseIsoDateTime(text: string): Date {
   const day = Number(d);
   const hour = Number(h);
   const minute = Number(mi);
-  const second = Number(s);
+  const second = s === undefined ? 0 : Number(s);
   const millisecond = fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw fail();
   if (hour > 23 || minute > 59 || second > 59) throw fail();
 
-  if (!utc && !sign) {
+  if (!utc && !sign && withoutZone === 'local') {
     const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
     // The Date constructor maps years 0–99 to 1900–1999.
     if (year < 100) local.setFullYear(year, month - 1, day);
@@ -43,7 +47,7 @@ export function parseIsoDateTime(text: string): Date {
   let offset = 0;
   if (sign) {
     const offsetH = Number(offsetHours);
-    const offsetM = Number(offsetMinutes);
+    const offsetM = offsetMinutes === undefined ? 0 : Number(offsetMinutes);
     if (offsetH > 23 || offsetM > 59) throw fail();
     offset = (sign === '-' ? -1 : 1) * (offsetH * 60 + offsetM);
   }

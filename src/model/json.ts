@@ -279,11 +279,11 @@ export function readDateTime(object: JsonObject, key: string): Date {
 
 /**
  * A required date and time the backend writes in UTC without a zone designator; a text that does
- * carry a zone is an error.
+ * carry a zone is that instant.
  */
 export function readUtcDateTime(object: JsonObject, key: string): Date {
   const text = readString(object, key);
-  return withPath(key, () => parseIsoDateTime(`${text}Z`));
+  return withPath(key, () => parseIsoDateTime(text, 'utc'));
 }
 
 // Record tables

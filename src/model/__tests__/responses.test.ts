@@ -179,10 +179,32 @@ describe('createdAt', () => {
     ['2021-06-01T12:00:00-03:00', Date.UTC(2021, 5, 1, 15)],
     ['2021-06-01T12:00:00', new Date(2021, 5, 1, 12).getTime()],
     ['2021-01-15T08:05:09.999999', new Date(2021, 0, 15, 8, 5, 9, 999).getTime()],
+    ['2021-06-01T12:00:00+0200', Date.UTC(2021, 5, 1, 10)],
+    ['2021-06-01T12:00:00+02', Date.UTC(2021, 5, 1, 10)],
+    ['2021-06-01T12:00', new Date(2021, 5, 1, 12).getTime()],
+    ['2021-06-01T12:00Z', Date.UTC(2021, 5, 1, 12)],
   ])('reads %s with its own zone, or as local time without one', (text, expected) => {
     const result = createdAt(text);
     expect(result.createdAt.getTime()).toBe(expected);
     expect(result.createdAtText).toBe(text);
+  });
+});
+
+describe('nextCoinsAt', () => {
+  it.each([
+    ['2021-06-01T12:00:00', Date.UTC(2021, 5, 1, 12)],
+    ['2021-06-01T12:00', Date.UTC(2021, 5, 1, 12)],
+    ['2021-06-01T12:00:00Z', Date.UTC(2021, 5, 1, 12)],
+    ['2021-06-01T12:00:00.5Z', Date.UTC(2021, 5, 1, 12, 0, 0, 500)],
+    ['2021-06-01T14:00:00+02:00', Date.UTC(2021, 5, 1, 12)],
+    ['2021-06-01T14:00:00+0200', Date.UTC(2021, 5, 1, 12)],
+    ['2021-06-01T14:00+02', Date.UTC(2021, 5, 1, 12)],
+  ])('reads %s as UTC without a zone, else with its own', (text, expected) => {
+    const result = read(
+      AccountResponse.fromJson,
+      withKey(account, 'nextCoinsAt', JSON.stringify(text)),
+    );
+    expect(result.nextCoinsAt.getTime()).toBe(expected);
   });
 });
 
@@ -194,14 +216,9 @@ describe('invalid answers fail with a FormatError', () => {
     ['nextCoinsAt missing', AccountResponse.fromJson, withoutKey(account, 'nextCoinsAt')],
     ['nextCoinsAt null', AccountResponse.fromJson, withKey(account, 'nextCoinsAt', 'null')],
     [
-      'nextCoinsAt with Z',
+      'nextCoinsAt with a broken offset',
       AccountResponse.fromJson,
-      withKey(account, 'nextCoinsAt', '"2021-06-01T12:00:00Z"'),
-    ],
-    [
-      'nextCoinsAt with offset',
-      AccountResponse.fromJson,
-      withKey(account, 'nextCoinsAt', '"2021-06-01T12:00:00+02:00"'),
+      withKey(account, 'nextCoinsAt', '"2021-06-01T12:00:00+2"'),
     ],
     [
       'nextCoinsAt a date only',
@@ -265,7 +282,7 @@ describe('invalid answers fail with a FormatError', () => {
       'users[1].age: expected an integer, got a number with a fraction or exponent',
     );
     expect(() =>
-      read(AccountResponse.fromJson, withKey(account, 'nextCoinsAt', '"2021-06-01T12:00:00Z"')),
+      read(AccountResponse.fromJson, withKey(account, 'nextCoinsAt', '"2021-06-01T12:00:00+2"')),
     ).toThrow('nextCoinsAt: expected an ISO-8601 date and time');
   });
 });

@@ -200,13 +200,18 @@ export class ApiService {
     });
   }
 
-  purchase(productId: string, purchaseToken: string): Promise<PurchaseResponse> {
+  /**
+   * Has the backend verify a purchase. Any 2xx means the coins are credited, whatever its body
+   * (an empty 200 or a 204 too): failing then would keep the purchase open for a retry.
+   */
+  async purchase(productId: string, purchaseToken: string): Promise<PurchaseResponse> {
     const request: PurchaseRequest = { store: 'GooglePlay', productId, purchaseToken };
-    return this.send(
+    await this.send(
       { method: 'POST', url: '/account/purchase', data: PurchaseRequest.toJson(request) },
-      PurchaseResponse.fromJson,
+      null,
       { other: (f) => new ApiException(`Failed to verify purchase: ${describeFailure(f)}`) },
     );
+    return PurchaseResponse.fromJson({});
   }
 
   // Profile and images

@@ -284,6 +284,15 @@ describe('operations', () => {
     }
   });
 
+  it.each<[string, Reply]>([
+    ['an empty 200', { status: 200, raw: '' }],
+    ['a 204', { status: 204 }],
+    ['a 200 that is not JSON', { status: 200, raw: 'OK' }],
+  ])('takes %s as a verified purchase', async (_, reply) => {
+    server.handler = () => reply;
+    await expect(makeApi().purchase('100_coins', 'tok')).resolves.toEqual({});
+  });
+
   it('refuses an id that is not an integer before sending anything', async () => {
     await expect(makeApi().getUser(Number.NaN)).rejects.toThrow(TypeError);
     await expect(makeApi().like(1.5)).rejects.toThrow(TypeError);

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { AppState, Easing, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { fontAwesomeIcon, type IconSource } from '@/controls/fontAwesomeIcon';
 import { PurchaseSuccessDialog } from '@/controls/PurchaseSuccessDialog';
+import { PAGE_ANIMATION_MS, TabPager } from '@/controls/TabPager';
 import { useDialogHost, type DialogHost } from '@/controls/useDialogHost';
 import { ApiException } from '@/exception/ApiException';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
@@ -78,6 +78,9 @@ const tabs: readonly HomeTab[] = [
 ];
 
 const START_TAB = 1;
+// The bar's selection indicator: the kit animates it over 150 ms times the theme's scale.
+const BAR_ANIMATION_SCALE = PAGE_ANIMATION_MS / 150;
+const easeOutQuint = Easing.bezier(0.22, 1, 0.36, 1);
 const PROMPT_DELAY_MS = 1000;
 
 interface HomeServices {
@@ -179,7 +182,6 @@ export function HomeScreen() {
   };
   const purchase = useService(Purchase);
   const [index, setIndex] = useState(START_TAB);
-  const [routes] = useState(() => tabs.map((tab) => ({ key: tab.key })));
   // The first handlers see the services, dialogs and navigation of the first draw; all stay the
   // same for the screen's life.
   const first = useRef({ services, dialogs, navigation, purchase });
@@ -234,16 +236,17 @@ export function HomeScreen() {
     };
   }, []);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
-    const tab = tabs.find((item) => item.key === route.key);
-    if (!tab) return null;
+  const pages = tabs.map((tab) => {
     const Page = tab.page;
-    return (
-      <TabFocusContext.Provider value={tabs[index].key === tab.key}>
-        <Page />
-      </TabFocusContext.Provider>
-    );
-  };
+    return {
+      key: tab.key,
+      element: (
+        <TabFocusContext.Provider value={tabs[index].key === tab.key}>
+          <Page />
+        </TabFocusContext.Provider>
+      ),
+    };
+  });
 
   const barRoutes = tabs.map((tab) => ({
     key: tab.key,
@@ -255,16 +258,13 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page}>
-      <TabView
-        style={styles.pager}
-        navigationState={{ index, routes }}
-        renderScene={renderScene}
+      <TabPager
+        index={index}
+        pages={pages}
         onIndexChange={setIndex}
-        renderTabBar={() => null}
-        // The browser's pan pager can come to rest on the next page without reporting it; there
-        // the bar (and the keyboard on it) changes tabs.
-        swipeEnabled={Platform.OS !== 'web' && tabs[index].swipeEnabled}
-        lazy={false}
+        // The browser has no drag between pages: the bar (and the keyboard on it) changes tabs.
+        swipeEnabled={tabs[index].swipeEnabled}
+        testID="home-pager"
       />
       <BottomNavigation.Bar
         navigationState={{ index, routes: barRoutes }}
@@ -287,6 +287,8 @@ export function HomeScreen() {
           />
         )}
         activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
+        theme={{ animation: { ...theme.animation, scale: BAR_ANIMATION_SCALE } }}
+        animationEasing={easeOutQuint}
         compact
       />
       {dialogs.element}
@@ -296,5 +298,4 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  pager: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import PagerView from 'react-native-pager-view';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ApiException } from '@/exception/ApiException';
 import type { AppLocale } from '@/l10n/AppLocalizations';
@@ -31,6 +32,7 @@ function fakeApi() {
     onAccountLocked: new Broadcast(),
     getAccount: jest.fn(async () => account(600)),
     getUsers: jest.fn(async () => ({ users: [] })),
+    getRequests: jest.fn(async () => ({ users: [] })),
     unregisterDevice: jest.fn(async () => {}),
     registerDevice: jest.fn(async () => {}),
   };
@@ -103,12 +105,55 @@ describe('home tabs', () => {
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
     });
-    const draggable = () => screen.UNSAFE_getByType(PagerView).props.scrollEnabled as boolean;
-    expect(draggable()).toBe(false);
+    fireEvent(screen.getByTestId('home-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    const selected = () =>
+      ['Profile', 'Match', 'Requests'].find(
+        (label) => screen.getByLabelText(label).props.accessibilityState?.selected,
+      );
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    const drag = async (translationX: number) => {
+      fireGestureHandler(getByGestureTestId('home-pager-pan'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: translationX / 2 },
+        { state: State.ACTIVE, translationX },
+        { state: State.END, translationX, velocityX: 0 },
+      ]);
+      await flush();
+    };
+    await drag(-300);
+    expect(selected()).toBe('Match');
     await press('Profile');
-    expect(draggable()).toBe(true);
+    await settle();
+    await drag(-300);
+    expect(selected()).toBe('Match');
     await press('Requests');
-    expect(draggable()).toBe(true);
+    await settle();
+    await drag(300);
+    expect(selected()).toBe('Match');
+  });
+
+  it('keeps every page mounted while the pager has no size, and hides all but the shown one', async () => {
+    renderHome();
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+    });
+    // A screen pushed over home leaves it measuring zero in the browser.
+    fireEvent(screen.getByTestId('home-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+    });
+    const readable = () =>
+      (['profile', 'match', 'requests'] as const).filter(
+        (key) =>
+          screen.getByTestId(`home-pager-page-${key}`, { includeHiddenElements: true }).props
+            .importantForAccessibility !== 'no-hide-descendants',
+      );
+    expect(readable()).toEqual(['match']);
+    expect(screen.getByText('Invite friends', { includeHiddenElements: true })).toBeTruthy();
+    await press('Profile');
+    expect(readable()).toEqual(['profile']);
+    expect(screen.getByText('Invite friends')).toBeTruthy();
   });
 
   it('labels the tabs in German, "Match" in both languages', () => {

@@ -13,6 +13,14 @@ const tikTokIcon = fontAwesomeIcon('tiktok', 'brand');
 const snapchatIcon = fontAwesomeIcon('snapchat-ghost', 'brand');
 const addUserIcon = fontAwesomeIcon('user-plus');
 
+/** Whether the profile lacks a user name the add-accounts prompt could ask for. */
+export function missesAccount(profile: ProfileResponse | null): boolean {
+  return (
+    !!profile &&
+    (isNullOrWhitespace(profile.tikTokUsername) || isNullOrWhitespace(profile.snapchatUsername))
+  );
+}
+
 /** TikTok comes first: asked for while its name is missing, else Snapchat. */
 function asksForTikTok(profile: ProfileResponse | null): boolean {
   return isNullOrWhitespace(profile?.tikTokUsername);

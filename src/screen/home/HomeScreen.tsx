@@ -20,7 +20,7 @@ import { analytics } from '@/platform/analytics';
 import { recordError } from '@/platform/crashReports';
 import { remoteConfig } from '@/platform/remoteConfig';
 import { AccountSuspendedDialog } from '@/screen/home/AccountSuspendedDialog';
-import { AddAccountsDialog } from '@/screen/home/AddAccountsDialog';
+import { AddAccountsDialog, missesAccount } from '@/screen/home/AddAccountsDialog';
 import { ReviewDialog } from '@/screen/home/ReviewDialog';
 import { VintrellaDialog } from '@/screen/home/VintrellaDialog';
 import { MatchScreen } from '@/screen/match/MatchScreen';
@@ -93,12 +93,13 @@ interface HomeServices {
 
 /** The prompt dialogs, one after the other; stops as soon as the screen has gone. */
 async function runPrompts(
-  { preferences }: HomeServices,
+  { preferences, data }: HomeServices,
   dialogs: DialogHost,
   navigation: AppNavigation,
   shown: () => boolean,
 ): Promise<void> {
-  if (await preferences.shouldShowAddAccounts()) {
+  // With both names given there is nothing to add (and a stored name cannot be changed).
+  if (missesAccount(data.profile) && (await preferences.shouldShowAddAccounts())) {
     if (!shown()) return;
     const add = await dialogs.show<boolean>((close) => (
       <AddAccountsDialog onAddAccountPressed={() => close(true)} onLaterPressed={() => close()} />

@@ -53,8 +53,11 @@ function renderHome({
   preferences = quietPreferences(),
   push = new FakePush(),
   locale = 'en',
+  // Without a Snapchat name, so that the add-accounts prompt has something to ask for.
+  profileFields = { snapchatUsername: null },
 }: {
   locale?: AppLocale;
+  profileFields?: object;
   api?: ReturnType<typeof fakeApi>;
   preferences?: ReturnType<typeof quietPreferences>;
   push?: FakePush;
@@ -62,7 +65,7 @@ function renderHome({
   pushPort.set(push);
   const data = new DataService();
   data.account = account();
-  data.profile = profile();
+  data.profile = profile(profileFields);
   const storage = new MemorySecureStorage({ accessToken: 'a', refreshToken: 'r' });
   const tokens = new TokenService(storage);
   const purchaseComplete = new Broadcast<PurchaseDetails>();
@@ -348,6 +351,24 @@ describe('prompt sequence', () => {
       expect(home.stackNames()).toEqual(['home']);
     },
   );
+
+  it.each([
+    [{ snapchatUsername: null }, ['addAccounts', 'review']],
+    [{ tikTokUsername: ' ' }, ['addAccounts', 'review']],
+    [{}, ['review']],
+  ])('with the user names of %j shows %j', async (profileFields, expected) => {
+    const preferences = preferencesAnswering({ addAccounts: true, review: true, vintrella: false });
+    renderHome({ preferences, profileFields });
+    await waitForPrompts();
+    const seen: string[] = [];
+    for (let shown = shownPrompt(); shown.length > 0; shown = shownPrompt()) {
+      seen.push(shown[0]);
+      await dismiss(shown[0]);
+    }
+    expect(seen).toEqual(expected);
+    // Nothing to ask for: its timer is left as it was.
+    expect(preferences.shouldShowAddAccounts).toHaveBeenCalledTimes(expected.length - 1);
+  });
 
   it('opens the profile editor at the accounts on "Add", and goes on when it returns', async () => {
     const preferences = preferencesAnswering({ addAccounts: true, review: true, vintrella: false });

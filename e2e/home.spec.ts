@@ -33,19 +33,32 @@ async function openSettings(journey: Journey): Promise<void> {
   await expect(journey.text('Invite friends')).toBeVisible();
 }
 
-test('the demo account lands on the match tab, is reminded of its accounts, moves between tabs', async ({
+test('the demo account, with both user names, is not asked to add an account', async ({
   journey,
-  requests,
   page,
 }) => {
   await journey.open(servers().main, { prompts: true });
   await signIn(journey, DEMO.email, DEMO.password);
+  // The prompts run a second after arriving.
+  await page.waitForTimeout(2000);
+  await expect(page.getByText('Hey Demo')).toHaveCount(0);
+});
+
+test('a newcomer is reminded of its accounts, then walks the tabs by keyboard alone', async ({
+  journey,
+  requests,
+  request,
+  page,
+}) => {
+  const server = servers().main;
+  await journey.open(server, { prompts: true });
+  await signIn(journey, await accountWithProfile(request, server), PASSWORD);
 
   // A second after arriving: the add-accounts prompt, greeting the profile's name.
-  await expect(journey.text('Hey Demo')).toBeVisible();
-  await expect(journey.button('Add Snapchat account')).toBeVisible();
+  await expect(journey.text('Hey Newcomer')).toBeVisible();
+  await expect(journey.button('Add TikTok account')).toBeVisible();
   await journey.tap('Later');
-  await expect(journey.text('Hey Demo')).toHaveCount(0);
+  await expect(journey.text('Hey Newcomer')).toHaveCount(0);
   // Later goes straight on to the review timer, which only starts its clock on a first visit.
   expect(requests.sinceLastAction()).toEqual([]);
 
@@ -54,11 +67,43 @@ test('the demo account lands on the match tab, is reminded of its accounts, move
   await tapTab(journey, 'Profile');
   await expect(tab(journey, 'Profile', true)).toBeVisible();
 
-  // The bar is reachable with the keyboard.
-  await tab(journey, 'Match').focus();
-  requests.userAction('press Enter on the tab "Match"');
-  await page.keyboard.press('Enter');
-  await expect(tab(journey, 'Match', true)).toBeVisible();
+  // Tab and Enter alone: focus stays on the shown page and the bar, and the pager never moves.
+  const focusIsWhereTheEyeIs = (key: string) =>
+    page.evaluate((shownKey) => {
+      const focused = document.activeElement;
+      const pager = document.querySelector('[data-testid="home-pager"]')!;
+      const shown = document.querySelector(`[data-testid="home-pager-page-${shownKey}"]`)!;
+      const bar = document.querySelector('[data-testid="bottom-navigation-bar"]')!;
+      const box = shown.getBoundingClientRect();
+      return {
+        // The body holds focus between the page's last stop and the browser's own controls.
+        inside:
+          !!focused &&
+          (focused === document.body || shown.contains(focused) || bar.contains(focused)),
+        pagerScroll: pager.scrollLeft,
+        pageLeft: Math.round(box.left - pager.getBoundingClientRect().left),
+      };
+    }, key);
+  for (const [name, key] of [
+    ['Match', 'match'],
+    ['Requests', 'requests'],
+    ['Profile', 'profile'],
+  ] as const) {
+    await tab(journey, name).focus();
+    requests.userAction(`press Enter on the tab "${name}"`);
+    await page.keyboard.press('Enter');
+    await expect(tab(journey, name, true)).toBeVisible();
+    await page.waitForTimeout(400);
+    for (let press = 0; press < 12; press++) {
+      await page.keyboard.press('Tab');
+      expect([name, press, await focusIsWhereTheEyeIs(key)]).toEqual([
+        name,
+        press,
+        { inside: true, pagerScroll: 0, pageLeft: 0 },
+      ]);
+    }
+  }
+  expect(requests.sinceLastAction()).toEqual([]);
 });
 
 test('settings: "No" keeps the user signed in, "Yes" signs out for good', async ({

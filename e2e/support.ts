@@ -220,7 +220,10 @@ export async function followLink(browser: Browser, link: string): Promise<void> 
   try {
     const page = await context.newPage();
     await page.goto(link);
-    await expect(page.getByRole('heading', { name: 'Email verified' })).toBeVisible();
+    // The page speaks the browser's language.
+    await expect(
+      page.getByRole('heading', { name: /^(Email verified|E-Mail bestätigt)$/ }),
+    ).toBeVisible();
   } finally {
     await context.close();
   }

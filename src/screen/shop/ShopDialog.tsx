@@ -121,14 +121,17 @@ function OpenShop({ onClose, dismissable }: { onClose: () => void; dismissable: 
   return (
     <>
       <AppDialog onDismiss={onClose} dismissable={dismissable} style={styles.dialog} testID="shop">
+        {/* A list, not a fragment: the dialog gives its first child the top margin. */}
         {products === null ? (
           <Dialog.Content style={styles.loading}>
             <ActivityIndicator size="large" accessibilityLabel="loading" />
           </Dialog.Content>
         ) : (
-          <>
-            <Dialog.Title style={styles.title}>{l10n.shop}</Dialog.Title>
-            <Dialog.ScrollArea style={styles.scrollArea}>
+          [
+            <Dialog.Title key="title" style={styles.title}>
+              {l10n.shop}
+            </Dialog.Title>,
+            <Dialog.ScrollArea key="products" style={styles.scrollArea}>
               <ScrollView style={{ maxHeight: height * 0.5 }}>
                 {products.map((product) => (
                   <ProductRow
@@ -138,8 +141,8 @@ function OpenShop({ onClose, dismissable }: { onClose: () => void; dismissable: 
                   />
                 ))}
               </ScrollView>
-            </Dialog.ScrollArea>
-            <Dialog.Content style={styles.footer}>
+            </Dialog.ScrollArea>,
+            <Dialog.Content key="footer" style={styles.footer}>
               <Text variant="bodySmall" style={styles.thankYou}>
                 {l10n.shopThankYou}
               </Text>
@@ -151,8 +154,8 @@ function OpenShop({ onClose, dismissable }: { onClose: () => void; dismissable: 
               >
                 {l10n.close}
               </Button>
-            </Dialog.Content>
-          </>
+            </Dialog.Content>,
+          ]
         )}
       </AppDialog>
       {errors.element}

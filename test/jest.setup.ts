@@ -1,6 +1,7 @@
 // Native modules that tests never reach: each test installs fakes through the ports instead.
 // These mocks only keep the real bindings importable under Jest.
 import 'react-native-gesture-handler/jestSetup';
+import type { Animated } from 'react-native';
 
 // The libraries' own mocks, loaded as they are.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -47,3 +48,16 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: size(400, 76),
   };
 });
+// A native-driven animation ends at once instead of on a timer 16 ms later, so that it ends
+// inside the act() of whatever started it and never sets state after a test has looked.
+jest
+  .requireMock<{
+    default: {
+      NativeAnimatedModule: {
+        startAnimatingNode: jest.Mock<void, [number, number, unknown, Animated.EndCallback?]>;
+      };
+    };
+  }>('react-native/Libraries/BatchedBridge/NativeModules')
+  .default.NativeAnimatedModule.startAnimatingNode.mockImplementation(
+    (_animation, _node, _config, onEnd) => onEnd?.({ finished: true }),
+  );

@@ -159,8 +159,9 @@ describe('home tabs', () => {
     expect(screen.getByText('Invite friends')).toBeTruthy();
   });
 
-  it('labels the tabs in German, "Match" in both languages', () => {
+  it('labels the tabs in German, "Match" in both languages', async () => {
     renderHome({ locale: 'de' });
+    await flush();
     for (const label of ['Profil', 'Match', 'Anfragen']) {
       expect(screen.getByLabelText(label)).toBeTruthy();
     }

@@ -11,7 +11,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFiles: ['<rootDir>/test/jest.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/resetAfterEach.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/resetAfterEach.ts', '<rootDir>/test/consoleGuard.ts'],
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
         // Tests talk to real loopback servers through Node's own HTTP stack.
@@ -26,6 +26,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      setupFilesAfterEnv: ['<rootDir>/test/consoleGuard.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // @fastify/static requires content-disposition, which ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],

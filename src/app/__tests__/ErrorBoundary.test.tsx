@@ -6,6 +6,7 @@ import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { L10nProvider } from '@/l10n/L10nContext';
 import { crashReportsPort } from '@/platform/crashReports';
 
+import { expectConsoleError } from '../../../test/console';
 import { RecordingCrashReports } from '../../../test/fakes/RecordingCrashReports';
 
 let broken = true;
@@ -18,7 +19,8 @@ function Fragile() {
 it('records a render error, shows the catalogue texts and draws again on request', () => {
   const reports = new RecordingCrashReports();
   crashReportsPort.set(reports);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  // React reports the render error it caught.
+  expectConsoleError('render failed');
   render(
     <L10nProvider locale="de">
       <PaperProvider>

@@ -59,7 +59,6 @@ describe('L10nProvider', () => {
   });
 
   it('refuses a screen outside the provider', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Probe />)).toThrow(/L10nProvider/);
   });
 });

@@ -145,6 +145,7 @@ async function startDevServer(webDir, slot, extraEnv = {}) {
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         WEB_DIR: webDir,
+        DEV_MODE: '1',
         ...extraEnv,
       },
       stdio: ['ignore', 'pipe', out],

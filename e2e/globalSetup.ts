@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,8 @@ const SERVER_SETTINGS = [
   'DATA_DIR',
   'WEB_DIR',
   'DEV_MODE',
+  'DEV_REPORTS_TOKEN',
+  'ALLOWED_HOSTS',
   'REMOTE_CONFIG_JSON',
   'REMOTE_CONFIG_FILE',
   'ACCESS_TOKEN_TTL_SECONDS',
@@ -108,7 +111,12 @@ function portOf(name: ServerName): number {
   return base + (Object.keys(CONFIGURATIONS) as ServerName[]).indexOf(name);
 }
 
-function startServer(name: ServerName, tmp: string, webDir: string): Promise<Running> {
+function startServer(
+  name: ServerName,
+  tmp: string,
+  webDir: string,
+  reportsToken: string,
+): Promise<Running> {
   const { env: extra, seed } = CONFIGURATIONS[name];
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const key of SERVER_SETTINGS) delete env[key];
@@ -117,6 +125,8 @@ function startServer(name: ServerName, tmp: string, webDir: string): Promise<Run
     HOST: '127.0.0.1',
     DATA_DIR: path.join(tmp, `data-${name}`),
     WEB_DIR: webDir,
+    DEV_MODE: '1',
+    DEV_REPORTS_TOKEN: reportsToken,
     // Every journey signs in from this one address.
     SIGNIN_RATE_LIMIT: '10000',
     LOG_REQUESTS: '1',
@@ -211,7 +221,10 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   try {
     const webDir = await exportWebBuild(tmp);
     const names = Object.keys(CONFIGURATIONS) as ServerName[];
-    const started = await Promise.allSettled(names.map((name) => startServer(name, tmp, webDir)));
+    const reportsToken = crypto.randomBytes(16).toString('hex');
+    const started = await Promise.allSettled(
+      names.map((name) => startServer(name, tmp, webDir, reportsToken)),
+    );
     const servers = {} as Servers;
     started.forEach((result, index) => {
       if (result.status === 'fulfilled') {
@@ -227,6 +240,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       Object.fromEntries(names.map((name) => [name, path.join(tmp, `data-${name}`)])),
     );
     process.env.E2E_COUNTS_FILE = path.join(tmp, 'request-counts.jsonl');
+    process.env.E2E_REPORTS_TOKEN = reportsToken;
     process.env.E2E_SHORT_TOKEN_SECONDS = String(SHORT_TOKEN_SECONDS);
   } catch (error) {
     await teardown();

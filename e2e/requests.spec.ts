@@ -163,7 +163,11 @@ test('an entry opens the user screen with every photo and its dots; reporting wi
   await journey.tap('Close');
   await expect(journey.text('User reported')).toHaveCount(0);
 
-  const reports = (await (await request.get(`${server}/dev/reports`)).json()) as {
+  const reports = (await (
+    await request.get(`${server}/dev/reports`, {
+      headers: { authorization: `Bearer ${process.env.E2E_REPORTS_TOKEN}` },
+    })
+  ).json()) as {
     reportedId: number;
     type: string;
     message: string;

@@ -37,7 +37,7 @@ const { result } = concurrently(
       name: 'server',
       prefixColor: 'cyan',
       command: node(require.resolve('tsx/cli'), [join(root, 'server/src/main.ts'), '--seed']),
-      env: { PORT: port, CORS_ORIGINS: [...new Set(corsOrigins)].join(',') },
+      env: { PORT: port, DEV_MODE: '1', CORS_ORIGINS: [...new Set(corsOrigins)].join(',') },
     },
     {
       name: 'expo',

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The browser preview: exports the web build into dist/, then starts the development server
 // (seeded) serving it and the API on one origin. Settings: PORT (8080), DATA_DIR (.data) and the
-// rest of the server's own; the build always talks to the origin it is served from.
+// rest of the server's own; the build always talks to the origin it is served from. The
+// preview runs in development mode: the web build's store, mails and Snapchat sign-in need it.
 // The export is skipped when nothing it is made from changed since the last one.
 // Run: npm run preview
 import { spawn } from 'node:child_process';
@@ -119,7 +120,11 @@ async function main() {
   const server = spawn(
     process.execPath,
     [require.resolve('tsx/cli'), join(root, 'server/src/main.ts'), '--seed'],
-    { cwd: root, env: { ...process.env, WEB_DIR: webDir }, stdio: ['inherit', 'pipe', 'inherit'] },
+    {
+      cwd: root,
+      env: { ...process.env, WEB_DIR: webDir, DEV_MODE: '1' },
+      stdio: ['inherit', 'pipe', 'inherit'],
+    },
   );
   createInterface({ input: server.stdout }).on('line', (line) => {
     console.log(line);

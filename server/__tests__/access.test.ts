@@ -114,11 +114,17 @@ describe('outside the routes', () => {
     expect((await post('/devices', 'application/json', '{"__proto__":{"x":1}}')).status).toBe(400);
   });
 
-  it('has no development routes outside development mode', async () => {
-    const production = await startServer({ devMode: false });
+  it('has no development routes unless development mode is asked for', async () => {
+    // undefined: the server's own default, not the harness's development mode
+    const production = await startServer({ devMode: undefined });
     try {
+      const snapchat = await production.call('POST', '/api/v1/auth/snapchat', {
+        body: { accessToken: 'dev-snapchat:someone' },
+      });
+      expect(snapchat.status).toBe(401);
       for (const path of [
         '/dev/mail',
+        '/dev/reports',
         '/dev/push',
         '/dev/remote-config',
         '/dev/store/products',

@@ -163,7 +163,7 @@ describe('settings from the environment', () => {
   it('defaults to loopback, port 8080, .data and development mode', () => {
     const settings = readSettings({}, []);
     expect(settings).toMatchObject({ host: '127.0.0.1', port: 8080, seed: false });
-    expect(settings.server).toMatchObject({ dataDir: '.data', devMode: true, remoteConfig: {} });
+    expect(settings.server).toMatchObject({ dataDir: '.data', devMode: false, remoteConfig: {} });
     expect(settings.demo.password).toBe('Demo1234');
     expect(settings.server.corsOrigins).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081']);
     expect(readSettings({ CORS_ORIGINS: '' }, []).server.corsOrigins).toEqual([]);
@@ -186,7 +186,9 @@ describe('settings from the environment', () => {
         SESSION_LIFETIME_SECONDS: '3600',
         UPLOADS_PER_DAY: '4',
         UPLOAD_QUOTA_BYTES: '1000000',
-        DEV_MODE: '0',
+        DEV_MODE: '1',
+        DEV_REPORTS_TOKEN: 'secret',
+        ALLOWED_HOSTS: 'phone.local, laptop.fritz.box',
         REMOTE_CONFIG_JSON: '{"enableSnapchatLogin": true}',
         WEB_DIR: 'dist',
         CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:8081',
@@ -199,7 +201,9 @@ describe('settings from the environment', () => {
       accessTokenTtlSeconds: 5,
       sessionLifetimeSeconds: 3600,
       uploadQuota: { perDay: 4, storedBytes: 1_000_000 },
-      devMode: false,
+      devMode: true,
+      reportsToken: 'secret',
+      allowedHosts: ['phone.local', 'laptop.fritz.box'],
       remoteConfig: { enableSnapchatLogin: true },
       webDir: 'dist',
       corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],

@@ -14,6 +14,7 @@ import { authenticate } from './auth';
 import { type Context, type RemoteConfigValues, type Settings } from './context';
 import { openDatabase, type Db } from './db';
 import { HttpError } from './httpError';
+import { hostCheck } from './hosts';
 import { AttemptLimiter, PasswordCheckGate } from './limits';
 import { accountRoutes } from './routes/account';
 import { accountDeletionRoutes } from './routes/accountDeletion';
@@ -34,8 +35,12 @@ export interface ServerOptions {
   refreshTokenTtlSeconds?: number;
   /** How long a sign-in lasts at most, refreshes included; default 90 days. */
   sessionLifetimeSeconds?: number;
-  /** Development mode adds the /dev stand-ins, /verify-email and the development Snapchat sign-in; default on. */
+  /** Development mode adds the /dev stand-ins, /verify-email and the development Snapchat sign-in; default off. */
   devMode?: boolean;
+  /** Bearer token that GET /dev/reports asks for; without one the reports stay closed. */
+  reportsToken?: string;
+  /** Host names besides this machine's own names and addresses that requests may be sent to. */
+  allowedHosts?: readonly string[];
   /** Values answered by GET /dev/remote-config; default none. */
   remoteConfig?: RemoteConfigValues;
   /** The exported web build, served at "/" with every other page falling back to index.html. */
@@ -88,7 +93,9 @@ export function resolveSettings(options: ServerOptions): Settings {
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 60 * 60,
     sessionLifetimeSeconds: options.sessionLifetimeSeconds ?? 90 * 24 * 60 * 60,
     verificationTtlSeconds: 7 * 24 * 60 * 60,
-    devMode: options.devMode ?? true,
+    devMode: options.devMode ?? false,
+    reportsToken: options.reportsToken || undefined,
+    allowedHosts: (options.allowedHosts ?? []).map((host) => host.toLowerCase()),
     remoteConfig: options.remoteConfig ?? {},
     webDir: options.webDir,
     signInRateLimit: options.signInRateLimit ?? { max: 20, timeWindowMs: 60_000 },
@@ -157,6 +164,9 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     if ((body as Buffer).length === 0) done(null, undefined);
     else done(new HttpError(415, 'Send JSON bodies as application/json'), undefined);
   });
+
+  // A page of another site that its DNS points at this machine must not reach the server.
+  app.addHook('onRequest', hostCheck(context));
 
   if (settings.corsOrigins.length > 0) {
     const allowed = new Set(settings.corsOrigins);

@@ -13,6 +13,9 @@ export interface Settings {
   sessionLifetimeSeconds: number;
   verificationTtlSeconds: number;
   devMode: boolean;
+  reportsToken: string | undefined;
+  /** Extra host names requests may name, in lower case. */
+  allowedHosts: readonly string[];
   remoteConfig: RemoteConfigValues;
   webDir: string | undefined;
   signInRateLimit: { max: number; timeWindowMs: number };

@@ -3,6 +3,7 @@ import os from 'node:os';
 
 import type { ServerOptions } from './app';
 import type { RemoteConfigValues } from './context';
+import { isLoopback } from './hosts';
 import type { DemoAccount } from './seed';
 
 export interface MainSettings {
@@ -17,11 +18,6 @@ type Env = Record<string, string | undefined>;
 
 // Expo's development server, whose web build calls the API from its own origin.
 const EXPO_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-
-export function isLoopback(host: string): boolean {
-  const bare = host.replace(/^\[|\]$/g, '');
-  return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
-}
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const value = env[name]?.trim().toLowerCase();
@@ -110,7 +106,12 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
       accessTokenTtlSeconds: positiveInteger(env, 'ACCESS_TOKEN_TTL_SECONDS'),
       refreshTokenTtlSeconds: positiveInteger(env, 'REFRESH_TOKEN_TTL_SECONDS'),
       sessionLifetimeSeconds: positiveInteger(env, 'SESSION_LIFETIME_SECONDS'),
-      devMode: flag(env, 'DEV_MODE', true),
+      devMode: flag(env, 'DEV_MODE', false),
+      reportsToken: env.DEV_REPORTS_TOKEN?.trim() || undefined,
+      allowedHosts: (env.ALLOWED_HOSTS ?? '')
+        .split(',')
+        .map((host) => host.trim())
+        .filter(Boolean),
       remoteConfig,
       webDir: env.WEB_DIR?.trim() || undefined,
       signInRateLimit:

@@ -18,7 +18,10 @@ async function main(): Promise<void> {
   const demo = settings.seed
     ? ` (demo account: ${settings.demo.email} / ${settings.demo.password})`
     : '';
-  console.log(`Zuvanto development server at ${url}${demo}`);
+  const mode = settings.server.devMode
+    ? ''
+    : ' without development mode: no /dev routes, mails or sandbox store (set DEV_MODE=1 for them)';
+  console.log(`Zuvanto development server at ${url}${demo}${mode}`);
 
   const stop = () => {
     server.close().then(

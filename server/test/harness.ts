@@ -41,6 +41,7 @@ export async function startServer(
   try {
     server = await buildServer({
       dataDir,
+      devMode: true,
       // tests sign up many users from one address; the limit has its own test
       signInRateLimit: { max: 10_000, timeWindowMs: 60_000 },
       ...options,

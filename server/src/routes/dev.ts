@@ -4,7 +4,7 @@ import { verifyEmailToken } from '../accounts';
 import { type Context } from '../context';
 import { outboxPage, pageLanguage, verificationPage, wantsJson } from '../devPages';
 import { HttpError } from '../httpError';
-import { newToken } from '../security';
+import { newToken, tokenHash } from '../security';
 import { coinsOf, storeProducts } from '../store';
 import { formatInstant } from '../time';
 
@@ -62,7 +62,14 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
   );
 
   // What the moderators would read: lets a developer see that a report arrived.
-  app.get('/dev/reports', async () => {
+  // Reports quote other users, so even on this machine they need the token of the settings.
+  app.get('/dev/reports', async (request) => {
+    const expected = ctx.settings.reportsToken;
+    if (!expected) throw new HttpError(403, 'Set DEV_REPORTS_TOKEN to read the reports');
+    const given = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    if (tokenHash(given) !== tokenHash(expected)) {
+      throw new HttpError(401, 'Send the DEV_REPORTS_TOKEN as a bearer token');
+    }
     const rows = db
       .prepare(
         'SELECT reporter_id, reported_id, type, message, created_at FROM reports ORDER BY id DESC',

@@ -2,6 +2,8 @@
 // got back; every one should end in a refusal, none in a 5xx, and the server's memory stays
 // bounded. Loopback only; it starts and stops its own server processes.
 // Run: npx tsx server/bench/abuse.ts (PORT picks the port; default a free one)
+import net from 'node:net';
+
 import { startServerProcess, streamUpload, type ServerProcess } from '../test/process';
 
 const PASSWORD = 'Secret123';
@@ -203,7 +205,84 @@ async function uploads(): Promise<void> {
   }
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Opens a connection that sends a request's head and then a byte of its body every second. */
+function slowBody(port: number, localAddress: string, open: Set<net.Socket>): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('connect', () => {
+      open.add(socket);
+      socket.write(
+        'POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
+      );
+      timer = setInterval(() => socket.write(' '), 1000);
+      resolve();
+    });
+    socket.on('data', () => {});
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearInterval(timer);
+      open.delete(socket);
+      resolve();
+    });
+  });
+}
+
+/** One small request from another address than the attacker's, with its time. */
+async function probe(url: string): Promise<{ ok: boolean; ms: number }> {
+  const started = Date.now();
+  try {
+    const response = await fetch(`${url}/api/v1/remote-config-probe`, {
+      signal: AbortSignal.timeout(5000),
+    });
+    await response.text();
+    return { ok: response.status === 404, ms: Date.now() - started };
+  } catch {
+    return { ok: false, ms: Date.now() - started };
+  }
+}
+
+async function slowBodies(): Promise<void> {
+  // The server may hold 4,096 files; the attacker, on 127.0.0.2, opens 9,000 slow requests.
+  const server = await startServerProcess(
+    { REQUEST_TIMEOUT_SECONDS: '10', ...(process.env.PORT ? { PORT: process.env.PORT } : {}) },
+    { fileLimit: 4096 },
+  );
+  const port = Number(new URL(server.url).port);
+  const open = new Set<net.Socket>();
+  try {
+    const started = Date.now();
+    for (let i = 0; i < 9000; i += 500) {
+      await Promise.all(Array.from({ length: 500 }, () => slowBody(port, '127.0.0.2', open)));
+    }
+    await sleep(1000);
+    const heldAtStart = open.size;
+    const during = await Promise.all(Array.from({ length: 20 }, () => probe(server.url)));
+    // Past the request time-out (with the server's check every few seconds).
+    await sleep(Math.max(0, 16_000 - (Date.now() - started)));
+    const heldAfter = open.size;
+    const after = await Promise.all(Array.from({ length: 20 }, () => probe(server.url)));
+    const summary = (answers: { ok: boolean; ms: number }[]) => {
+      const times = answers.map((answer) => answer.ms).sort((a, b) => a - b);
+      return `${answers.filter((answer) => answer.ok).length}/20 answered, median ${times[10]} ms`;
+    };
+    report(
+      '9,000 slow request bodies from one address',
+      `open after 1 s ${heldAtStart}, after 16 s ${heldAfter}; other clients during: ` +
+        `${summary(during)}; after: ${summary(after)}`,
+      during.every((answer) => answer.ok) && heldAfter === 0,
+    );
+  } finally {
+    for (const socket of open) socket.destroy();
+    await server.stop();
+  }
+}
+
 async function main(): Promise<void> {
+  await slowBodies();
   await sessionsAndInput();
   await uploads();
   const failed = results.filter((result) => !result.ok);

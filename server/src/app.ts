@@ -1,5 +1,6 @@
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -47,6 +48,12 @@ export interface ServerOptions {
   webDir?: string;
   /** Sign-in attempts per client address and time window; default 20 a minute. */
   signInRateLimit?: { max: number; timeWindowMs: number };
+  /** How long a client may take to send a whole request, body included; default 2 minutes. */
+  requestTimeoutMs?: number;
+  /** How long a connection may stay silent; default 30 seconds. */
+  connectionTimeoutMs?: number;
+  /** Open connections per client address; default 256. */
+  maxConnectionsPerClient?: number;
   /** Largest accepted upload; default 15 MB. */
   maxUploadBytes?: number;
   /** Per account: uploads in any 24 hours (default 12) and bytes of images kept (default 50 MB). */
@@ -99,6 +106,9 @@ export function resolveSettings(options: ServerOptions): Settings {
     remoteConfig: options.remoteConfig ?? {},
     webDir: options.webDir,
     signInRateLimit: options.signInRateLimit ?? { max: 20, timeWindowMs: 60_000 },
+    requestTimeoutMs: options.requestTimeoutMs ?? 120_000,
+    connectionTimeoutMs: options.connectionTimeoutMs ?? 30_000,
+    maxConnectionsPerClient: options.maxConnectionsPerClient ?? 256,
     maxUploadBytes: options.maxUploadBytes ?? 15 * 1024 * 1024,
     uploadQuota: {
       perDay: options.uploadQuota?.perDay ?? 12,
@@ -107,6 +117,25 @@ export function resolveSettings(options: ServerOptions): Settings {
     corsOrigins: options.corsOrigins ?? [],
     logRequests: options.logRequests ?? false,
   };
+}
+
+/** Closes a client's connections past the cap at once, so one client cannot take every file. */
+function limitConnectionsPerClient(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 function formatOrigin(address: AddressInfo): string {
@@ -126,9 +155,18 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     // Closing ends every connection: one whose last answer (a streamed image) is still
     // finishing on this side would otherwise stay open for the keep-alive time.
     forceCloseConnections: true,
+    // A client that sends its request slowly, or nothing at all, loses its connection.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      // How often Node looks for requests past their time; its default is 30 seconds.
+      connectionsCheckingInterval: Math.min(5_000, Math.ceil(settings.requestTimeoutMs / 2)),
+    },
     // Bodies are taken exactly as sent: no type coercion, no silently dropped keys.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
+  limitConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
   let origin = options.publicUrl?.replace(/\/+$/, '');
   const now = options.now ?? Date.now;
   const context: Context = {

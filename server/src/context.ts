@@ -19,6 +19,9 @@ export interface Settings {
   remoteConfig: RemoteConfigValues;
   webDir: string | undefined;
   signInRateLimit: { max: number; timeWindowMs: number };
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  maxConnectionsPerClient: number;
   maxUploadBytes: number;
   /** Per account: uploads in any 24 hours, and bytes of images kept. */
   uploadQuota: { perDay: number; storedBytes: number };

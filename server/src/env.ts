@@ -34,6 +34,11 @@ function positiveInteger(env: Env, name: string): number | undefined {
   return Number(value);
 }
 
+function seconds(env: Env, name: string): number | undefined {
+  const value = positiveInteger(env, name);
+  return value === undefined ? undefined : value * 1000;
+}
+
 /** Remote-config values must be a flat JSON object of texts, numbers and flags. */
 export function parseRemoteConfig(text: string, source: string): RemoteConfigValues {
   let value: unknown;
@@ -118,6 +123,9 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
         rateMax || rateWindow
           ? { max: rateMax ?? 20, timeWindowMs: (rateWindow ?? 60) * 1000 }
           : undefined,
+      requestTimeoutMs: seconds(env, 'REQUEST_TIMEOUT_SECONDS'),
+      connectionTimeoutMs: seconds(env, 'CONNECTION_TIMEOUT_SECONDS'),
+      maxConnectionsPerClient: positiveInteger(env, 'MAX_CONNECTIONS_PER_CLIENT'),
       maxUploadBytes: positiveInteger(env, 'MAX_UPLOAD_BYTES'),
       uploadQuota: {
         perDay: positiveInteger(env, 'UPLOADS_PER_DAY'),

@@ -20,9 +20,15 @@ const ROOT = path.join(__dirname, '..', '..');
  * The development server in a process of its own, on a free loopback port with a fresh data
  * directory, so that its memory is measured apart from the client's.
  */
-export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
+export async function startServerProcess(
+  env: Record<string, string> = {},
+  options: { fileLimit?: number } = {},
+): Promise<ServerProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-process-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const command = [process.execPath, '--import', 'tsx', MAIN];
+  // A lower limit of open files, so that an attack reaches it without exhausting the machine.
+  if (options.fileLimit) command.unshift('prlimit', `--nofile=${options.fileLimit}`, '--');
+  const child = spawn(command[0], command.slice(1), {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -46,6 +52,7 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
       }
     });
   });
+  // prlimit runs the server in its own place (exec), so the pid is the server's.
   const pid = child.pid ?? 0;
   return {
     url,

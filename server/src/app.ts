@@ -13,7 +13,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { authenticate } from './auth';
 import { type Context, type RemoteConfigValues, type Settings } from './context';
-import { openDatabase, type Db } from './db';
+import { isStorageFailure, openDatabase, type Db } from './db';
 import { HttpError } from './httpError';
 import { hostCheck } from './hosts';
 import { AttemptLimiter, PasswordCheckGate } from './limits';
@@ -239,6 +239,14 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
         .code(error.statusCode)
         .headers(error.headers)
         .send({ error: error.message, ...error.extra });
+    }
+    if (isStorageFailure(error)) {
+      const code = (error as { code?: string }).code;
+      console.error(
+        `${request.method} ${request.routeOptions.url ?? '(no route)'}: the data directory ` +
+          `${settings.dataDir} cannot be written (${code}: ${error.message})`,
+      );
+      return reply.code(503).header('retry-after', '10').send({ error: 'Storage unavailable' });
     }
     const status = error.statusCode ?? 500;
     if ('validation' in error && error.validation) {

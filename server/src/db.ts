@@ -170,11 +170,24 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   },
 ];
 
+const STORAGE_ERRNO = new Set(['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'EDQUOT', 'EIO']);
+const STORAGE_SQLITE = /^SQLITE_(?:IOERR|READONLY|FULL|CANTOPEN)/;
+
+/** A failure to write the data directory (the database or image files) rather than a bug. */
+export function isStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return false;
+  return STORAGE_ERRNO.has(code) || STORAGE_SQLITE.test(code);
+}
+
 /** Opens (and on first start creates) the database under the data directory. */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'zuvanto.sqlite'));
-  db.pragma('journal_mode = WAL');
+  // A rollback journal, not WAL: WAL's index is a memory-mapped file, and a write to it that
+  // the file system refuses (a full disk, a directory made read-only) kills the process with
+  // SIGBUS; with a journal the write fails as an error and the next one may succeed.
+  db.pragma('journal_mode = TRUNCATE');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -6,6 +6,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { imageUrl, type Context } from '../context';
+import { isStorageFailure } from '../db';
 import { HttpError } from '../httpError';
 import { STORED_NAME, sniffImage, type ImageType } from '../images';
 import { randomFileStem } from '../security';
@@ -185,6 +186,8 @@ export async function imageUploadRoutes(app: FastifyInstance, ctx: Context): Pro
         // client's fault, not the server's. Limits keep their 413.
         const status = (error as { statusCode?: number }).statusCode;
         if (error instanceof HttpError || (status !== undefined && status < 500)) throw error;
+        // The temporary file could not be written: the server's fault, answered as such.
+        if (isStorageFailure(error)) throw error;
         throw new HttpError(400, 'Malformed multipart form');
       }
       const fileName = `${randomFileStem()}.${received.type.extension}`;

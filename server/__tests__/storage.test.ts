@@ -1,0 +1,77 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  createUser,
+  imageForm,
+  PASSWORD,
+  pngBytes,
+  startServer,
+  type TestServer,
+} from '../test/harness';
+
+/** Makes a directory and all in it unwritable, even for root (the immutable attribute). */
+function setWritable(dir: string, writable: boolean): void {
+  execFileSync('chattr', ['-R', writable ? '-i' : '+i', dir], { stdio: 'ignore' });
+}
+
+function canMakeImmutable(): boolean {
+  const probe = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-chattr-'));
+  try {
+    setWritable(probe, false);
+    setWritable(probe, true);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    fs.rmSync(probe, { recursive: true, force: true });
+  }
+}
+
+// Needs a file system with the immutable attribute (ext4, xfs, btrfs) and the right to set it.
+const describeWithChattr = canMakeImmutable() ? describe : describe.skip;
+
+describeWithChattr('a data directory that cannot be written', () => {
+  let t: TestServer;
+  let user: { token: string };
+  let errors: jest.SpyInstance;
+
+  beforeAll(async () => {
+    t = await startServer();
+    user = await createUser(t, 'writer@example.com');
+  });
+  afterAll(async () => {
+    setWritable(t.dataDir, true);
+    await t.close();
+  });
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => errors.mockRestore());
+
+  it('answers 503 with a log line for writes, keeps answering reads, and recovers', async () => {
+    const signUp = (email: string) =>
+      t.call('POST', '/api/v1/auth/signup', { body: { email, password: PASSWORD } });
+    const upload = () =>
+      t.call('POST', '/api/v1/images', { token: user.token, form: imageForm(pngBytes()) });
+
+    setWritable(t.dataDir, false);
+    try {
+      expect((await signUp('during@example.com')).status).toBe(503);
+      // the upload's temporary file cannot be made: not a malformed form
+      const refused = await upload();
+      expect(refused.status).toBe(503);
+      expect(refused.body).toEqual({ error: 'Storage unavailable' });
+      expect((await t.call('GET', '/api/v1/profile', { token: user.token })).status).toBe(200);
+      expect(errors).toHaveBeenCalledWith(expect.stringMatching(/cannot be written \(\w+/));
+    } finally {
+      setWritable(t.dataDir, true);
+    }
+
+    expect((await signUp('after@example.com')).status).toBe(200);
+    expect((await upload()).status).toBe(200);
+    expect((await t.call('GET', '/api/v1/account', { token: user.token })).status).toBe(200);
+  });
+});

@@ -44,6 +44,17 @@ export class AppLocalizationsDe implements AppLocalizations {
     );
   }
 
+  readonly accountDeleted = 'Dein Konto wurde gelöscht';
+  readonly cancel = 'Abbrechen';
+  readonly deleteAccount = 'Konto löschen';
+  readonly deleteAccountFailed =
+    'Fehler beim Löschen des Kontos, bitte überprüfe deine Internetverbindung';
+  readonly deleteAccountPassword = 'Gib zur Bestätigung dein Passwort ein.';
+  readonly deleteAccountQuestion = 'Konto löschen?';
+  readonly deleteAccountWarning =
+    'Dein Profil, deine Fotos, deine Coins und deine Anfragen werden endgültig gelöscht. Das kann nicht rückgängig gemacht werden.';
+  readonly passwordIncorrect = 'Passwort inkorrekt, bitte versuche es noch einmal';
+  readonly privacyOptions = 'Datenschutzoptionen';
   readonly stepContinue = 'Weiter';
   readonly stepCancel = 'Abbrechen';
   readonly removePhoto = 'Foto entfernen';

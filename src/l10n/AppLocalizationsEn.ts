@@ -44,6 +44,16 @@ export class AppLocalizationsEn implements AppLocalizations {
     );
   }
 
+  readonly accountDeleted = 'Your account has been deleted';
+  readonly cancel = 'Cancel';
+  readonly deleteAccount = 'Delete account';
+  readonly deleteAccountFailed = 'Failed to delete account, please check your internet connection';
+  readonly deleteAccountPassword = 'Enter your password to confirm.';
+  readonly deleteAccountQuestion = 'Delete your account?';
+  readonly deleteAccountWarning =
+    'Your profile, your photos, your coins and your requests will be deleted for good. This cannot be undone.';
+  readonly passwordIncorrect = 'Password incorrect, please try again';
+  readonly privacyOptions = 'Privacy options';
   readonly stepContinue = 'Continue';
   readonly stepCancel = 'Cancel';
   readonly removePhoto = 'Remove photo';

@@ -274,9 +274,18 @@ export interface AppLocalizations extends CountryNames {
   zuvantoVersion(versionName: string, buildNumber: string | number): string;
   verificationEmailSent(email: string): string;
 
+  readonly accountDeleted: string;
+  readonly cancel: string;
+  readonly deleteAccount: string;
+  readonly deleteAccountFailed: string;
+  readonly deleteAccountPassword: string;
+  readonly deleteAccountQuestion: string;
+  readonly deleteAccountWarning: string;
   /** The invitation shared with friends, ending in the store-page link. */
   readonly inviteFriendsText: string;
 
+  readonly passwordIncorrect: string;
+  readonly privacyOptions: string;
   // Labels of controls the UI kit leaves to the app: the stepper's buttons, the photo tiles'
   // remove control and the edit screen's save button.
   readonly stepContinue: string;

@@ -15,14 +15,18 @@ export function useAppRoute<Name extends RouteName>(): RouteProp<RootStackParamL
 }
 
 /** Shows `name` with nothing beneath it, so back cannot return to the road that led there. */
-export function resetTo(navigation: AppNavigation, name: RouteName): void {
+export function resetTo<Name extends RouteName>(
+  navigation: AppNavigation,
+  name: Name,
+  params?: RootStackParamList[Name],
+): void {
   // The same stack with other routes, not a new one: the browser history of the web build then
   // steps back over the removed screens instead of keeping them behind the new one.
   const key = `${name}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   navigation.reset({
     ...navigation.getState(),
     index: 0,
-    routes: [{ key, name }],
+    routes: [{ key, name, params }],
     preloadedRoutes: [],
   });
 }

@@ -4,7 +4,8 @@ import type { UserScreenArgs } from '@/model/args/UserScreenArgs';
 /** Every route by name, with the argument record of the two routes that take one. */
 export type RootStackParamList = {
   '/': undefined;
-  welcome: undefined;
+  /** `notice`: a short confirmation to show on arrival, such as after the account was deleted. */
+  welcome: { notice?: 'accountDeleted' } | undefined;
   signinemail: undefined;
   signupemail: undefined;
   postlogin: undefined;

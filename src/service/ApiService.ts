@@ -3,6 +3,7 @@ import { create, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig 
 import { settings, checkBaseUrl } from '@/config/config';
 import { ApiException } from '@/exception/ApiException';
 import { EmailException } from '@/exception/EmailException';
+import { PasswordException } from '@/exception/PasswordException';
 import { SignUpException } from '@/exception/SignUpException';
 import { SwipeException } from '@/exception/SwipeException';
 import { ProfileRequest } from '@/model/api/request/ProfileRequest';
@@ -191,6 +192,21 @@ export class ApiService {
       { method: 'POST', url: '/account/password', data: { oldPassword, newPassword } },
       null,
       { other: (f) => new ApiException(`Failed to change password: ${describeFailure(f)}`) },
+    );
+  }
+
+  /**
+   * Deletes the account with everything in it; an account with a password confirms with it, a
+   * Snapchat account sends none.
+   */
+  deleteAccount(password: string | null): Promise<void> {
+    return this.send(
+      { method: 'DELETE', url: '/account', data: password === null ? undefined : { password } },
+      null,
+      {
+        400: () => new PasswordException('Wrong or missing password'),
+        other: (f) => new ApiException(`Failed to delete account: ${describeFailure(f)}`),
+      },
     );
   }
 

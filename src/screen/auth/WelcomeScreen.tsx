@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +12,7 @@ import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
-import { resetTo, useAppNavigation } from '@/navigation/navigation';
+import { resetTo, useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { analytics } from '@/platform/analytics';
 import { remoteConfig } from '@/platform/remoteConfig';
 import { SnapKit } from '@/platform/snapKit';
@@ -41,12 +42,16 @@ export function WelcomeScreen() {
   // Above the buttons: at the bottom of the screen it would cover the e-mail button, the way in
   // that is left after a failed Snapchat sign-in. The safe area is below the buttons already.
   const snackbar = useErrorSnackbar({ wrapperStyle: styles.snackbarWrapper });
+  // A confirmation from the screen that led here, shown once on arrival.
+  const notice = useAppRoute<'welcome'>().params?.notice;
+  const [noticeShown, setNoticeShown] = useState(notice !== undefined);
 
   const signInWithEmail = () => navigation.navigate('signinemail');
 
   const signInWithSnapchat = () =>
     run(async () => {
       snackbar.hide();
+      setNoticeShown(false);
       try {
         await SnapKit.login();
         const accessToken = await SnapKit.accessToken();
@@ -95,7 +100,16 @@ export function WelcomeScreen() {
           <View style={styles.spinner}>{busy ? <ActivityIndicator /> : null}</View>
         </View>
         <View style={styles.lower}>
-          <View style={styles.snackbarAnchor}>{snackbar.element}</View>
+          <View style={styles.snackbarAnchor}>
+            {snackbar.element}
+            <Snackbar
+              visible={noticeShown}
+              onDismiss={() => setNoticeShown(false)}
+              wrapperStyle={styles.snackbarWrapper}
+            >
+              {notice === 'accountDeleted' ? l10n.accountDeleted : ''}
+            </Snackbar>
+          </View>
           {snapchatEnabled ? (
             <Button
               mode="contained"

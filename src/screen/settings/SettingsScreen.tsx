@@ -17,8 +17,11 @@ import { PreferencesService } from '@/service/PreferencesService';
 import { TokenService } from '@/service/TokenService';
 import { useService } from '@/service/useService';
 
+import { DeleteAccountDialog } from './DeleteAccountDialog';
+
 const keyIcon = fontAwesomeIcon('key');
 const signOutIcon = fontAwesomeIcon('sign-out-alt');
+const deleteAccountIcon = fontAwesomeIcon('user-times');
 const shareIcon = fontAwesomeIcon('share-alt');
 const aboutIcon = fontAwesomeIcon('info-circle');
 const arrowIcon = fontAwesomeIcon('chevron-right');
@@ -26,7 +29,10 @@ const arrowIcon = fontAwesomeIcon('chevron-right');
 // Wide windows keep the list at a readable width.
 const MAX_WIDTH = 640;
 
-/** The account actions (change password, sign out) and the general entries (invite, about). */
+/**
+ * The account actions (change password, sign out, delete the account) and the general entries
+ * (invite, about).
+ */
 export function SettingsScreen() {
   const l10n = useL10n();
   const navigation = useAppNavigation();
@@ -36,6 +42,7 @@ export function SettingsScreen() {
   const tokens = useService(TokenService);
   const messaging = useService(Messaging);
   const signingOut = useRef(false);
+  const deleting = useRef(false);
 
   const openChangePassword = () => navigation.navigate('changepassword');
   const openAbout = () => navigation.navigate('about');
@@ -46,9 +53,15 @@ export function SettingsScreen() {
       <ConfirmDialog title={texts.signOutQuestion} message={texts.reallySignOut} onAnswer={close} />
     ));
     if (yes !== true) return;
+    await endSession(true);
+    resetTo(navigation, 'welcome');
+  };
+
+  /** What a sign-out leaves behind: nothing of the account on this device. */
+  const endSession = async (unregister: boolean) => {
     void analytics.logEvent('logout').catch(() => {});
     try {
-      await messaging.delete(true);
+      await messaging.delete(unregister);
     } catch (error) {
       // A push token that cannot be removed (for example offline) never keeps the user signed in.
       recordError(error, 'push token on sign-out');
@@ -56,7 +69,29 @@ export function SettingsScreen() {
     await tokens.clear();
     data.clear();
     await preferences.clear();
-    resetTo(navigation, 'welcome');
+  };
+
+  const deleteAccount = async () => {
+    const account = data.account;
+    // A backend that does not tell: accounts with an address usually have a password.
+    const askPassword = account?.hasPassword ?? account?.email != null;
+    const deleted = await dialogs.show<true>((close) => (
+      <DeleteAccountDialog askPassword={askPassword} onClose={close} />
+    ));
+    if (deleted !== true) return;
+    // The backend has dropped the device with the account, and the tokens no longer work.
+    await endSession(false);
+    resetTo(navigation, 'welcome', { notice: 'accountDeleted' });
+  };
+
+  const onDeleteAccount = () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    void deleteAccount()
+      .catch((error: unknown) => recordError(error, 'account deletion'))
+      .finally(() => {
+        deleting.current = false;
+      });
   };
 
   const onSignOut = () => {
@@ -86,6 +121,7 @@ export function SettingsScreen() {
             <List.Subheader>{l10n.account}</List.Subheader>
             <Entry title={l10n.changePassword} icon={keyIcon} onPress={openChangePassword} arrow />
             <Entry title={l10n.signOut} icon={signOutIcon} onPress={onSignOut} />
+            <Entry title={l10n.deleteAccount} icon={deleteAccountIcon} onPress={onDeleteAccount} />
           </List.Section>
           <List.Section>
             <List.Subheader>{l10n.general}</List.Subheader>

@@ -1,5 +1,6 @@
 import { ApiException } from '@/exception/ApiException';
 import { EmailException } from '@/exception/EmailException';
+import { PasswordException } from '@/exception/PasswordException';
 import { SignUpException } from '@/exception/SignUpException';
 import { SwipeException } from '@/exception/SwipeException';
 import type { ProfileRequest } from '@/model/api/request/ProfileRequest';
@@ -121,6 +122,22 @@ const operations: [string, Call, string, unknown, unknown, unknown][] = [
     (api) => api.changePassword('old', 'new'),
     'POST /account/password',
     { oldPassword: 'old', newPassword: 'new' },
+    {},
+    undefined,
+  ],
+  [
+    'deleteAccount with its password',
+    (api) => api.deleteAccount('pw '),
+    'DELETE /account',
+    { password: 'pw ' },
+    {},
+    undefined,
+  ],
+  [
+    'deleteAccount of a Snapchat account',
+    (api) => api.deleteAccount(null),
+    'DELETE /account',
+    undefined,
     {},
     undefined,
   ],
@@ -350,6 +367,27 @@ describe('failure mapping', () => {
       /^Failed to get account: .*500/,
     ],
     ['email 409', (api) => api.postEmail('a'), { status: 409 }, EmailException, 'Duplicate email'],
+    [
+      'account deletion 400',
+      (api) => api.deleteAccount('wrong'),
+      { status: 400 },
+      PasswordException,
+      'Wrong or missing password',
+    ],
+    [
+      'account deletion 500',
+      (api) => api.deleteAccount('pw'),
+      { status: 500 },
+      ApiException,
+      /^Failed to delete account: .*500/,
+    ],
+    [
+      'account deletion no answer',
+      (api) => api.deleteAccount(null),
+      { hangUp: true },
+      ApiException,
+      /^Failed to delete account: /,
+    ],
     [
       'email 400',
       (api) => api.postEmail('a'),

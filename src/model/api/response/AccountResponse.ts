@@ -16,6 +16,8 @@ export const AccountResponse = jsonRecord(
     coins: readOptionalInt,
     /** When the next daily reward can be claimed. */
     nextCoinsAt: readUtcDateTime,
+    /** Whether deleting the account asks for its password; none from a backend that does not say. */
+    hasPassword: readOptionalBool,
   },
   { locked: readOptionalBool },
 );

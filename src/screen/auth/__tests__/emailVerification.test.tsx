@@ -77,6 +77,7 @@ describe('VerifyEmailScreen', () => {
       emailVerified: false,
       coins: 0,
       nextCoinsAt: new Date(0),
+      hasPassword: true,
     };
     addListener.mockClear();
     Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });

@@ -73,6 +73,7 @@ async function renderMatch(options: Options = {}) {
     emailVerified: true,
     coins: options.coins ?? 100,
     nextCoinsAt: new Date(0),
+    hasPassword: true,
   } satisfies AccountResponse;
   data.profile = {
     name: 'Me',

@@ -1,0 +1,60 @@
+import type { Locator } from '@playwright/test';
+
+import { accountWithProfile } from './matchSupport';
+import { PASSWORD, expect, servers, test, type Journey } from './support';
+
+function tab(journey: Journey, name: string, selected?: boolean): Locator {
+  return journey.shown(journey.page.getByRole('tab', { name, exact: true, selected }));
+}
+
+async function signIn(journey: Journey, email: string, password: string): Promise<void> {
+  await journey.tap('Log in with Email');
+  await journey.type('Email', email);
+  await journey.type('Password', password);
+  await journey.tap('Log in');
+}
+
+test('a fresh account is deleted in settings and cannot sign in again', async ({
+  journey,
+  requests,
+  request,
+}) => {
+  const server = servers().main;
+  const email = await accountWithProfile(request, server);
+  await journey.open(server);
+  await signIn(journey, email, PASSWORD);
+  await expect(tab(journey, 'Match', true)).toBeVisible();
+  journey.requests.userAction('tap the tab "Profile"');
+  await tab(journey, 'Profile').click();
+  await journey.tap('Settings');
+
+  await journey.tap('Delete account');
+  await expect(journey.text('Delete your account?')).toBeVisible();
+  await expect(journey.text('your photos, your coins and your requests')).toBeVisible();
+  const confirm = journey.shown(journey.page.getByTestId('delete-account')).getByRole('button', {
+    name: 'Delete account',
+  });
+  // Cancelling keeps everything.
+  await journey.tap('Cancel');
+  await expect(journey.text('Delete your account?')).toHaveCount(0);
+  expect(requests.sinceLastAction()).toEqual([]);
+
+  await journey.tap('Delete account');
+  await journey.type('Password', 'Wrong123');
+  requests.userAction('confirm with a wrong password');
+  await confirm.click();
+  await expect(journey.text('Password incorrect, please try again')).toBeVisible();
+  expect(requests.sinceLastAction()).toEqual(['DELETE /api/v1/account 400']);
+
+  await journey.type('Password', PASSWORD);
+  requests.userAction('confirm with the password');
+  await confirm.click();
+  await expect(journey.text('Welcome to Zuvanto!')).toBeVisible();
+  await expect(journey.text('Your account has been deleted')).toBeVisible();
+  // The backend took the device and the sign-in with the account: nothing else is called.
+  expect(requests.sinceLastAction()).toEqual(['DELETE /api/v1/account 204']);
+
+  await signIn(journey, email, PASSWORD);
+  await expect(journey.text('Unknown email or password. Please try again.')).toBeVisible();
+  expect(requests.sinceLastAction()).toEqual(['POST /api/v1/auth/login 401']);
+});

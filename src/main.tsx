@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { setupLocator } from '@/app/setupLocator';
 import { ZuvantoApp } from '@/app/ZuvantoApp';
 import { loadIconFonts } from '@/controls/fontAwesomeIcon';
+import { L10nProvider, useL10n } from '@/l10n/L10nContext';
 import { appShellPort } from '@/platform/appShell';
 import { recordError } from '@/platform/crashReports';
 import { installErrorHooks } from '@/platform/errorHooks';
@@ -71,14 +72,23 @@ function Root({ startup }: { startup: Promise<void> }) {
       />
     );
   }
-  if (phase === 'failed') {
-    return (
-      <View style={styles.failed}>
-        <Text style={styles.text}>Zuvanto could not start.</Text>
-      </View>
-    );
-  }
+  if (phase === 'failed') return <StartFailedPage />;
   return null;
+}
+
+/** What is left to show when start-up stopped before the app: the reason, in the device's language. */
+export function StartFailedPage() {
+  return (
+    <L10nProvider>
+      <View style={styles.failed}>
+        <StartFailedText />
+      </View>
+    </L10nProvider>
+  );
+}
+
+function StartFailedText() {
+  return <Text style={styles.text}>{useL10n().couldNotStart}</Text>;
 }
 
 /** Registers the root at once (the platform asks for it right after loading) and starts up. */
@@ -94,5 +104,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#121212' },
-  text: { color: '#FFFFFF', fontSize: 16 },
+  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', padding: 24 },
 });

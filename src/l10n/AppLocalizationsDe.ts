@@ -87,6 +87,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly claimDailyReward = 'Kostenlose Coins einsammeln';
   readonly close = 'Schließen';
   readonly confirmPassword = 'Passwort bestätigen';
+  readonly couldNotStart =
+    'Zuvanto konnte nicht starten. Bitte schließe die App und öffne sie erneut.';
   readonly country = 'Land';
   readonly createAccount = 'Konto erstellen';
   readonly createNewAccount = 'Neues Konto erstellen';

@@ -86,6 +86,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly claimDailyReward = 'Claim daily reward';
   readonly close = 'Close';
   readonly confirmPassword = 'Confirm password';
+  readonly couldNotStart = 'Zuvanto could not start. Please close the app and open it again.';
   readonly country = 'Country';
   readonly createAccount = 'Create account';
   readonly createNewAccount = 'Create new account';

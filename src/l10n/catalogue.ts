@@ -317,6 +317,8 @@ export interface AppLocalizations extends CountryNames {
   readonly claimDailyReward: string;
   readonly close: string;
   readonly confirmPassword: string;
+  /** The page shown when the app stopped before its first screen. */
+  readonly couldNotStart: string;
   readonly country: string;
   readonly createAccount: string;
   readonly createNewAccount: string;

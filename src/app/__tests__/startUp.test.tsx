@@ -2,10 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { setupLocator } from '@/app/setupLocator';
 import { ZuvantoApp } from '@/app/ZuvantoApp';
-import { startUp } from '@/main';
+import { StartFailedPage, startUp } from '@/main';
 import { analyticsPort } from '@/platform/analytics';
 import { appShellPort } from '@/platform/appShell';
 import { crashReportsPort } from '@/platform/crashReports';
+import { deviceLocalePort } from '@/platform/deviceLocale';
 import { remoteConfigPort, remoteConfig } from '@/platform/remoteConfig';
 import { ApiService } from '@/service/ApiService';
 import { locator } from '@/service/locator';
@@ -78,6 +79,18 @@ describe('start-up', () => {
     await startUp();
     ErrorUtils.getGlobalHandler()(new Error('boom'), false);
     expect(crashes.errors.map((entry) => entry.error.message)).toEqual(['boom']);
+  });
+});
+
+describe('the page of a failed start', () => {
+  it.each([
+    [['de-DE'], 'Zuvanto konnte nicht starten. Bitte schließe die App und öffne sie erneut.'],
+    [['fr-FR'], 'Zuvanto could not start. Please close the app and open it again.'],
+  ])('speaks the device language %j', (tags, text) => {
+    deviceLocalePort.set({ languageTags: () => tags });
+    render(<StartFailedPage />);
+    expect(screen.getByText(text)).toBeTruthy();
+    screen.unmount();
   });
 });
 

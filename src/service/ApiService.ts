@@ -172,6 +172,18 @@ export class ApiService {
     );
   }
 
+  /**
+   * Ends the session on the backend, so the refresh token and its access tokens stop working
+   * there too. Sign-out calls it on a best-effort basis, before the tokens are cleared.
+   */
+  logout(refreshToken: string): Promise<void> {
+    return this.send(
+      { method: 'POST', url: '/auth/logout', data: { refreshToken }, ...NO_REFRESH },
+      null,
+      { other: (f) => new ApiException(`Failed to sign out: ${describeFailure(f)}`) },
+    );
+  }
+
   // Account
 
   getAccount(): Promise<AccountResponse> {

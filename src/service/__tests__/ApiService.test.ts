@@ -95,6 +95,7 @@ const operations: [string, Call, string, unknown, unknown, unknown][] = [
     tokens,
     { accessToken: 'at' },
   ],
+  ['logout', (api) => api.logout('rt'), 'POST /auth/logout', { refreshToken: 'rt' }, '', undefined],
   [
     'getAccount',
     (api) => api.getAccount(),
@@ -360,6 +361,13 @@ describe('failure mapping', () => {
       { emailTaken: false },
     ],
     [
+      'logout 401',
+      (api) => api.logout('rt'),
+      { status: 401 },
+      ApiException,
+      /^Failed to sign out: .*401/,
+    ],
+    [
       'account 500',
       (api) => api.getAccount(),
       { status: 500 },
@@ -453,6 +461,12 @@ describe('failure mapping', () => {
     expect(error).toBeInstanceOf(ApiException);
     expect((error as Error).message).toMatch(message);
     expect(error).toMatchObject(fields);
+  });
+
+  it('never refreshes for a 401 on logout: a sign-out must not start a forced one', async () => {
+    server.handler = () => ({ status: 401 });
+    await expect(makeApi().logout('rt')).rejects.toBeInstanceOf(ApiException);
+    expect(server.paths()).toEqual(['POST /auth/logout']);
   });
 
   it('answers none for a 404 profile', async () => {

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '@/exception/ApiException';
 import { PasswordException } from '@/exception/PasswordException';
 import { AccountResponse } from '@/model/api/response/AccountResponse';
-
 import { preferencesPort } from '@/platform/preferences';
 import { pushPort } from '@/platform/push';
 import { sharePort } from '@/platform/share';

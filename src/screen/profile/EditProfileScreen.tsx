@@ -11,38 +11,31 @@ import {
 } from 'react-native-reanimated';
 import type Animated from 'react-native-reanimated';
 
-import { CountryFormField } from '@/controls/CountryFormField';
 import { profileIcons } from '@/controls/formIcons';
 import { FormPage } from '@/controls/FormPage';
 import { FormTextField } from '@/controls/FormTextField';
-import { GenderFormField } from '@/controls/GenderFormField';
-import { MyCountryOnlyCheckbox, UsernameField } from '@/controls/ProfileFormFields';
+import { UsernameField } from '@/controls/ProfileFormFields';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
-import type { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { useScreenResult } from '@/navigation/screenResult';
-import { analytics } from '@/platform/analytics';
 import { PhotoGrid } from '@/screen/profile/PhotoGrid';
+import {
+  ProfileFields,
+  useProfileFieldsForm,
+  type ProfileFieldValues,
+} from '@/screen/profile/ProfileFields';
+import { saveProfile } from '@/screen/profile/saveProfile';
 import { storedPhotos, usePhotoUploads, type ImageState } from '@/screen/profile/usePhotoUploads';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { useService } from '@/service/useService';
-import {
-  MAX_PHOTOS,
-  photosProblem,
-  snapchatFormatProblem,
-  usernameOrNull,
-} from '@/util/profileRules';
+import { MAX_PHOTOS, photosProblem, snapchatFormatProblem } from '@/util/profileRules';
 import { isNullOrWhitespace } from '@/util/string';
 
-interface EditValues {
-  gender: string | undefined;
-  country: string | undefined;
-  biography: string;
-  lookingForGender: string | undefined;
+interface AccountValues {
   snapchatUsername: string;
   tikTokUsername: string;
 }
@@ -51,13 +44,6 @@ const SCROLL_DELAY = 75;
 const SCROLL_DURATION = 425;
 // Room above the user names once they are scrolled to.
 const SCROLL_MARGIN = 16;
-
-/** Saves the request and reads the profile back, as every tab then shows it. */
-async function saveProfile(api: ApiService, data: DataService, request: ProfileRequest) {
-  await api.postProfile(request);
-  data.profile = await api.getProfile();
-  void analytics.logEvent('profile_edit').catch(() => {});
-}
 
 /**
  * Changes the stored profile: one form prefilled from it. Name and birthday stay, and each user
@@ -94,53 +80,54 @@ export function EditProfileScreen() {
     onUploadFailed: () => snackbar.show(l10n.photoUploadFailed),
   });
 
-  const form = useForm<EditValues>({
+  const fields = useProfileFieldsForm(stored);
+  const accounts = useForm<AccountValues>({
     mode: 'onSubmit',
     reValidateMode: 'onChange',
     defaultValues: {
-      gender: stored?.gender ?? undefined,
-      country: stored?.country ?? undefined,
-      biography: stored?.biography ?? '',
-      lookingForGender: stored?.lookingForGender ?? undefined,
       snapchatUsername: stored?.snapchatUsername ?? '',
       tikTokUsername: stored?.tikTokUsername ?? '',
     },
   });
 
-  const onSubmit = () => {
+  const onSubmit = async () => {
     Keyboard.dismiss();
     // A tap while a save runs is ignored: one save sends one request and closes once.
     if (saving) return;
     const photosNow = photos.photos;
     const problem = photoMessage(photosNow);
     setPhotoError(problem);
-    void form.handleSubmit((values) => {
-      if (problem !== undefined) return;
-      const request: ProfileRequest = {
-        name: null,
-        birthday: null,
-        gender: values.gender ?? '',
-        country: values.country ?? '',
-        biography: values.biography.trim(),
-        lookingForGender: values.lookingForGender ?? '',
-        myCountryOnly,
-        snapchatUsername: hasSnapchat ? null : usernameOrNull(values.snapchatUsername),
-        tikTokUsername: hasTikTok ? null : usernameOrNull(values.tikTokUsername),
-        images: photosNow.flatMap((photo) => (photo.id === null ? [] : [{ id: photo.id }])),
-      };
-      const texts = l10n;
-      return run(async () => {
-        snackbar.hide();
-        try {
-          await saveProfile(api, data, request);
-          setResult(true);
-          leave(() => navigation.goBack());
-        } catch (error) {
-          if (!(error instanceof ApiException)) throw error;
-          snackbar.show(texts.saveProfileFailed);
-        }
-      });
+    // Both forms validate on every press, so that all their messages show at once.
+    let profileValues: ProfileFieldValues | undefined;
+    let accountValues: AccountValues | undefined;
+    await fields.handleSubmit((values) => {
+      profileValues = values;
     })();
+    await accounts.handleSubmit((values) => {
+      accountValues = values;
+    })();
+    if (problem !== undefined || !profileValues || !accountValues) return;
+    const draft = {
+      name: null,
+      birthday: null,
+      fields: profileValues,
+      myCountryOnly,
+      snapchatUsername: hasSnapchat ? null : accountValues.snapchatUsername,
+      tikTokUsername: hasTikTok ? null : accountValues.tikTokUsername,
+      photos: photosNow,
+    };
+    const texts = l10n;
+    await run(async () => {
+      snackbar.hide();
+      try {
+        await saveProfile(api, data, draft);
+        setResult(true);
+        leave(() => navigation.goBack());
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        snackbar.show(texts.saveProfileFailed);
+      }
+    });
   };
 
   // Opened after the add-accounts prompt: the user names come into view.
@@ -183,7 +170,7 @@ export function EditProfileScreen() {
       overlay={
         <FAB
           icon={saving ? SavingSpinner : 'check'}
-          onPress={onSubmit}
+          onPress={() => void onSubmit()}
           style={styles.fab}
           accessibilityLabel={l10n.save}
           accessibilityState={{ busy: saving }}
@@ -217,54 +204,16 @@ export function EditProfileScreen() {
         onChangeText={() => {}}
         disabled
       />
-      <GenderFormField
-        control={form.control}
-        name="gender"
-        decoration={{ label: l10n.gender, icon: profileIcons.gender }}
-        enabled={!saving}
-        validator={(value) => (value ? undefined : l10n.selectYourGender)}
-      />
-      <CountryFormField
-        control={form.control}
-        name="country"
-        decoration={{ label: l10n.country, icon: profileIcons.country }}
-        enabled={!saving}
-        validator={(value) => (value ? undefined : l10n.selectYourCountry)}
-      />
-      <Controller
-        control={form.control}
-        name="biography"
-        render={({ field }) => (
-          <FormTextField
-            label={l10n.biography}
-            icon={profileIcons.biography}
-            value={field.value}
-            onChangeText={field.onChange}
-            disabled={saving}
-            maxLength={1024}
-            multiline
-            numberOfLines={5}
-            autoCapitalize="sentences"
-            autoCorrect
-          />
-        )}
-      />
-      <Divider />
-      <GenderFormField
-        control={form.control}
-        name="lookingForGender"
-        decoration={{ label: l10n.imLookingFor, icon: profileIcons.lookingFor }}
-        enabled={!saving}
-        validator={(value) => (value ? undefined : l10n.selectPreferredGender)}
-      />
-      <MyCountryOnlyCheckbox
-        value={myCountryOnly}
-        onToggle={() => setMyCountryOnly((value) => !value)}
+      <ProfileFields
+        form={fields}
         disabled={saving}
+        biographyLabel={l10n.biography}
+        myCountryOnly={myCountryOnly}
+        onToggleMyCountryOnly={() => setMyCountryOnly((value) => !value)}
       />
       <Divider />
       <Controller
-        control={form.control}
+        control={accounts.control}
         name="snapchatUsername"
         rules={{
           validate: (text) => {
@@ -284,7 +233,7 @@ export function EditProfileScreen() {
       />
       <View onLayout={(event: LayoutChangeEvent) => setTikTokTop(event.nativeEvent.layout.y)}>
         <Controller
-          control={form.control}
+          control={accounts.control}
           name="tikTokUsername"
           render={({ field }) => (
             <UsernameField

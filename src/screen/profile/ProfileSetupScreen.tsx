@@ -1,26 +1,29 @@
 import { useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Keyboard, View } from 'react-native';
-import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { useAnimatedRef } from 'react-native-reanimated';
 import type Animated from 'react-native-reanimated';
 
 import { BirthdayField } from '@/controls/BirthdayField';
-import { CountryFormField } from '@/controls/CountryFormField';
 import { profileIcons } from '@/controls/formIcons';
 import { FormPage } from '@/controls/FormPage';
 import { FormTextField } from '@/controls/FormTextField';
-import { GenderFormField } from '@/controls/GenderFormField';
-import { MyCountryOnlyCheckbox, UsernameField } from '@/controls/ProfileFormFields';
+import { UsernameField } from '@/controls/ProfileFormFields';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { VerticalStepper } from '@/controls/VerticalStepper';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
-import type { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { replaceWith, useAppNavigation } from '@/navigation/navigation';
-import { analytics } from '@/platform/analytics';
 import { PhotoGrid } from '@/screen/profile/PhotoGrid';
+import {
+  emptyProfileFields,
+  ProfileFields,
+  useProfileFieldsForm,
+  type ProfileFieldValues,
+} from '@/screen/profile/ProfileFields';
+import { saveProfile } from '@/screen/profile/saveProfile';
 import { usePhotoUploads, type ImageState } from '@/screen/profile/usePhotoUploads';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
@@ -33,19 +36,11 @@ import {
   type ProfileProblem,
   snapchatUsernameProblem,
   tikTokUsernameProblem,
-  usernameOrNull,
 } from '@/util/profileRules';
 
 interface BasicValues {
   name: string;
   birthday: Date | undefined;
-}
-
-interface ProfileValues {
-  gender: string | undefined;
-  country: string | undefined;
-  biography: string;
-  lookingForGender: string | undefined;
 }
 
 interface AccountValues {
@@ -56,10 +51,7 @@ interface AccountValues {
 /** What continue saved from each step; the request is built from these alone. */
 interface SavedValues {
   name?: string;
-  gender?: string;
-  country?: string;
-  biography?: string;
-  lookingForGender?: string;
+  fields: ProfileFieldValues;
   snapchatUsername?: string;
   tikTokUsername?: string;
 }
@@ -80,7 +72,7 @@ export function ProfileSetupScreen() {
   const [currentStep, setCurrentStep] = useState(0);
   const [myCountryOnly, setMyCountryOnly] = useState(false);
   const [photoError, setPhotoError] = useState<string>();
-  const saved = useRef<SavedValues>({});
+  const saved = useRef<SavedValues>({ fields: emptyProfileFields });
 
   // Messages show on continue; once shown, each follows its field as the user corrects it.
   const basic = useForm<BasicValues>({
@@ -88,11 +80,7 @@ export function ProfileSetupScreen() {
     reValidateMode: 'onChange',
     defaultValues: { name: '', birthday: undefined },
   });
-  const profile = useForm<ProfileValues>({
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-    defaultValues: { biography: '' },
-  });
+  const profile = useProfileFieldsForm();
   const accounts = useForm<AccountValues>({
     mode: 'onSubmit',
     reValidateMode: 'onChange',
@@ -114,22 +102,16 @@ export function ProfileSetupScreen() {
     run(async () => {
       snackbar.hide();
       const values = saved.current;
-      const request: ProfileRequest = {
-        name: values.name ?? '',
-        birthday,
-        gender: values.gender ?? '',
-        country: values.country ?? '',
-        biography: values.biography ?? '',
-        lookingForGender: values.lookingForGender ?? '',
-        myCountryOnly,
-        snapchatUsername: usernameOrNull(values.snapchatUsername),
-        tikTokUsername: usernameOrNull(values.tikTokUsername),
-        images: photos.photos.flatMap((photo) => (photo.id === null ? [] : [{ id: photo.id }])),
-      };
       try {
-        await api.postProfile(request);
-        data.profile = await api.getProfile();
-        void analytics.logEvent('profile_edit').catch(() => {});
+        await saveProfile(api, data, {
+          name: values.name ?? '',
+          birthday,
+          fields: values.fields,
+          myCountryOnly,
+          snapchatUsername: values.snapchatUsername ?? null,
+          tikTokUsername: values.tikTokUsername ?? null,
+          photos: photos.photos,
+        });
         leave(() => replaceWith(navigation, 'postlogin'));
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
@@ -149,10 +131,7 @@ export function ProfileSetupScreen() {
         break;
       case 1:
         void profile.handleSubmit((values) => {
-          saved.current.gender = values.gender;
-          saved.current.country = values.country;
-          saved.current.biography = values.biography.trim();
-          saved.current.lookingForGender = values.lookingForGender;
+          saved.current.fields = values;
           setCurrentStep(2);
         })();
         break;
@@ -222,53 +201,14 @@ export function ProfileSetupScreen() {
   );
 
   const buildProfile = () => (
-    <>
-      <GenderFormField
-        control={profile.control}
-        name="gender"
-        decoration={{ label: l10n.gender, icon: profileIcons.gender }}
-        enabled={!busy}
-        validator={(value) => (value ? undefined : l10n.selectYourGender)}
-      />
-      <CountryFormField
-        control={profile.control}
-        name="country"
-        decoration={{ label: l10n.country, icon: profileIcons.country }}
-        enabled={!busy}
-        validator={(value) => (value ? undefined : l10n.selectYourCountry)}
-      />
-      <Controller
-        control={profile.control}
-        name="biography"
-        render={({ field }) => (
-          <FormTextField
-            label={l10n.biographyTellAboutYourself}
-            icon={profileIcons.biography}
-            value={field.value}
-            onChangeText={field.onChange}
-            maxLength={1024}
-            counter
-            multiline
-            numberOfLines={5}
-            autoCapitalize="sentences"
-            autoCorrect
-          />
-        )}
-      />
-      <Divider />
-      <GenderFormField
-        control={profile.control}
-        name="lookingForGender"
-        decoration={{ label: l10n.imLookingFor, icon: profileIcons.lookingFor }}
-        enabled={!busy}
-        validator={(value) => (value ? undefined : l10n.selectPreferredGender)}
-      />
-      <MyCountryOnlyCheckbox
-        value={myCountryOnly}
-        onToggle={() => setMyCountryOnly((value) => !value)}
-        disabled={busy}
-      />
-    </>
+    <ProfileFields
+      form={profile}
+      disabled={busy}
+      biographyLabel={l10n.biographyTellAboutYourself}
+      biographyCounter
+      myCountryOnly={myCountryOnly}
+      onToggleMyCountryOnly={() => setMyCountryOnly((value) => !value)}
+    />
   );
 
   const buildPhotos = () => (

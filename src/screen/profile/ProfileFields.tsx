@@ -1,0 +1,122 @@
+import { Controller, useForm, type UseFormReturn } from 'react-hook-form';
+import { Divider } from 'react-native-paper';
+
+import { CountryFormField } from '@/controls/CountryFormField';
+import { profileIcons } from '@/controls/formIcons';
+import { FormTextField } from '@/controls/FormTextField';
+import { GenderFormField } from '@/controls/GenderFormField';
+import { MyCountryOnlyCheckbox } from '@/controls/ProfileFormFields';
+import { useL10n } from '@/l10n/L10nContext';
+import type { ProfileResponse } from '@/model/api/response/ProfileResponse';
+
+/** The part of a profile that the setup wizard and the edit screen both ask for. */
+export interface ProfileFieldValues {
+  gender: string | undefined;
+  country: string | undefined;
+  biography: string;
+  lookingForGender: string | undefined;
+}
+
+export type ProfileFieldsForm = UseFormReturn<ProfileFieldValues>;
+
+export const BIOGRAPHY_MAX_LENGTH = 1024;
+
+/** Nothing chosen and no biography. */
+export const emptyProfileFields: ProfileFieldValues = {
+  gender: undefined,
+  country: undefined,
+  biography: '',
+  lookingForGender: undefined,
+};
+
+/**
+ * The form of the profile fields, prefilled from a stored profile when there is one. Messages
+ * show on a save; once shown, each follows its field as the user corrects it.
+ */
+export function useProfileFieldsForm(stored?: ProfileResponse | null): ProfileFieldsForm {
+  return useForm<ProfileFieldValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: stored
+      ? {
+          gender: stored.gender ?? undefined,
+          country: stored.country ?? undefined,
+          biography: stored.biography ?? '',
+          lookingForGender: stored.lookingForGender ?? undefined,
+        }
+      : emptyProfileFields,
+  });
+}
+
+export interface ProfileFieldsProps {
+  form: ProfileFieldsForm;
+  /** While a save runs nothing can be changed. */
+  disabled: boolean;
+  biographyLabel: string;
+  /** Shows how many of the biography's characters are used. */
+  biographyCounter?: boolean;
+  myCountryOnly: boolean;
+  onToggleMyCountryOnly(): void;
+}
+
+/** Gender, country, biography and looking-for, then the own-country-only check box. */
+export function ProfileFields({
+  form,
+  disabled,
+  biographyLabel,
+  biographyCounter = false,
+  myCountryOnly,
+  onToggleMyCountryOnly,
+}: ProfileFieldsProps) {
+  const l10n = useL10n();
+  return (
+    <>
+      <GenderFormField
+        control={form.control}
+        name="gender"
+        decoration={{ label: l10n.gender, icon: profileIcons.gender }}
+        enabled={!disabled}
+        validator={(value) => (value ? undefined : l10n.selectYourGender)}
+      />
+      <CountryFormField
+        control={form.control}
+        name="country"
+        decoration={{ label: l10n.country, icon: profileIcons.country }}
+        enabled={!disabled}
+        validator={(value) => (value ? undefined : l10n.selectYourCountry)}
+      />
+      <Controller
+        control={form.control}
+        name="biography"
+        render={({ field }) => (
+          <FormTextField
+            label={biographyLabel}
+            icon={profileIcons.biography}
+            value={field.value}
+            onChangeText={field.onChange}
+            disabled={disabled}
+            maxLength={BIOGRAPHY_MAX_LENGTH}
+            counter={biographyCounter}
+            multiline
+            numberOfLines={5}
+            autoCapitalize="sentences"
+            autoCorrect
+          />
+        )}
+      />
+      <Divider />
+      <GenderFormField
+        control={form.control}
+        name="lookingForGender"
+        decoration={{ label: l10n.imLookingFor, icon: profileIcons.lookingFor }}
+        enabled={!disabled}
+        validator={(value) => (value ? undefined : l10n.selectPreferredGender)}
+      />
+      <MyCountryOnlyCheckbox
+        value={myCountryOnly}
+        onToggle={onToggleMyCountryOnly}
+        disabled={disabled}
+      />
+    </>
+  );
+}

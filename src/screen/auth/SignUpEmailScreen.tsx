@@ -2,9 +2,14 @@ import { useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 
 import { EmailTextField } from '@/controls/EmailTextField';
-import { envelopeIcon, keyIcon, outlinedKeyIcon } from '@/controls/formIcons';
+import { envelopeIcon, outlinedKeyIcon } from '@/controls/formIcons';
 import { FormPage } from '@/controls/FormPage';
-import { PasswordTextField } from '@/controls/PasswordTextField';
+import {
+  NewPasswordFields,
+  newPasswordErrors,
+  type NewPassword,
+  type NewPasswordErrors,
+} from '@/controls/NewPasswordFields';
 import { SubmitButton } from '@/controls/SubmitButton';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
@@ -17,13 +22,11 @@ import { ApiService } from '@/service/ApiService';
 import { storeTokens } from '@/service/storeTokens';
 import { TokenService } from '@/service/TokenService';
 import { useService } from '@/service/useService';
-import { checkPassword, isValidEmail } from '@/util/credentials';
+import { isValidEmail } from '@/util/credentials';
 import { isNullOrWhitespace } from '@/util/string';
 
-interface FieldErrors {
+interface FieldErrors extends NewPasswordErrors {
   email?: string;
-  password?: string;
-  confirmation?: string;
 }
 
 /** Creates an account with an e-mail address and a password. */
@@ -32,8 +35,8 @@ export function SignUpEmailScreen() {
   const navigation = useAppNavigation();
   const services = { api: useService(ApiService), tokens: useService(TokenService) };
   const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [newPassword, setNewPassword] = useState<NewPassword>({ password: '', confirmation: '' });
+  const { password, confirmation } = newPassword;
   // Set by a press of "Create account" only, never while typing.
   const [errors, setErrors] = useState<FieldErrors>({});
   const emailField = useRef<NativeTextInput>(null);
@@ -52,14 +55,10 @@ export function SignUpEmailScreen() {
     !isNullOrWhitespace(password) &&
     !isNullOrWhitespace(confirmation);
 
-  const validate = (): FieldErrors => {
-    const passwordProblem = checkPassword(password);
-    return {
-      email: isValidEmail(email) ? undefined : l10n.invalidEmail,
-      password: passwordProblem ? l10n[passwordProblem] : undefined,
-      confirmation: confirmation === password ? undefined : l10n.passwordsDoNotMatch,
-    };
-  };
+  const validate = (): FieldErrors => ({
+    email: isValidEmail(email) ? undefined : l10n.invalidEmail,
+    ...newPasswordErrors(l10n, newPassword),
+  });
 
   const onSignUpPressed = () =>
     run(async () => {
@@ -100,28 +99,15 @@ export function SignUpEmailScreen() {
         maxLength={256}
         next={passwordField}
       />
-      <PasswordTextField
-        ref={passwordField}
-        kind="new"
-        label={l10n.password}
-        icon={keyIcon}
-        value={password}
-        onChangeText={setPassword}
-        error={errors.password}
-        errorLines={2}
+      <NewPasswordFields
+        value={newPassword}
+        onChange={setNewPassword}
+        errors={errors}
         disabled={busy}
-        next={confirmationField}
-      />
-      <PasswordTextField
-        ref={confirmationField}
-        kind="new"
-        label={l10n.confirmPassword}
-        icon={outlinedKeyIcon}
-        value={confirmation}
-        onChangeText={setConfirmation}
-        error={errors.confirmation}
-        disabled={busy}
+        confirmationIcon={outlinedKeyIcon}
         onSubmit={submit}
+        passwordRef={passwordField}
+        confirmationRef={confirmationField}
       />
       <SubmitButton label={l10n.createAccount} enabled={!busy && canSignUp} onPress={submit} />
     </FormPage>

@@ -3,6 +3,12 @@ import type { TextInput as NativeTextInput } from 'react-native';
 
 import { keyIcon, outlinedKeyIcon } from '@/controls/formIcons';
 import { FormPage } from '@/controls/FormPage';
+import {
+  NewPasswordFields,
+  newPasswordErrors,
+  type NewPassword,
+  type NewPasswordErrors,
+} from '@/controls/NewPasswordFields';
 import { PasswordTextField } from '@/controls/PasswordTextField';
 import { SubmitButton } from '@/controls/SubmitButton';
 import { useBusyGuard } from '@/controls/useBusyGuard';
@@ -14,13 +20,7 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { analytics } from '@/platform/analytics';
 import { ApiService } from '@/service/ApiService';
 import { useService } from '@/service/useService';
-import { checkPassword } from '@/util/credentials';
 import { isNullOrWhitespace } from '@/util/string';
-
-interface FieldErrors {
-  newPassword?: string;
-  confirmation?: string;
-}
 
 /** Changes the password of an e-mail account; closes itself on success. */
 export function ChangePasswordScreen() {
@@ -28,37 +28,32 @@ export function ChangePasswordScreen() {
   const navigation = useAppNavigation();
   const api = useService(ApiService);
   const [oldPassword, setOldPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const [newPassword, setNewPassword] = useState<NewPassword>({ password: '', confirmation: '' });
+  const [errors, setErrors] = useState<NewPasswordErrors>({});
   const newPasswordField = useRef<NativeTextInput>(null);
   const confirmationField = useRef<NativeTextInput>(null);
   const { busy, run, leave } = useBusyGuard();
   const snackbar = useErrorSnackbar();
   useFocusFirstError(errors, busy, [
-    [errors.newPassword, newPasswordField],
+    [errors.password, newPasswordField],
     [errors.confirmation, confirmationField],
   ]);
 
   const canChangePassword =
     !isNullOrWhitespace(oldPassword) &&
-    !isNullOrWhitespace(newPassword) &&
-    !isNullOrWhitespace(confirmation);
+    !isNullOrWhitespace(newPassword.password) &&
+    !isNullOrWhitespace(newPassword.confirmation);
 
   const onChangePasswordPressed = () => {
     // The catalogue of the moment of the press, for the failure message.
     const texts = l10n;
     return run(async () => {
       snackbar.hide();
-      const problem = checkPassword(newPassword);
-      const found: FieldErrors = {
-        newPassword: problem ? texts[problem] : undefined,
-        confirmation: confirmation === newPassword ? undefined : texts.passwordsDoNotMatch,
-      };
+      const found = newPasswordErrors(texts, newPassword);
       setErrors(found);
-      if (found.newPassword || found.confirmation) return;
+      if (found.password || found.confirmation) return;
       try {
-        await api.changePassword(oldPassword, newPassword);
+        await api.changePassword(oldPassword, newPassword.password);
         void analytics.logEvent('change_password').catch(() => {});
         leave(() => navigation.goBack());
       } catch (error) {
@@ -83,28 +78,15 @@ export function ChangePasswordScreen() {
         disabled={busy}
         next={newPasswordField}
       />
-      <PasswordTextField
-        ref={newPasswordField}
-        kind="new"
-        label={l10n.password}
-        icon={keyIcon}
+      <NewPasswordFields
         value={newPassword}
-        onChangeText={setNewPassword}
-        error={errors.newPassword}
-        errorLines={2}
+        onChange={setNewPassword}
+        errors={errors}
         disabled={busy}
-        next={confirmationField}
-      />
-      <PasswordTextField
-        ref={confirmationField}
-        kind="new"
-        label={l10n.confirmPassword}
-        icon={keyIcon}
-        value={confirmation}
-        onChangeText={setConfirmation}
-        error={errors.confirmation}
-        disabled={busy}
+        confirmationIcon={keyIcon}
         onSubmit={submit}
+        passwordRef={newPasswordField}
+        confirmationRef={confirmationField}
       />
       <SubmitButton
         label={l10n.changePassword}

@@ -36,18 +36,6 @@ jest.mock(
   () =>
     jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
-// FlashList measures its window and items natively: fixed sizes under Jest (its own jestSetup
-// names an export that 2.0 no longer has).
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: size(400, 900),
-    measureFirstChildLayout: size(400, 900),
-    measureItemLayout: size(400, 76),
-  };
-});
 // A native-driven animation ends at once instead of on a timer 16 ms later, so that it ends
 // inside the act() of whatever started it and never sets state after a test has looked.
 jest

@@ -1,7 +1,7 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppState,
+  FlatList,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -308,7 +308,7 @@ export function RequestsScreen() {
     );
   } else {
     body = (
-      <FlashList
+      <FlatList
         testID="requests-list"
         data={requests}
         keyExtractor={(request, index) => `${request.id ?? `#${index}`}`}

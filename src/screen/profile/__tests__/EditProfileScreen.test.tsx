@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/exception/ApiException';
 import { imagePickerPort } from '@/platform/imagePicker';
+import { PhotoGrid } from '@/screen/profile/PhotoGrid';
 import type { ImageState } from '@/screen/profile/usePhotoUploads';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
@@ -45,9 +46,9 @@ function renderEdit(stored: object = {}) {
 const isEditable = (label: string) => screen.getByLabelText(label).props.editable !== false;
 
 async function drag(order: (photos: ImageState[]) => ImageState[]) {
-  const grid = screen.UNSAFE_getByProps({ columns: 2 });
+  const grid = screen.UNSAFE_getByType(PhotoGrid);
   await act(async () => {
-    grid.props.onDragEnd({ data: order([...(grid.props.data as ImageState[])]) });
+    grid.props.onReorder(order([...(grid.props.photos as ImageState[])]));
   });
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/exception/ApiException';
 import { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { imagePickerPort } from '@/platform/imagePicker';
+import { PhotoGrid } from '@/screen/profile/PhotoGrid';
 import type { ImageState } from '@/screen/profile/usePhotoUploads';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
@@ -88,10 +89,10 @@ async function addPhotos(picker: FakeImagePicker, ...files: string[]) {
 
 /** What the grid hands over after a drag: the photos in their new order. */
 async function drag(order: (photos: ImageState[]) => ImageState[]) {
-  const grid = screen.UNSAFE_getByProps({ columns: 2 });
-  const photos = grid.props.data as ImageState[];
+  const grid = screen.UNSAFE_getByType(PhotoGrid);
+  const photos = grid.props.photos as ImageState[];
   await act(async () => {
-    grid.props.onDragEnd({ data: order([...photos]) });
+    grid.props.onReorder(order([...photos]));
   });
 }
 

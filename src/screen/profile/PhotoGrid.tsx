@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
@@ -279,7 +279,9 @@ export function PhotoGrid({
 
   // The list as the owner last gave it.
   const latest = useRef(photos);
-  latest.current = photos;
+  useLayoutEffect(() => {
+    latest.current = photos;
+  });
 
   // A photo added or gone while a tile is dragged keeps the dragged order of the others.
   useEffect(() => {

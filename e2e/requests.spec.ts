@@ -145,6 +145,23 @@ test('an entry opens the user screen with every photo and its dots; reporting wi
   );
   await expect(page.getByTestId('user-loading')).toHaveCount(0);
 
+  // The arrow keys turn the photos, and stop at the last one.
+  if (photoCount > 1) {
+    const pager = await page.getByTestId('user-photos').filter({ visible: true }).boundingBox();
+    const photoX = (n: number) =>
+      journey
+        .shown(page.getByTestId('user-photo'))
+        .nth(n)
+        .boundingBox()
+        .then((box) => Math.round(box?.x ?? NaN));
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => photoX(1)).toBe(Math.round(pager!.x));
+    for (let n = 1; n < photoCount; n += 1) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => photoX(photoCount - 1)).toBe(Math.round(pager!.x));
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => photoX(photoCount - 2)).toBe(Math.round(pager!.x));
+  }
+
   await journey.tap('Report user');
   await expect(journey.text(`Report ${chosen.name}`)).toBeVisible();
   const send = journey.shown(page.getByRole('button', { name: 'Report user', exact: true })).last();

@@ -1,12 +1,13 @@
-import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Divider, Text } from 'react-native-paper';
 import { useSharedValue } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { AppDialog } from '@/controls/AppDialog';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
+import { PhotoPager, type PhotoPagerHandle } from '@/controls/PhotoPager';
+import { useArrowKeys } from '@/controls/useArrowKeys';
 import { useDialogHost } from '@/controls/useDialogHost';
 import { WormDots } from '@/controls/WormDots';
 import { ApiException } from '@/exception/ApiException';
@@ -23,7 +24,9 @@ const flagIcon = fontAwesomeIcon('flag', 'regular');
 
 // On a wide window the profile keeps a phone's proportions instead of a window-wide photo.
 const MAX_CONTENT_WIDTH = 560;
-const INDIGO = '#3F51B5';
+// Light indigo on grey dots: the current dot stands out on the dark page (8:1), the others too.
+const CURRENT_DOT = '#9FA8DA';
+const OTHER_DOT = '#616161';
 
 function LoadUserFailedDialog({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
@@ -53,7 +56,13 @@ export function UserScreen() {
   const side = Math.min(windowWidth, MAX_CONTENT_WIDTH);
   const [user, setUser] = useState<UserResponse | null>(null);
   const progress = useSharedValue(0);
+  const pager = useRef<PhotoPagerHandle>(null);
   const showDialog = dialogs.show;
+  // The arrow keys turn the photos while this screen is the one shown.
+  useArrowKeys((key) => pager.current?.step(key === 'Left' ? -1 : 1), useIsFocused());
+
+  // The loaded photos start again at the first page.
+  useEffect(() => progress.set(0), [progress, user]);
 
   useEffect(() => {
     let shown = true;
@@ -102,41 +111,22 @@ export function UserScreen() {
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.column, { width: side }]}>
           <View style={{ width: side, height: side }} testID="user-photos">
-            <Carousel
+            <PhotoPager
+              ref={pager}
               // A new pager when the photos arrive, starting again at the first page.
               key={user ? 'loaded' : 'known'}
-              data={photos}
-              itemSize={side}
-              style={{ width: side, height: side }}
-              loop={false}
-              // At most six photos: all of them stay rendered, so a swipe never shows a blank page.
-              renderWindowSize={photos.length}
+              photos={photos}
+              side={side}
               progress={progress}
-              onConfigurePanGesture={(gesture) => {
-                // Vertical drags still scroll the page.
-                gesture.activeOffsetX([-10, 10]);
-              }}
-              renderItem={({ item, index }) => (
-                // Untouchable, so that a browser starts no image drag and the pager gets the mouse.
-                <View pointerEvents="none">
-                  <Image
-                    source={item ? { uri: item } : null}
-                    style={{ width: side, height: side }}
-                    contentFit="cover"
-                    cachePolicy="memory-disk"
-                    recyclingKey={item ?? undefined}
-                    accessibilityLabel={`${name} ${index + 1}/${photos.length}`}
-                    testID="user-photo"
-                  />
-                </View>
-              )}
+              labelOf={(index) => `${name} ${index + 1}/${photos.length}`}
             />
           </View>
           <View style={styles.dots}>
             <WormDots
               count={photos.length}
               progress={progress}
-              activeColor={INDIGO}
+              color={OTHER_DOT}
+              activeColor={CURRENT_DOT}
               testID="user-photo-dots"
             />
           </View>

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { ApiException } from '@/exception/ApiException';
 import type { ReportUserRequest } from '@/model/api/request/ReportUserRequest';
@@ -74,11 +73,8 @@ describe('UserScreen', () => {
     expect(screen.getByTestId('user-loading')).toBeTruthy();
 
     await loadAnna(api);
-    // The pager renders the pages near the current one (here, without layout, the first).
-    expect(screen.UNSAFE_getByType(Carousel).props.data).toEqual(
-      loaded.images.map((image) => image.url),
-    );
-    expect(photos().map(uriOf)).toContain('https://img.test/anna-0.jpg');
+    expect(photos().map(uriOf)).toEqual(loaded.images.map((image) => image.url));
+    expect(screen.getByLabelText('Anna 3/3')).toBeTruthy();
     expect(dots()).toHaveLength(3);
     expect(screen.queryByTestId('user-loading')).toBeNull();
     expect(screen.getByText('Germany')).toBeTruthy();

@@ -1,6 +1,7 @@
 // Native modules that tests never reach: each test installs fakes through the ports instead.
 // These mocks only keep the real bindings importable under Jest.
 import 'react-native-gesture-handler/jestSetup';
+import { act } from 'react';
 import type { Animated } from 'react-native';
 
 // The libraries' own mocks, loaded as they are.
@@ -49,3 +50,27 @@ jest
   .default.NativeAnimatedModule.startAnimatingNode.mockImplementation(
     (_animation, _node, _config, onEnd) => onEnd?.({ finished: true }),
   );
+// A list lays out further cells from a timer of its own, 50 ms after a change; under Jest that
+// late update runs inside act(), as the frame it stands for would.
+{
+  interface ListInternals {
+    _updateCellsToRenderTimeoutID: ReturnType<typeof setTimeout> | null;
+    _updateCellsToRender(): void;
+    props: { updateCellsBatchingPeriod?: number };
+  }
+  const prototype = jest.requireActual<{
+    default: { prototype: { _scheduleCellsToRenderUpdate(this: ListInternals): void } };
+  }>('@react-native/virtualized-lists/Lists/VirtualizedList').default.prototype;
+  const schedule = prototype._scheduleCellsToRenderUpdate;
+  prototype._scheduleCellsToRenderUpdate = function (this: ListInternals) {
+    const before = this._updateCellsToRenderTimeoutID;
+    schedule.call(this);
+    const timer = this._updateCellsToRenderTimeoutID;
+    if (timer === null || timer === before) return;
+    clearTimeout(timer);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      act(() => this._updateCellsToRender());
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+}

@@ -6,28 +6,16 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Icon,
-  IconButton,
-  Menu,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Icon, Menu, Text } from 'react-native-paper';
 
 import { settings } from '@/config/config';
-import { CircularCachedNetworkAvatar } from '@/controls/CircularCachedNetworkAvatar';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
-import type { AppLocale } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
 import type { RequestResponse } from '@/model/api/response/RequestResponse';
 import { CommonUser } from '@/model/domain/CommonUser';
@@ -36,22 +24,16 @@ import { adsPort } from '@/platform/ads';
 import { analytics } from '@/platform/analytics';
 import { recordError } from '@/platform/crashReports';
 import { remoteConfig } from '@/platform/remoteConfig';
-import { urlLauncherPort } from '@/platform/urlLauncher';
+import { RequestEntry } from '@/screen/requests/RequestEntry';
 import { ApiService } from '@/service/ApiService';
 import { useService } from '@/service/useService';
-import { snapchatColor, tikTokColor } from '@/theme/colors';
-import { formatMMMd } from '@/util/date';
 import { logger } from '@/util/logger';
-import { snapchatAddUrl, tikTokProfileUrl } from '@/util/socialLinks';
 
 /** The values of an entry's menu. */
 export enum RequestMenuValue {
   DELETE_REQUEST = 'DELETE_REQUEST',
 }
 
-const snapchatIcon = fontAwesomeIcon('snapchat-ghost', 'brand');
-const tikTokIcon = fontAwesomeIcon('tiktok', 'brand');
-const menuIcon = fontAwesomeIcon('ellipsis-v');
 const deleteIcon = fontAwesomeIcon('trash-alt', 'regular');
 const emptyIcon = fontAwesomeIcon('frown', 'regular');
 
@@ -60,99 +42,6 @@ const BANNER_HEIGHT = 60;
 const CONTENT_MAX_WIDTH = 720;
 // Fractional layouts on the web and on Android may stop a hair short of the end.
 const END_TOLERANCE = 1;
-
-const ZONED = /(?:Z|[+-]\d{2}:\d{2})$/;
-
-/**
- * The request's date as "MMMd". A time sent with a zone is written in UTC, one sent without
- * (local time) as it reads; never moved into the device's zone.
- */
-export function requestDateText(request: RequestResponse, locale: AppLocale): string {
-  const zoned = ZONED.test(request.createdAtText);
-  return formatMMMd(request.createdAt, locale, zoned ? { timeZone: 'UTC' } : {});
-}
-
-function openLink(event: string, url: string): void {
-  void analytics.logEvent(event).catch(() => {});
-  try {
-    urlLauncherPort
-      .get()
-      .openUrl(url)
-      .catch((error: unknown) =>
-        logger.debug(`${event}: could not open the link: ${String(error)}`),
-      );
-  } catch (error) {
-    logger.debug(`${event}: could not open the link: ${String(error)}`);
-  }
-}
-
-interface RequestEntryProps {
-  request: RequestResponse;
-  onOpen(request: RequestResponse): void;
-  onMenu(request: RequestResponse, at: { x: number; y: number }): void;
-}
-
-function RequestEntry({ request, onOpen, onMenu }: RequestEntryProps) {
-  const l10n = useL10n();
-  const { snapchatUsername, tikTokUsername } = request;
-  const subtitle = l10n.requestSubtitle(
-    request.age ?? 0,
-    requestDateText(request, l10n.localeName),
-  );
-
-  return (
-    <View style={styles.entry} testID={`request-${request.id}`}>
-      <TouchableRipple
-        style={styles.entryMain}
-        onPress={() => onOpen(request)}
-        accessibilityRole="button"
-        accessibilityLabel={`${request.name ?? ''}, ${subtitle}`}
-      >
-        <View style={styles.entryMainRow}>
-          <CircularCachedNetworkAvatar imageUrl={request.imageUrl} radius={30} />
-          <View style={styles.entryText}>
-            <Text variant="titleMedium" style={styles.name} numberOfLines={1}>
-              {request.name}
-            </Text>
-            <Text variant="bodyMedium" numberOfLines={1}>
-              {subtitle}
-            </Text>
-          </View>
-        </View>
-      </TouchableRipple>
-      {snapchatUsername != null ? (
-        <Tooltip title={l10n.addOnSnapchat}>
-          <IconButton
-            icon={snapchatIcon}
-            iconColor={snapchatColor}
-            accessibilityLabel={l10n.addOnSnapchat}
-            onPress={() => openLink('snapchat_open', snapchatAddUrl(snapchatUsername))}
-          />
-        </Tooltip>
-      ) : null}
-      {tikTokUsername != null ? (
-        <Tooltip title={l10n.addOnTikTok}>
-          <IconButton
-            icon={tikTokIcon}
-            iconColor={tikTokColor}
-            accessibilityLabel={l10n.addOnTikTok}
-            onPress={() => openLink('tiktok_open', tikTokProfileUrl(tikTokUsername))}
-          />
-        </Tooltip>
-      ) : null}
-      <IconButton
-        icon={menuIcon}
-        accessibilityLabel={l10n.deleteRequest}
-        onPress={(event: GestureResponderEvent) =>
-          onMenu(request, {
-            x: event?.nativeEvent?.pageX ?? 0,
-            y: event?.nativeEvent?.pageY ?? 0,
-          })
-        }
-      />
-    </View>
-  );
-}
 
 /** The incoming requests, page by page, with the optional banner under them. */
 export function RequestsScreen() {
@@ -383,17 +272,6 @@ const styles = StyleSheet.create({
   },
   emptyTitle: { marginTop: 8, textAlign: 'center' },
   centredText: { textAlign: 'center' },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  entryMain: { flex: 1 },
-  entryMainRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 8,
-    paddingLeft: 16,
-    gap: 16,
-  },
-  entryText: { flex: 1 },
-  name: { fontWeight: 'bold' },
   banner: {
     width: BANNER_WIDTH,
     maxWidth: '100%',

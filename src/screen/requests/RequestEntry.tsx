@@ -1,0 +1,126 @@
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { CircularCachedNetworkAvatar } from '@/controls/CircularCachedNetworkAvatar';
+import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
+import type { AppLocale } from '@/l10n/AppLocalizations';
+import { useL10n } from '@/l10n/L10nContext';
+import type { RequestResponse } from '@/model/api/response/RequestResponse';
+import { analytics } from '@/platform/analytics';
+import { urlLauncherPort } from '@/platform/urlLauncher';
+import { snapchatColor, tikTokColor } from '@/theme/colors';
+import { formatMMMd } from '@/util/date';
+import { logger } from '@/util/logger';
+import { snapchatAddUrl, tikTokProfileUrl } from '@/util/socialLinks';
+
+const snapchatIcon = fontAwesomeIcon('snapchat-ghost', 'brand');
+const tikTokIcon = fontAwesomeIcon('tiktok', 'brand');
+const menuIcon = fontAwesomeIcon('ellipsis-v');
+
+const ZONED = /(?:Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * The request's date as "MMMd". A time sent with a zone is written in UTC, one sent without
+ * (local time) as it reads; never moved into the device's zone.
+ */
+export function requestDateText(request: RequestResponse, locale: AppLocale): string {
+  const zoned = ZONED.test(request.createdAtText);
+  return formatMMMd(request.createdAt, locale, zoned ? { timeZone: 'UTC' } : {});
+}
+
+function openLink(event: string, url: string): void {
+  void analytics.logEvent(event).catch(() => {});
+  try {
+    urlLauncherPort
+      .get()
+      .openUrl(url)
+      .catch((error: unknown) =>
+        logger.debug(`${event}: could not open the link: ${String(error)}`),
+      );
+  } catch (error) {
+    logger.debug(`${event}: could not open the link: ${String(error)}`);
+  }
+}
+
+export interface RequestEntryProps {
+  request: RequestResponse;
+  onOpen(request: RequestResponse): void;
+  onMenu(request: RequestResponse, at: { x: number; y: number }): void;
+}
+
+/** One request: the person, a button for each app they can be added on, and the menu. */
+export function RequestEntry({ request, onOpen, onMenu }: RequestEntryProps) {
+  const l10n = useL10n();
+  const { snapchatUsername, tikTokUsername } = request;
+  const subtitle = l10n.requestSubtitle(
+    request.age ?? 0,
+    requestDateText(request, l10n.localeName),
+  );
+
+  return (
+    <View style={styles.entry} testID={`request-${request.id}`}>
+      <TouchableRipple
+        style={styles.entryMain}
+        onPress={() => onOpen(request)}
+        accessibilityRole="button"
+        accessibilityLabel={`${request.name ?? ''}, ${subtitle}`}
+      >
+        <View style={styles.entryMainRow}>
+          <CircularCachedNetworkAvatar imageUrl={request.imageUrl} radius={30} />
+          <View style={styles.entryText}>
+            <Text variant="titleMedium" style={styles.name} numberOfLines={1}>
+              {request.name}
+            </Text>
+            <Text variant="bodyMedium" numberOfLines={1}>
+              {subtitle}
+            </Text>
+          </View>
+        </View>
+      </TouchableRipple>
+      {snapchatUsername != null ? (
+        <Tooltip title={l10n.addOnSnapchat}>
+          <IconButton
+            icon={snapchatIcon}
+            iconColor={snapchatColor}
+            accessibilityLabel={l10n.addOnSnapchat}
+            onPress={() => openLink('snapchat_open', snapchatAddUrl(snapchatUsername))}
+          />
+        </Tooltip>
+      ) : null}
+      {tikTokUsername != null ? (
+        <Tooltip title={l10n.addOnTikTok}>
+          <IconButton
+            icon={tikTokIcon}
+            iconColor={tikTokColor}
+            accessibilityLabel={l10n.addOnTikTok}
+            onPress={() => openLink('tiktok_open', tikTokProfileUrl(tikTokUsername))}
+          />
+        </Tooltip>
+      ) : null}
+      <IconButton
+        icon={menuIcon}
+        accessibilityLabel={l10n.deleteRequest}
+        onPress={(event: GestureResponderEvent) =>
+          onMenu(request, {
+            x: event?.nativeEvent?.pageX ?? 0,
+            y: event?.nativeEvent?.pageY ?? 0,
+          })
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  entryMain: { flex: 1 },
+  entryMainRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    gap: 16,
+  },
+  entryText: { flex: 1 },
+  name: { fontWeight: 'bold' },
+});

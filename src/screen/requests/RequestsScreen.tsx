@@ -28,6 +28,7 @@ import { RequestEntry } from '@/screen/requests/RequestEntry';
 import { ApiService } from '@/service/ApiService';
 import { useService } from '@/service/useService';
 import { logger } from '@/util/logger';
+import { useLatestLoad } from '@/util/useLatestLoad';
 
 /** The values of an entry's menu. */
 export enum RequestMenuValue {
@@ -56,7 +57,7 @@ export function RequestsScreen() {
   // Read once: a flag that changes later takes effect on the next visit of home.
   const [bannerEnabled] = useState(() => remoteConfig.getBool('enableRequestsAdBanner'));
   const [banner, setBanner] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const shown = useRef(true);
+  const startLoad = useLatestLoad();
   const loading = useRef(false);
   const requestsRef = useRef<RequestResponse[] | null>(null);
   // The catalogue of the moment, for messages shown after an await.
@@ -67,52 +68,50 @@ export function RequestsScreen() {
   });
 
   const loadRequests = useCallback(
-    async (fromStart: boolean) => {
+    (fromStart: boolean) => {
       loading.current = true;
       const current = requestsRef.current;
       const cursor =
         !fromStart && current && current.length > 0
           ? current[current.length - 1].createdAtText
           : null;
-      try {
-        const page = await api.getRequests(cursor);
-        if (!shown.current) return;
-        setRequests((list) => [...(fromStart ? [] : (list ?? [])), ...page.users]);
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (!shown.current) return;
-        showError(texts.current.loadRequestsFailed);
-        // What is shown stays: an empty screen would claim there are no requests.
-        setRequests((list) => list ?? []);
-      } finally {
-        loading.current = false;
-      }
+      return startLoad(
+        () =>
+          api.getRequests(cursor).finally(() => {
+            loading.current = false;
+          }),
+        {
+          onValue: (page) =>
+            setRequests((list) => [...(fromStart ? [] : (list ?? [])), ...page.users]),
+          onError: (error) => {
+            if (!(error instanceof ApiException)) throw error;
+            showError(texts.current.loadRequestsFailed);
+            // What is shown stays: an empty screen would claim there are no requests.
+            setRequests((list) => list ?? []);
+          },
+        },
+      );
     },
-    [api, showError],
+    [api, showError, startLoad],
   );
 
   useEffect(() => {
-    shown.current = true;
     void loadRequests(true).catch(recordError);
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       const list = requestsRef.current;
       if (list && list.length === 0) void loadRequests(true).catch(recordError);
     });
-    return () => {
-      shown.current = false;
-      subscription.remove();
-    };
+    return () => subscription.remove();
   }, [loadRequests]);
 
   const onRefresh = () => {
     if (loading.current) return;
     setRefreshing(true);
+    // Also when a newer load took its place, so that the spinner never stays.
     void loadRequests(true)
       .catch(recordError)
-      .finally(() => {
-        if (shown.current) setRefreshing(false);
-      });
+      .finally(() => setRefreshing(false));
   };
 
   // Only an arrival at the end asks: a browser reports several scroll events for one wheel turn.
@@ -134,7 +133,7 @@ export function RequestsScreen() {
         void analytics.logEvent('request_delete').catch(() => {});
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (shown.current) showError(texts.current.deleteRequestFailed);
+        showError(texts.current.deleteRequestFailed);
       }
     },
     [api, showError],

@@ -12,19 +12,10 @@ export interface AppSettings {
   twitterUrl: string;
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
-
-/** The base URL must be HTTPS; plain HTTP is allowed only for a server on this machine. */
-export function checkBaseUrl(url: string): string {
-  // Parsed by hand: React Native's URL class is only partial.
-  const match = /^(https?):\/\/(\[[^\]]+\]|[^:/?#@\s]+)(:\d+)?(\/[^?#\s]*)?$/i.exec(url);
-  if (!match) throw new Error(`Not a backend base URL: ${url}`);
-  const [, scheme, host] = match;
-  if (scheme.toLowerCase() !== 'https' && !LOOPBACK_HOSTS.has(host.toLowerCase())) {
-    throw new Error(`Backend base URL must use HTTPS: ${url}`);
-  }
-  return url.replace(/\/+$/, '');
-}
+// One rule for the backend address in the build configuration and here at start-up. A release
+// build's configuration has already refused anything but HTTPS; here plain HTTP to this
+// machine stays allowed for the web preview and the development server.
+export { checkBaseUrl } from './backendAddress';
 
 // Google's public test ad units and the public store and web pages, for every unset setting.
 const defaults: Omit<AppSettings, 'apiBaseUrl'> = {

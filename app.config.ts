@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { checkBaseUrl, checkPageUrl } from './src/config/backendAddress';
+
 // Every build setting comes from the environment; see README "Settings" and "Release".
 
 // Google's public test publisher: its ids serve test ads only.
@@ -12,6 +14,14 @@ const BACKGROUND = '#121212';
 // Material blue, the theme's primary colour.
 const NOTIFICATION_COLOR = '#2196F3';
 
+// The libraries ship their own consumer rules (React Native, Expo, Reanimated, Worklets, SVG,
+// the image loader, Firebase, ads and billing in their .aar files). On top of those: file and
+// line numbers in crash reports, and exception types kept by name, as Crashlytics asks.
+const PROGUARD_RULES = [
+  '-keepattributes SourceFile,LineNumberTable',
+  '-keep public class * extends java.lang.Exception',
+].join('\n');
+
 type Variant = 'development' | 'preview' | 'production';
 
 function variantOf(value: string | undefined): Variant {
@@ -20,24 +30,25 @@ function variantOf(value: string | undefined): Variant {
   throw new Error(`APP_VARIANT must be development, preview or production, not "${value}"`);
 }
 
-/** Release builds forbid cleartext, so the development server's loopback default cannot work. */
-function releaseBaseUrl(value: string | undefined): string {
+/** The backend address, by the same rule the app applies at start-up (HTTPS in a release). */
+function baseUrl(value: string | undefined, release: boolean): string | undefined {
   if (!value) {
+    if (!release) return undefined;
     throw new Error(
       'A release build (APP_VARIANT preview or production) needs ZUVANTO_API_BASE_URL, ' +
         'the HTTPS address of the backend',
     );
   }
-  let url: URL | undefined;
   try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
+    return checkBaseUrl(value, { release });
+  } catch (error) {
+    throw new Error(`ZUVANTO_API_BASE_URL: ${(error as Error).message}`);
   }
-  if (url?.protocol !== 'https:' || !url.hostname) {
-    throw new Error(`ZUVANTO_API_BASE_URL must be an https:// URL in a release build: ${value}`);
-  }
-  return value;
+}
+
+/** A store page the app links to: an https:// address in production. */
+function storePage(name: string, value: string | undefined, production: boolean) {
+  return value ? checkPageUrl(name, value, { release: production }) : undefined;
 }
 
 /** Production serves real ads: each id must be given, and none may be one of Google's tests. */
@@ -105,9 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = variantOf(env.APP_VARIANT);
   const release = variant !== 'development';
   const production = variant === 'production';
-  const apiBaseUrl = release
-    ? releaseBaseUrl(env.ZUVANTO_API_BASE_URL)
-    : env.ZUVANTO_API_BASE_URL || undefined;
+  const apiBaseUrl = baseUrl(env.ZUVANTO_API_BASE_URL, release);
   const adMobAppId = production
     ? productionAdId('ADMOB_ANDROID_APP_ID', env.ADMOB_ANDROID_APP_ID, /^ca-app-pub-\d{16}~\d{10}$/)
     : env.ADMOB_ANDROID_APP_ID || TEST_ADMOB_APP_ID;
@@ -127,6 +136,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'Zuvanto',
     slug: 'zuvanto',
     version,
+    // Android and its web preview; nothing is built for iOS.
+    platforms: ['android', 'web'],
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     icon: './assets/logo.png',
@@ -175,7 +186,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
-      'expo-iap',
+      ['./plugins/withoutIosNotes', 'expo-iap'],
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',
       [
@@ -192,18 +203,44 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { icon: './assets/notification-icon.png', color: NOTIFICATION_COLOR },
       ],
       [
-        './plugins/withUnexportedLibraryActivities',
-        ['app.notifee.core.NotificationReceiverActivity'],
+        './plugins/withLibraryComponents',
+        {
+          close: ['app.notifee.core.NotificationReceiverActivity'],
+          // The local-notification library schedules, shows in the foreground and reschedules
+          // at boot; the app only creates channels, and blocks those features' permissions.
+          remove: {
+            service: ['app.notifee.core.ForegroundService'],
+            receiver: [
+              'app.notifee.core.RebootBroadcastReceiver',
+              'app.notifee.core.NotificationAlarmReceiver',
+              'app.notifee.core.AlarmPermissionBroadcastReceiver',
+            ],
+          },
+        },
       ],
-      ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
+      [
+        './plugins/withoutIosNotes',
+        ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
+      ],
       [
         './plugins/withSnapKit',
         { ...snapchat, scopes: SNAP_SCOPES, loginKitVersion: SNAP_LOGIN_KIT_VERSION },
       ],
+      // Symbols of every native library, for the Play Console's crash stacks.
+      ['./plugins/withReleaseBuildType', { debugSymbolLevel: 'SYMBOL_TABLE' }],
       [
         'expo-build-properties',
-        // Release builds speak HTTPS only; development builds may reach a laptop server.
-        { android: { usesCleartextTraffic: !release } },
+        {
+          android: {
+            // Release builds speak HTTPS only; development builds may reach a laptop server.
+            usesCleartextTraffic: !release,
+            // R8 and resource shrinking in every release build; the crash reporter's Gradle
+            // plugin uploads the mapping file that reads the shrunk stacks back.
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: PROGUARD_RULES,
+          },
+        },
       ],
     ],
     // Only what the environment gives; src/config/config.ts holds the defaults of everything unset
@@ -212,8 +249,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       apiBaseUrl,
       interstitialAdUnitId: adUnit('ZUVANTO_INTERSTITIAL_AD_UNIT_ID'),
       bannerAdUnitId: adUnit('ZUVANTO_BANNER_AD_UNIT_ID'),
-      playStoreUrl: env.ZUVANTO_PLAY_STORE_URL || undefined,
-      vintrellaPlayStoreUrl: env.ZUVANTO_VINTRELLA_PLAY_STORE_URL || undefined,
+      playStoreUrl: storePage('ZUVANTO_PLAY_STORE_URL', env.ZUVANTO_PLAY_STORE_URL, production),
+      vintrellaPlayStoreUrl: storePage(
+        'ZUVANTO_VINTRELLA_PLAY_STORE_URL',
+        env.ZUVANTO_VINTRELLA_PLAY_STORE_URL,
+        production,
+      ),
       websiteUrl: env.ZUVANTO_WEBSITE_URL || undefined,
       twitterUrl: env.ZUVANTO_TWITTER_URL || undefined,
       // The web build's manifest has no android section; its version line reads this.

@@ -1,0 +1,305 @@
+// The check itself is tested: each deliberate break of a correct release, made in a copy of one
+// generated production project (or of eas.json), must fail it with the finding it names.
+// Run: npm run test:check-android (one prebuild, then one copy per break; about half a minute).
+import assert from 'node:assert/strict';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { encodePng } from '../raster.mjs';
+
+import { checkEasProfiles } from './eas.mjs';
+import { checkGenerated, PRODUCTION_RUN } from './generated.mjs';
+import { copyProject, linkedLibraries, prebuild, root } from './project.mjs';
+
+const edit = (file, change) => writeFileSync(file, change(readFileSync(file, 'utf8')));
+const replace = (file, from, to) =>
+  edit(file, (text) => {
+    assert.ok(text.includes(from), `${file} does not contain ${from}`);
+    return text.replace(from, to);
+  });
+const appendLine = (file, line) => edit(file, (text) => `${text.trimEnd()}\n${line}\n`);
+
+const manifest = (android) => join(android, 'app/src/main/AndroidManifest.xml');
+const appGradle = (android) => join(android, 'app/build.gradle');
+const properties = (android) => join(android, 'gradle.properties');
+const inApplication = (android, xml) =>
+  replace(manifest(android), '</application>', `${xml}</application>`);
+
+/** A 96 px icon: a filled square in the given colour on transparency. */
+function iconPng([r, g, b]) {
+  const size = 96;
+  const rgba = Buffer.alloc(size * size * 4);
+  for (let y = 24; y < 72; y++) {
+    for (let x = 24; x < 72; x++) rgba.set([r, g, b, 255], (y * size + x) * 4);
+  }
+  return encodePng(rgba, size);
+}
+
+const BREAKS = [
+  [
+    'target SDK 34',
+    /targetSdk is 34/,
+    (a) => appendLine(properties(a), 'android.targetSdkVersion=34'),
+  ],
+  [
+    'compile SDK 34',
+    /compileSdk is 34/,
+    (a) => appendLine(properties(a), 'android.compileSdkVersion=34'),
+  ],
+  [
+    'target SDK written into build.gradle',
+    /targetSdk is 35 \(from android\/app\/build\.gradle\)/,
+    (a) => replace(appGradle(a), 'targetSdk = rootProject.ext.targetSdkVersion', 'targetSdk = 35'),
+  ],
+  ['min SDK 23', /minSdk is 23/, (a) => appendLine(properties(a), 'android.minSdkVersion=23')],
+  [
+    'a renamed application id',
+    /application id is com\.tovix\.zuvanto\.beta/,
+    (a) =>
+      replace(
+        appGradle(a),
+        "applicationId 'com.tovix.zuvanto'",
+        "applicationId 'com.tovix.zuvanto.beta'",
+      ),
+  ],
+  [
+    'a Firebase file for another package',
+    /google-services\.json is for com\.example\.other/,
+    (a) =>
+      edit(join(a, 'app/google-services.json'), (t) =>
+        t.replaceAll('com.tovix.zuvanto', 'com.example.other'),
+      ),
+  ],
+  [
+    'Hermes off at the end of gradle.properties',
+    /hermesEnabled to false/,
+    (a) => appendLine(properties(a), 'hermesEnabled=false'),
+  ],
+  [
+    'the new architecture off',
+    /newArchEnabled to false/,
+    (a) => appendLine(properties(a), 'newArchEnabled=false'),
+  ],
+  [
+    'a network security config that allows cleartext',
+    /network security config @xml\/network_security_config allows cleartext/,
+    (a) => {
+      replace(
+        manifest(a),
+        '<application ',
+        '<application android:networkSecurityConfig="@xml/network_security_config" ',
+      );
+      mkdirSync(join(a, 'app/src/main/res/xml'), { recursive: true });
+      writeFileSync(
+        join(a, 'app/src/main/res/xml/network_security_config.xml'),
+        '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>',
+      );
+    },
+  ],
+  [
+    'usesCleartextTraffic on',
+    /usesCleartextTraffic is true/,
+    (a) =>
+      replace(
+        manifest(a),
+        'android:usesCleartextTraffic="false"',
+        'android:usesCleartextTraffic="true"',
+      ),
+  ],
+  [
+    'a debuggable application',
+    /application is debuggable/,
+    (a) => replace(manifest(a), '<application ', '<application android:debuggable="true" '),
+  ],
+  [
+    'a debuggable release build type',
+    /release build is debuggable/,
+    (a) =>
+      replace(
+        appGradle(a),
+        'minifyEnabled enableMinifyInReleaseBuilds',
+        'minifyEnabled enableMinifyInReleaseBuilds\n            debuggable true',
+      ),
+  ],
+  [
+    'an exported receiver of the app',
+    /app manifest exports the receiver com\.tovix\.zuvanto\.Leak/,
+    (a) => inApplication(a, '<receiver android:name=".Leak" android:exported="true"/>'),
+  ],
+  [
+    'an exported provider of the app',
+    /app manifest exports the provider com\.tovix\.zuvanto\.Files/,
+    (a) =>
+      inApplication(
+        a,
+        '<provider android:name=".Files" android:authorities="x" android:exported="true"/>',
+      ),
+  ],
+  [
+    "the library's exported alarm receiver left in",
+    /exports the receiver app\.notifee\.core\.AlarmPermissionBroadcastReceiver/,
+    (a) =>
+      replace(
+        manifest(a),
+        '<receiver android:name="app.notifee.core.AlarmPermissionBroadcastReceiver" tools:node="remove"/>',
+        '',
+      ),
+  ],
+  [
+    "the library's foreground service left in",
+    /app\.notifee\.core\.ForegroundService is not removed/,
+    (a) =>
+      replace(
+        manifest(a),
+        '<service android:name="app.notifee.core.ForegroundService" tools:node="remove"/>',
+        '',
+      ),
+  ],
+  [
+    'a permission added',
+    /permission android\.permission\.CAMERA .* is not one the app needs/,
+    (a) =>
+      replace(
+        manifest(a),
+        '<uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>',
+        '<uses-permission android:name="android.permission.CAMERA"/>',
+      ),
+  ],
+  [
+    'the notification icon removed',
+    /notification icon drawable is missing/,
+    (a) => rmSync(join(a, 'app/src/main/res/drawable-xxxhdpi/notification_icon.png')),
+  ],
+  [
+    'a coloured notification icon',
+    /notification icon has 2304 non-white pixels/,
+    (a) =>
+      writeFileSync(
+        join(a, 'app/src/main/res/drawable-xxxhdpi/notification_icon.png'),
+        iconPng([33, 150, 243]),
+      ),
+  ],
+  [
+    'R8 off',
+    /R8 \(minify\) is not on/,
+    (a) => appendLine(properties(a), 'android.enableMinifyInReleaseBuilds=false'),
+  ],
+  [
+    'resource shrinking off',
+    /resource shrinking is not on/,
+    (a) => appendLine(properties(a), 'android.enableShrinkResourcesInReleaseBuilds=false'),
+  ],
+  [
+    'release signed with the debug config',
+    /release build type is not signed with the release signing config/,
+    (a) =>
+      replace(
+        appGradle(a),
+        'signingConfig = signingConfigs.release',
+        'signingConfig = signingConfigs.debug',
+      ),
+  ],
+  [
+    'the release signing config given the debug key',
+    /release signing config does not read the upload key/,
+    (a) =>
+      replace(
+        appGradle(a),
+        "storeFile file(setting('ZUVANTO_UPLOAD_STORE_FILE'))",
+        "storeFile file('debug.keystore')",
+      ),
+  ],
+  [
+    'the debug-key refusal removed',
+    /nothing refuses a release signed with the debug key/,
+    (a) => edit(appGradle(a), (t) => t.replace(/gradle\.taskGraph\.whenReady[\s\S]*?\n}\n/, '')),
+  ],
+  [
+    'no native debug symbols',
+    /no native debug symbols/,
+    (a) => replace(appGradle(a), "ndk { debugSymbolLevel 'SYMBOL_TABLE' }", ''),
+  ],
+  [
+    'the mapping upload off',
+    /mapping upload is off/,
+    (a) => appendLine(appGradle(a), 'firebaseCrashlytics { mappingFileUploadEnabled false }'),
+  ],
+];
+
+const EAS_BREAKS = [
+  [
+    'a local version source',
+    /appVersionSource "remote"/,
+    (e) => (e.cli.appVersionSource = 'local'),
+  ],
+  [
+    'production without autoIncrement',
+    /autoIncrement/,
+    (e) => delete e.build.production.autoIncrement,
+  ],
+  ['no submit profile', /submit\.production/, (e) => delete e.submit],
+  [
+    'a development profile that is no development client',
+    /not a development client/,
+    (e) => delete e.build.development.developmentClient,
+  ],
+  [
+    'production signed with local credentials',
+    /production profile does not sign with EAS/,
+    (e) => (e.build.production.credentialsSource = 'local'),
+  ],
+];
+
+describe('the Android release check', () => {
+  const temporary = [];
+  let android;
+  let libraries;
+
+  before(async () => {
+    const [generated, configDir] = await Promise.all([
+      prebuild('production', PRODUCTION_RUN),
+      copyProject('libraries'),
+    ]);
+    temporary.push(generated.dir, configDir);
+    assert.deepEqual(generated.failures, []);
+    android = generated.android;
+    libraries = (await linkedLibraries(configDir)).manifests;
+  });
+  after(() => temporary.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+  test('passes the generated production project as it is', async () => {
+    assert.deepEqual((await checkGenerated('production', android, libraries)).failures, []);
+  });
+
+  for (const [name, finding, breakIt] of BREAKS) {
+    test(`fails ${name}`, async () => {
+      const copy = join(mkdtempSync(join(tmpdir(), 'zuvanto-break-')), 'android');
+      temporary.push(copy);
+      cpSync(android, copy, { recursive: true });
+      breakIt(copy);
+      const { failures } = await checkGenerated('production', copy, libraries);
+      assert.ok(
+        failures.some((failure) => finding.test(failure)),
+        `no finding like ${finding} among:\n${failures.join('\n')}`,
+      );
+      console.log(`${name}:\n  ✗ ${failures.join('\n  ✗ ')}`);
+    });
+  }
+
+  test('passes eas.json as it is, and fails each break of it', () => {
+    const eas = () => JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+    assert.deepEqual(checkEasProfiles(eas()), []);
+    for (const [name, finding, breakIt] of EAS_BREAKS) {
+      const broken = eas();
+      breakIt(broken);
+      const failures = checkEasProfiles(broken);
+      assert.ok(
+        failures.some((f) => finding.test(f)),
+        `${name}: ${failures.join('; ')}`,
+      );
+      console.log(`eas.json, ${name}:\n  ✗ ${failures.join('\n  ✗ ')}`);
+    }
+  });
+});

@@ -1,0 +1,47 @@
+// One generated Android project, checked whole: its manifest (with the libraries') and its
+// Gradle files. The variant's expectations follow from its name.
+import { checkGradle } from './gradle.mjs';
+import { checkManifest } from './manifest.mjs';
+import { PRODUCTION_ENV, TEST_ADMOB_APP_ID } from './policy.mjs';
+
+// The production prebuild takes the caller's own settings over the placeholders, so a release
+// can be checked with its real ones first (the Firebase file stays the placeholder).
+export const GIVEN_SETTINGS = Object.fromEntries(
+  Object.entries(process.env).filter(([key, value]) => /^(ZUVANTO_|ADMOB_)/.test(key) && value),
+);
+export const PRODUCTION_RUN = { ...PRODUCTION_ENV, ...GIVEN_SETTINGS };
+
+// The local-notification library's components for scheduling, foreground work and boot.
+const NOTIFEE_REMOVED = [
+  'app.notifee.core.ForegroundService',
+  'app.notifee.core.RebootBroadcastReceiver',
+  'app.notifee.core.NotificationAlarmReceiver',
+  'app.notifee.core.AlarmPermissionBroadcastReceiver',
+];
+
+const snapchat = (vars) => ({
+  clientId: vars.ZUVANTO_SNAPCHAT_CLIENT_ID,
+  redirectUrl: vars.ZUVANTO_SNAPCHAT_REDIRECT_URL,
+});
+
+const EXPECT = {
+  development: { cleartext: true, adMobAppId: TEST_ADMOB_APP_ID, snapchat: snapchat({}) },
+  production: {
+    cleartext: false,
+    adMobAppId: PRODUCTION_RUN.ADMOB_ANDROID_APP_ID,
+    snapchat: snapchat(PRODUCTION_RUN),
+  },
+};
+
+export async function checkGenerated(name, android, libraries) {
+  const expect = {
+    ...EXPECT[name],
+    libraryComponents: {
+      'app.notifee.core.NotificationReceiverActivity': 'closed',
+      ...Object.fromEntries(NOTIFEE_REMOVED.map((component) => [component, 'removed'])),
+    },
+  };
+  const { failures, merged } = await checkManifest(name, android, expect, libraries);
+  failures.push(...checkGradle(name, android));
+  return { failures, merged };
+}

@@ -1,5 +1,8 @@
+import { useEffect, useState } from 'react';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
   BannerAd,
   BannerAdSize,
   InterstitialAd as AdMobInterstitial,
@@ -7,15 +10,31 @@ import mobileAds, {
 
 import type { AdsPort, BannerAdProps, InterstitialAd, InterstitialCallbacks } from './ads';
 
-let initialized: Promise<unknown> | undefined;
+/** What every ad request carries once consent has settled. */
+interface RequestOptions {
+  requestNonPersonalizedAdsOnly: boolean;
+}
 
-// The SDK wants one initialisation before the first request; a failed one still lets the
-// load report its own error.
-function initialize(): Promise<unknown> {
-  initialized ??= mobileAds()
-    .initialize()
-    .catch(() => undefined);
-  return initialized;
+let prepared: Promise<RequestOptions> | undefined;
+
+/**
+ * Asks for consent (the consent information, then the form where it is required), and only
+ * then initialises the SDK, once. When the consent request fails, ads still load, but
+ * non-personalised; a failed initialisation still lets each load report its own error.
+ */
+function prepare(): Promise<RequestOptions> {
+  prepared ??= AdsConsent.gatherConsent()
+    .then(
+      () => ({ requestNonPersonalizedAdsOnly: false }),
+      () => ({ requestNonPersonalizedAdsOnly: true }),
+    )
+    .then(async (options) => {
+      await mobileAds()
+        .initialize()
+        .catch(() => undefined);
+      return options;
+    });
+  return prepared;
 }
 
 function asError(error: unknown): Error {
@@ -23,7 +42,7 @@ function asError(error: unknown): Error {
 }
 
 function loadInterstitial(unitId: string, callbacks: InterstitialCallbacks): () => void {
-  const native = AdMobInterstitial.createForAdRequest(unitId);
+  let native: AdMobInterstitial | undefined;
   let released = false;
   let showing = false;
   let ended = false;
@@ -31,7 +50,7 @@ function loadInterstitial(unitId: string, callbacks: InterstitialCallbacks): () 
   const release = () => {
     if (released) return;
     released = true;
-    native.destroy();
+    native?.destroy();
   };
 
   const failToShow = (error: Error) => {
@@ -42,7 +61,7 @@ function loadInterstitial(unitId: string, callbacks: InterstitialCallbacks): () 
 
   const ad: InterstitialAd = {
     async show() {
-      if (released || showing) return;
+      if (released || showing || !native) return;
       showing = true;
       try {
         await native.show();
@@ -53,41 +72,75 @@ function loadInterstitial(unitId: string, callbacks: InterstitialCallbacks): () 
     dispose: release,
   };
 
-  native.addAdEventListener(AdEventType.LOADED, () => callbacks.onLoaded(ad));
-  native.addAdEventListener(AdEventType.CLOSED, () => {
-    if (ended) return;
-    ended = true;
-    callbacks.onDismissed();
-  });
-  native.addAdEventListener(AdEventType.ERROR, (error) => {
-    if (showing || (error as Error & { phase?: string }).phase === 'show') {
-      failToShow(error);
-      return;
-    }
-    // A failed load's ad is never handed out, so it is released here.
-    release();
-    callbacks.onFailedToLoad(error);
-  });
-
-  void initialize().then(() => {
-    if (!released) native.load();
+  // The request's options depend on the consent, so the ad is made once that has settled.
+  void prepare().then((options) => {
+    if (released) return;
+    const created = AdMobInterstitial.createForAdRequest(unitId, options);
+    native = created;
+    created.addAdEventListener(AdEventType.LOADED, () => callbacks.onLoaded(ad));
+    created.addAdEventListener(AdEventType.CLOSED, () => {
+      if (ended) return;
+      ended = true;
+      callbacks.onDismissed();
+    });
+    created.addAdEventListener(AdEventType.ERROR, (error) => {
+      if (showing || (error as Error & { phase?: string }).phase === 'show') {
+        failToShow(error);
+        return;
+      }
+      // A failed load's ad is never handed out, so it is released here.
+      release();
+      callbacks.onFailedToLoad(error);
+    });
+    created.load();
   });
   return release;
 }
 
 function Banner({ unitId, onLoaded, onFailedToLoad }: BannerAdProps) {
+  const [options, setOptions] = useState<RequestOptions | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void prepare().then((settled) => {
+      if (mounted) setOptions(settled);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (!options) return null;
   return (
     <BannerAd
       unitId={unitId}
       size={BannerAdSize.FULL_BANNER}
+      requestOptions={options}
       onAdLoaded={() => onLoaded()}
       onAdFailedToLoad={(error) => onFailedToLoad(error)}
     />
   );
 }
 
+async function privacyOptionsRequired(): Promise<boolean> {
+  try {
+    let info = await AdsConsent.getConsentInfo();
+    if (
+      info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN
+    ) {
+      info = await AdsConsent.requestInfoUpdate();
+    }
+    return (
+      info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED
+    );
+  } catch {
+    return false;
+  }
+}
+
+async function showPrivacyOptions(): Promise<void> {
+  await AdsConsent.showPrivacyOptionsForm();
+}
+
 /** Google AdMob through react-native-google-mobile-ads; ids come from the build settings. */
 export function createAdsBinding(): AdsPort {
-  void initialize();
-  return { loadInterstitial, Banner };
+  return { loadInterstitial, Banner, privacyOptionsRequired, showPrivacyOptions };
 }

@@ -5,12 +5,19 @@ import type { AdsPort, BannerAdProps, InterstitialAd, InterstitialCallbacks } fr
 
 /**
  * Makes the stand-in fail on demand, from the browser console or a test:
- * `localStorage.setItem('zuvanto.ads.fail', 'load')` (every load fails) or `'show'` (the
- * interstitial loads but cannot be shown).
+ * `localStorage.setItem('zuvanto.ads.fail', 'load')` (every load fails), `'show'` (the
+ * interstitial loads but cannot be shown) or `'consent'` (the consent request fails, so no form
+ * shows and the ads are non-personalised).
  */
 export const FAIL_KEY = 'zuvanto.ads.fail';
 
-export type AdFailure = 'load' | 'show' | null;
+/** The answer given to the consent stand-in, kept for this browser like the other settings. */
+export const CONSENT_KEY = 'zuvanto.ads.consent';
+
+export type AdFailure = 'load' | 'show' | 'consent' | null;
+
+/** What the user allowed: personalised ads, or only non-personalised ones. */
+export type AdConsent = 'personalised' | 'non-personalised';
 
 export interface WebAdsOptions {
   /** How long a load takes. */
@@ -22,9 +29,26 @@ export interface WebAdsOptions {
 function storedFailure(): AdFailure {
   try {
     const value = window.localStorage.getItem(FAIL_KEY);
-    return value === 'load' || value === 'show' ? value : null;
+    return value === 'load' || value === 'show' || value === 'consent' ? value : null;
   } catch {
     return null;
+  }
+}
+
+function storedConsent(): AdConsent | null {
+  try {
+    const value = window.localStorage.getItem(CONSENT_KEY);
+    return value === 'personalised' || value === 'non-personalised' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function storeConsent(consent: AdConsent): void {
+  try {
+    window.localStorage.setItem(CONSENT_KEY, consent);
+  } catch {
+    // A browser that keeps nothing asks again next time.
   }
 }
 
@@ -58,7 +82,7 @@ const CLOSE_STYLE = [
 ].join(';');
 
 /** A full-page "Test ad" over the app, closed by its button or the Escape key. */
-function showOverlay(onClose: () => void): () => void {
+function showOverlay(consent: AdConsent, onClose: () => void): () => void {
   const overlay = document.createElement('div');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
@@ -69,7 +93,7 @@ function showOverlay(onClose: () => void): () => void {
   title.textContent = 'Test ad';
   title.setAttribute('style', 'font-size:32px;font-weight:600');
   const note = document.createElement('div');
-  note.textContent = 'Development stand-in for a full-screen ad';
+  note.textContent = `Development stand-in for a full-screen ad (${consent})`;
   note.setAttribute('style', 'font-size:14px;opacity:0.7');
 
   const close = document.createElement('button');
@@ -104,17 +128,151 @@ function showOverlay(onClose: () => void): () => void {
   return remove;
 }
 
+const SCRIM_STYLE = [
+  'position:fixed',
+  'inset:0',
+  'z-index:2147483646',
+  'display:flex',
+  'align-items:center',
+  'justify-content:center',
+  'padding:16px',
+  'box-sizing:border-box',
+  'background:rgba(0,0,0,0.6)',
+  'font-family:Roboto,system-ui,sans-serif',
+].join(';');
+
+const FORM_STYLE = [
+  'box-sizing:border-box',
+  'width:100%',
+  'max-width:560px',
+  'max-height:100%',
+  'overflow:auto',
+  'padding:24px',
+  'border-radius:28px',
+  'background:#2B2930',
+  'color:#E6E0E9',
+  'display:flex',
+  'flex-direction:column',
+  'gap:16px',
+].join(';');
+
+const FORM_BUTTON_STYLE = [
+  'min-height:48px',
+  'padding:0 24px',
+  'border-radius:24px',
+  'font-size:16px',
+  'cursor:pointer',
+].join(';');
+const FILLED = `${FORM_BUTTON_STYLE};border:0;background:#90CAF9;color:#0D3A5C`;
+const OUTLINED = `${FORM_BUTTON_STYLE};border:1px solid #938F99;background:transparent;color:#90CAF9`;
+
+function formButton(label: string, style: string, onClick: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = label;
+  button.setAttribute('style', style);
+  button.addEventListener('click', onClick);
+  return button;
+}
+
+/**
+ * A stand-in of the consent form with the real one's three choices; "Manage options" leads to
+ * a choice per purpose. Like the real form it has to be answered: no key closes it.
+ */
+function showConsentForm(current: AdConsent | null): Promise<AdConsent> {
+  return new Promise((resolve) => {
+    const scrim = document.createElement('div');
+    scrim.setAttribute('style', SCRIM_STYLE);
+    const form = document.createElement('div');
+    form.setAttribute('role', 'dialog');
+    form.setAttribute('aria-modal', 'true');
+    form.setAttribute('aria-label', 'Consent form');
+    form.setAttribute('style', FORM_STYLE);
+
+    const onKey = (event: KeyboardEvent) => {
+      // The app beneath must not react to keys while the form covers it; Tab stays in the form.
+      if (event.key !== 'Tab') event.stopPropagation();
+    };
+    const finish = (consent: AdConsent) => {
+      window.removeEventListener('keydown', onKey, true);
+      scrim.remove();
+      resolve(consent);
+    };
+
+    const title = document.createElement('h2');
+    title.textContent = 'Zuvanto asks for your consent to use your personal data to:';
+    title.setAttribute('style', 'margin:0;font-size:22px;font-weight:400;line-height:28px');
+    const purposes = document.createElement('p');
+    purposes.textContent =
+      'Personalised advertising and content, advertising and content measurement, audience ' +
+      'research and services development. You can change your choice at any time in Settings, ' +
+      '"Privacy options".';
+    purposes.setAttribute('style', 'margin:0;font-size:14px;line-height:20px');
+    const note = document.createElement('p');
+    note.textContent = 'Development stand-in for the consent form of the ads SDK';
+    note.setAttribute('style', 'margin:0;font-size:12px;opacity:0.7');
+    const buttons = document.createElement('div');
+    buttons.setAttribute('style', 'display:flex;flex-direction:column;gap:8px');
+
+    const consent = formButton('Consent', FILLED, () => finish('personalised'));
+    const refuse = formButton('Do not consent', OUTLINED, () => finish('non-personalised'));
+    const manage = formButton('Manage options', OUTLINED, () => {
+      // One switch for the purpose that matters here: ads chosen from personal data.
+      const label = document.createElement('label');
+      label.setAttribute(
+        'style',
+        'display:flex;align-items:center;gap:12px;min-height:48px;font-size:16px;cursor:pointer',
+      );
+      const box = document.createElement('input');
+      box.type = 'checkbox';
+      box.checked = current === 'personalised';
+      box.setAttribute('style', 'width:20px;height:20px');
+      label.append(box, document.createTextNode('Personalised ads'));
+      const confirm = formButton('Confirm choices', FILLED, () =>
+        finish(box.checked ? 'personalised' : 'non-personalised'),
+      );
+      buttons.replaceChildren(label, confirm);
+      box.focus();
+    });
+    buttons.append(consent, refuse, manage);
+
+    form.append(title, purposes, note, buttons);
+    scrim.append(form);
+    window.addEventListener('keydown', onKey, true);
+    document.body.append(scrim);
+    consent.focus();
+  });
+}
+
 /**
  * The development stand-in for AdMob: the interstitial is a full-page "Test ad" with a close
- * button, the banner a labelled 468 × 60 box; both load after a short delay.
+ * button, the banner a labelled 468 × 60 box; both load after a short delay. Before the first
+ * load a stand-in consent form asks once per browser.
  */
 export function createAdsBinding(options: WebAdsOptions = {}): AdsPort {
   const delayMs = options.delayMs ?? 600;
   const failure = options.failure ?? storedFailure;
 
+  // Consent is asked once, before the first ad; a failed request leaves the ads
+  // non-personalised and asks nothing.
+  let consent: Promise<AdConsent> | undefined;
+  const gatherConsent = (): Promise<AdConsent> => {
+    consent ??= (async () => {
+      if (failure() === 'consent') return 'non-personalised';
+      const stored = storedConsent();
+      if (stored) return stored;
+      const answer = await showConsentForm(null);
+      storeConsent(answer);
+      return answer;
+    })();
+    return consent;
+  };
+
   function loadInterstitial(unitId: string, callbacks: InterstitialCallbacks): () => void {
     let released = false;
     let removeOverlay: (() => void) | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let kind: AdConsent = 'non-personalised';
     const ad: InterstitialAd = {
       async show() {
         if (released || removeOverlay) return;
@@ -122,7 +280,7 @@ export function createAdsBinding(options: WebAdsOptions = {}): AdsPort {
           callbacks.onFailedToShow(new Error(`Test ad ${unitId} failed to show (on demand)`));
           return;
         }
-        removeOverlay = showOverlay(() => {
+        removeOverlay = showOverlay(kind, () => {
           if (!released) callbacks.onDismissed();
         });
       },
@@ -132,29 +290,41 @@ export function createAdsBinding(options: WebAdsOptions = {}): AdsPort {
         removeOverlay?.();
       },
     };
-    const timer = setTimeout(() => {
-      if (failure() === 'load') {
-        released = true;
-        callbacks.onFailedToLoad(new Error(`Test ad ${unitId} failed to load (on demand)`));
-      } else {
-        callbacks.onLoaded(ad);
-      }
-    }, delayMs);
+    void gatherConsent().then((given) => {
+      if (released) return;
+      kind = given;
+      timer = setTimeout(() => {
+        if (failure() === 'load') {
+          released = true;
+          callbacks.onFailedToLoad(new Error(`Test ad ${unitId} failed to load (on demand)`));
+        } else {
+          callbacks.onLoaded(ad);
+        }
+      }, delayMs);
+    });
     return ad.dispose;
   }
 
   function Banner({ unitId, onLoaded, onFailedToLoad }: BannerAdProps) {
     const [loaded, setLoaded] = useState(false);
     useEffect(() => {
-      const timer = setTimeout(() => {
-        if (failure() === 'load') {
-          onFailedToLoad(new Error(`Test banner ${unitId} failed to load (on demand)`));
-        } else {
-          setLoaded(true);
-          onLoaded();
-        }
-      }, delayMs);
-      return () => clearTimeout(timer);
+      let mounted = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      void gatherConsent().then(() => {
+        if (!mounted) return;
+        timer = setTimeout(() => {
+          if (failure() === 'load') {
+            onFailedToLoad(new Error(`Test banner ${unitId} failed to load (on demand)`));
+          } else {
+            setLoaded(true);
+            onLoaded();
+          }
+        }, delayMs);
+      });
+      return () => {
+        mounted = false;
+        clearTimeout(timer);
+      };
       // One load per mount, as the real banner does.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
@@ -166,7 +336,19 @@ export function createAdsBinding(options: WebAdsOptions = {}): AdsPort {
     );
   }
 
-  return { loadInterstitial, Banner };
+  return {
+    loadInterstitial,
+    Banner,
+    // Like the real form's owner: there are options to change once the form was answered.
+    async privacyOptionsRequired() {
+      return failure() !== 'consent' && storedConsent() !== null;
+    },
+    async showPrivacyOptions() {
+      const answer = await showConsentForm(storedConsent());
+      storeConsent(answer);
+      consent = Promise.resolve(answer);
+    },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -67,6 +67,18 @@ export class FakeAds implements AdsPort {
 
   readonly Banner = createFakeBanner(this);
 
+  /** What the consent form's owner says of privacy options; a test sets it. */
+  optionsRequired = false;
+  privacyOptionsShown = 0;
+
+  async privacyOptionsRequired() {
+    return this.optionsRequired;
+  }
+
+  async showPrivacyOptions() {
+    this.privacyOptionsShown += 1;
+  }
+
   /** The most recently mounted banner's props. */
   lastBanner(): BannerAdProps | undefined {
     return this.banners[this.banners.length - 1];

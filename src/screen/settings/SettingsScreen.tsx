@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, List } from 'react-native-paper';
 
@@ -8,14 +8,17 @@ import { ScreenAppbar } from '@/controls/ScreenAppbar';
 import { useDialogHost } from '@/controls/useDialogHost';
 import { useL10n } from '@/l10n/L10nContext';
 import { resetTo, useAppNavigation } from '@/navigation/navigation';
+import { adsPort } from '@/platform/ads';
 import { analytics } from '@/platform/analytics';
 import { recordError } from '@/platform/crashReports';
+import { remoteConfig } from '@/platform/remoteConfig';
 import { sharePort } from '@/platform/share';
 import { DataService } from '@/service/DataService';
 import { Messaging } from '@/service/Messaging';
 import { PreferencesService } from '@/service/PreferencesService';
 import { TokenService } from '@/service/TokenService';
 import { useService } from '@/service/useService';
+import { logger } from '@/util/logger';
 
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 
@@ -24,6 +27,7 @@ const signOutIcon = fontAwesomeIcon('sign-out-alt');
 const deleteAccountIcon = fontAwesomeIcon('user-times');
 const shareIcon = fontAwesomeIcon('share-alt');
 const aboutIcon = fontAwesomeIcon('info-circle');
+const privacyIcon = fontAwesomeIcon('user-shield');
 const arrowIcon = fontAwesomeIcon('chevron-right');
 
 // Wide windows keep the list at a readable width.
@@ -43,6 +47,7 @@ export function SettingsScreen() {
   const messaging = useService(Messaging);
   const signingOut = useRef(false);
   const deleting = useRef(false);
+  const privacyOptions = usePrivacyOptions();
 
   const openChangePassword = () => navigation.navigate('changepassword');
   const openAbout = () => navigation.navigate('about');
@@ -126,6 +131,9 @@ export function SettingsScreen() {
           <List.Section>
             <List.Subheader>{l10n.general}</List.Subheader>
             <Entry title={l10n.inviteFriends} icon={shareIcon} onPress={onInviteFriends} />
+            {privacyOptions ? (
+              <Entry title={l10n.privacyOptions} icon={privacyIcon} onPress={privacyOptions} />
+            ) : null}
             <Entry title={l10n.about} icon={aboutIcon} onPress={openAbout} />
           </List.Section>
         </View>
@@ -133,6 +141,36 @@ export function SettingsScreen() {
       {dialogs.element}
     </View>
   );
+}
+
+/**
+ * Opens the ads consent form again, where the form applies and the app shows ads at all;
+ * null while there is nothing to change.
+ */
+function usePrivacyOptions(): (() => void) | null {
+  const [required, setRequired] = useState(false);
+  useEffect(() => {
+    const adsShown =
+      remoteConfig.getBool('enableMatchAd') || remoteConfig.getBool('enableRequestsAdBanner');
+    if (!adsShown) return;
+    let mounted = true;
+    void adsPort
+      .get()
+      .privacyOptionsRequired()
+      .then((answer) => {
+        if (mounted) setRequired(answer);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (!required) return null;
+  return () => {
+    void adsPort
+      .get()
+      .showPrivacyOptions()
+      .catch((error: unknown) => logger.debug(`Privacy options failed: ${String(error)}`));
+  };
 }
 
 function Entry({

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '@/exception/ApiException';
 import { PasswordException } from '@/exception/PasswordException';
 import { AccountResponse } from '@/model/api/response/AccountResponse';
+import { adsPort } from '@/platform/ads';
 import { preferencesPort } from '@/platform/preferences';
 import { pushPort } from '@/platform/push';
 import { sharePort } from '@/platform/share';
@@ -13,6 +14,7 @@ import { Messaging } from '@/service/Messaging';
 import { PreferencesService } from '@/service/PreferencesService';
 import { TokenService } from '@/service/TokenService';
 
+import { FakeAds } from '../../../../test/fakes/FakeAds';
 import { FakePush } from '../../../../test/fakes/FakePush';
 import { MemoryPreferences } from '../../../../test/fakes/MemoryPreferences';
 import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
@@ -26,6 +28,7 @@ async function renderSettings({
   unregister = async () => {},
   deleteAccount = async (_password: string | null) => {},
   account = accountRecord(),
+  adsShown = false,
 } = {}) {
   pushPort.set(push);
   const stored = new MemoryPreferences({ reviewLastOpened: '1', addAccountsLastOpened: '2' });
@@ -42,8 +45,12 @@ async function renderSettings({
   };
   const share = new RecordingShare();
   sharePort.set(share);
+  const ads = new FakeAds();
+  ads.optionsRequired = true;
+  adsPort.set(ads);
   const view = renderWithProviders(SettingsScreen, {
     name: 'settings',
+    remoteConfig: { enableMatchAd: adsShown },
     beneath: ['home'],
     services: [
       [DataService, data],
@@ -53,7 +60,9 @@ async function renderSettings({
       [ApiService, api],
     ],
   });
-  return { ...view, api, push, stored, storage, data, share };
+  // Lets the privacy options answer arrive.
+  await flush();
+  return { ...view, api, push, stored, storage, data, share, ads };
 }
 
 describe('settings', () => {
@@ -236,5 +245,16 @@ describe('account deletion', () => {
     await flush();
     expect(settings.api.deleteAccount.mock.calls).toEqual([[null], ['Secret12']]);
     expect(settings.stackNames()).toEqual(['welcome']);
+  });
+});
+
+describe('privacy options', () => {
+  it('re-open the consent form where it applies, only in a build that shows ads', async () => {
+    await renderSettings();
+    expect(screen.queryByLabelText('Privacy options')).toBeNull();
+
+    const settings = await renderSettings({ adsShown: true });
+    await press('Privacy options');
+    expect(settings.ads.privacyOptionsShown).toBe(1);
   });
 });

@@ -104,6 +104,15 @@ test('with the ad switched on every third swipe shows the test ad, closed back t
   page,
 }) => {
   await signInToCards(journey, servers().ads);
+  // Before the first ad, this browser is asked for its consent, once.
+  const consent = page.getByRole('dialog', { name: 'Consent form' });
+  await expect(consent).toBeVisible();
+  for (const choice of ['Consent', 'Do not consent', 'Manage options']) {
+    await expect(consent.getByRole('button', { name: choice, exact: true })).toBeVisible();
+  }
+  journey.requests.userAction('tap "Do not consent"');
+  await consent.getByRole('button', { name: 'Do not consent' }).click();
+  await expect(consent).toHaveCount(0);
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   for (let swipe = 1; swipe <= 2; swipe++) {
     const before = await topCardName(page);
@@ -115,6 +124,7 @@ test('with the ad switched on every third swipe shows the test ad, closed back t
   await journey.tap('Pass');
   await expect(ad).toBeVisible();
   await expect(ad.getByText('Test ad', { exact: true })).toBeVisible();
+  await expect(ad.getByText('(non-personalised)')).toBeVisible();
   await page.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toHaveCount(0);
 
@@ -122,4 +132,35 @@ test('with the ad switched on every third swipe shows the test ad, closed back t
   const before = await topCardName(page);
   await journey.tap('Like');
   await expect.poll(() => topCardName(page)).not.toBe(before);
+});
+
+test('the ad consent is asked once per browser and changed in the privacy options', async ({
+  journey,
+  page,
+}) => {
+  await signInToCards(journey, servers().ads);
+  const consent = page.getByRole('dialog', { name: 'Consent form' });
+  journey.requests.userAction('tap "Manage options"');
+  await consent.getByRole('button', { name: 'Manage options' }).click();
+  await consent.getByLabel('Personalised ads').check();
+  await consent.getByRole('button', { name: 'Confirm choices' }).click();
+  await expect(consent).toHaveCount(0);
+
+  // A restart asks nothing again.
+  await journey.reload();
+  await expect(topCard(page)).toBeVisible();
+  await expect(journey.button('Pass')).toBeEnabled();
+  await expect(consent).toHaveCount(0);
+
+  journey.requests.userAction('tap the tab "Profile"');
+  await journey.shown(page.getByRole('tab', { name: 'Profile', exact: true })).click();
+  await journey.tap('Settings');
+  await journey.tap('Privacy options');
+  await expect(consent).toBeVisible();
+  await consent.getByRole('button', { name: 'Manage options' }).click();
+  // The switch shows the choice made before.
+  await expect(consent.getByLabel('Personalised ads')).toBeChecked();
+  await consent.getByRole('button', { name: 'Confirm choices' }).click();
+  await expect(consent).toHaveCount(0);
+  await expect(journey.text('Invite friends')).toBeVisible();
 });

@@ -116,6 +116,17 @@ export class ApiService {
   /** Signals that the backend refused a request because the account is suspended. */
   readonly onAccountLocked = this.accountLocked;
 
+  private readonly tokenService: TokenService;
+  private endedSignIn: number | null = null;
+
+  /**
+   * Whether the backend has ended the session (tokens refused, account locked), from the moment
+   * it said so until the next sign-in. Failures meanwhile are that end, not a network fault.
+   */
+  get sessionEnded(): boolean {
+    return this.endedSignIn === this.tokenService.signIn;
+  }
+
   constructor(options: ApiServiceOptions = {}) {
     const log = options.log ?? logger.debug;
     this.fileForm = options.fileForm ?? fileFormPort.get();
@@ -130,13 +141,21 @@ export class ApiService {
       transformResponse: [(data: unknown) => data],
     });
     const tokenService = options.tokenService ?? locator.get(TokenService);
+    this.tokenService = tokenService;
     // Axios runs request steps last-registered first: the token step, then the log step.
     installRequestLog(this.client, log);
+    // Noted before the failure that ended the session reaches its caller, so the caller can tell.
+    const ending = (broadcast: Broadcast) => ({
+      emit: () => {
+        this.endedSignIn = tokenService.signIn;
+        broadcast.emit();
+      },
+    });
     new TokenInterceptor(
       tokenService,
       this.client,
-      this.tokensExpired,
-      this.accountLocked,
+      ending(this.tokensExpired),
+      ending(this.accountLocked),
       this.timeouts.refresh,
     ).install();
     installResponseLog(this.client, log);

@@ -73,8 +73,8 @@ export class TokenInterceptor {
   constructor(
     private readonly tokenService: TokenService,
     private readonly client: AxiosInstance,
-    private readonly tokensExpired: Broadcast,
-    private readonly accountLocked: Broadcast,
+    private readonly tokensExpired: Pick<Broadcast, 'emit'>,
+    private readonly accountLocked: Pick<Broadcast, 'emit'>,
     private readonly refreshTimeoutMs: number,
   ) {}
 

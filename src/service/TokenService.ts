@@ -19,6 +19,7 @@ export class TokenService {
   private access: string | null = null;
   private refresh: string | null = null;
   private generation = 0;
+  private signIns = 0;
   private storageQueue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly storage: SecureStoragePort = secureStoragePort.get()) {}
@@ -26,6 +27,11 @@ export class TokenService {
   /** The current session; it changes with every sign-in and sign-out. */
   get session(): number {
     return this.generation;
+  }
+
+  /** Counts sign-ins only: a sign-out leaves it as it is. */
+  get signIn(): number {
+    return this.signIns;
   }
 
   get accessToken(): Promise<string | null> {
@@ -65,6 +71,7 @@ export class TokenService {
 
   /** Stores the pair of a sign-in, which starts a new session. */
   async update(accessToken: string, refreshToken: string): Promise<void> {
+    this.signIns += 1;
     await this.updateSession(++this.generation, accessToken, refreshToken);
   }
 

@@ -430,6 +430,24 @@ describe('a bad network during the token step', () => {
     expect(events.expired).toBe(0);
   });
 
+  it('marks the session ended before the failure that ended it arrives, until the next sign-in', async () => {
+    const { api, tokenService } = makeApi();
+    server.handler = (request) =>
+      request.path === '/auth/refresh' ? { status: 401 } : { status: 403 };
+    expect(api.sessionEnded).toBe(false);
+    await expect(api.client.get('/account')).rejects.toMatchObject({ response: { status: 403 } });
+    expect(api.sessionEnded).toBe(true);
+    await tokenService.clear();
+    expect(api.sessionEnded).toBe(true);
+    await tokenService.update('b-access', 'b-refresh');
+    expect(api.sessionEnded).toBe(false);
+    // A dropped refresh is no end of the session.
+    server.handler = (request) =>
+      request.path === '/auth/refresh' ? { hangUp: true } : { status: 401 };
+    await expect(api.client.get('/account')).rejects.toBeTruthy();
+    expect(api.sessionEnded).toBe(false);
+  });
+
   it('a 403 that arrives during a refresh comes out after the earlier 401', async () => {
     const { api, order } = makeApi();
     const release = deferred<Reply>();

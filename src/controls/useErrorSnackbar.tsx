@@ -1,4 +1,11 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ReactElement,
+} from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
@@ -16,16 +23,26 @@ export interface ErrorSnackbarOptions {
   wrapperStyle?: StyleProp<ViewStyle>;
 }
 
+/**
+ * Tells, when a message is to be shown, whether failure messages are held back: while the app
+ * signs the user out because the backend ended the session, the failure that ended it is no
+ * network fault to report.
+ */
+export const FailureMessagesHeld = createContext<() => boolean>(() => false);
+
 /** A screen's snack-bar for failure messages. */
 export function useErrorSnackbar({ wrapperStyle }: ErrorSnackbarOptions = {}): ErrorSnackbar {
   const theme = useTheme();
+  const held = useContext(FailureMessagesHeld);
   // The text outlives `visible` so that the bar keeps it while it slides away.
   const [state, setState] = useState({ message: '', visible: false, shown: 0 });
 
   const show = useCallback(
-    (message: string) =>
-      setState((current) => ({ message, visible: true, shown: current.shown + 1 })),
-    [],
+    (message: string) => {
+      if (held()) return;
+      setState((current) => ({ message, visible: true, shown: current.shown + 1 }));
+    },
+    [held],
   );
   const hide = useCallback(() => setState((current) => ({ ...current, visible: false })), []);
 

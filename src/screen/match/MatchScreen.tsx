@@ -170,6 +170,9 @@ export function MatchScreen() {
     users: null as readonly RecommendationResponse[] | null,
     ads: null as InterstitialAds | null,
   });
+  // A sign-out empties the account under the suspension dialog: the button keeps what it showed.
+  const [lastCoins, setLastCoins] = useState(account?.coins ?? 0);
+  if (account?.coins != null && account.coins !== lastCoins) setLastCoins(account.coins);
 
   const actions = useMemo(() => {
     const current = state.current;
@@ -344,7 +347,7 @@ export function MatchScreen() {
     );
   }
 
-  const coins = account?.coins ?? 0;
+  const coins = account?.coins ?? lastCoins;
   return (
     <View style={styles.page}>
       <Appbar.Header>

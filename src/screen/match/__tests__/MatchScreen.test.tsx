@@ -3,6 +3,7 @@ import { Profiler } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { FailureMessagesHeld } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { SwipeException } from '@/exception/SwipeException';
 import type { AccountResponse } from '@/model/api/response/AccountResponse';
@@ -49,6 +50,8 @@ interface Options {
   like?: (id: number) => Promise<LikeResponse>;
   pass?: (id: number) => Promise<LikeResponse>;
   onRender?: () => void;
+  /** Whether failure messages are held back, as under a forced sign-out. */
+  held?: () => boolean;
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -89,14 +92,20 @@ async function renderMatch(options: Options = {}) {
   } satisfies ProfileResponse;
   const ads = new FakeAds();
   adsPort.set(ads);
-  const onRender = options.onRender;
+  const { onRender, held } = options;
   const Screen = onRender
     ? () => (
         <Profiler id="match" onRender={onRender}>
           <MatchScreen />
         </Profiler>
       )
-    : MatchScreen;
+    : held
+      ? () => (
+          <FailureMessagesHeld.Provider value={held}>
+            <MatchScreen />
+          </FailureMessagesHeld.Provider>
+        )
+      : MatchScreen;
   const view = renderWithProviders(Screen, {
     name: 'home',
     remoteConfig: options.config,
@@ -267,6 +276,23 @@ describe('MatchScreen swipes', () => {
     ).toBeTruthy();
     expect(screen.queryByLabelText('User 3, 23 years')).toBeNull();
     expect(screen.getByLabelText('User 2, 22 years')).toBeTruthy();
+  });
+
+  it('under a forced sign-out shows no message for the failure and keeps the coins shown', async () => {
+    let ended = false;
+    const view = await renderMatch({
+      coins: 40,
+      held: () => ended,
+      like: async () => {
+        // The backend locks the account: the sign-out empties the account data at once.
+        ended = true;
+        view.data.clear();
+        throw new ApiException('locked');
+      },
+    });
+    await swipe('Like');
+    expect(screen.queryByText(/Failed to swipe/)).toBeNull();
+    expect(screen.getByLabelText('40 coins, open the shop')).toBeTruthy();
   });
 
   it('renders the screen not once while a card is dragged, and at most twice when it flies off', async () => {

@@ -130,6 +130,8 @@ function startServer(
     // Every journey signs in from this one address.
     SIGNIN_RATE_LIMIT: '10000',
     LOG_REQUESTS: '1',
+    // Every answer is checked against the published contract; a drift is logged and fails.
+    CONTRACT_CHECK: '1',
     ...extra,
   });
   const log = path.join(tmp, `server-${name}.log`);
@@ -202,6 +204,20 @@ function pruneFinishedRuns(current: string): void {
   }
 }
 
+/** Lines of the servers' logs where an answer did not match its documented schema. */
+function contractViolations(tmp: string): string[] {
+  return fs
+    .readdirSync(tmp)
+    .filter((name) => /^server-.*\.log$/.test(name))
+    .flatMap((name) =>
+      fs
+        .readFileSync(path.join(tmp, name), 'utf8')
+        .split('\n')
+        .filter((line) => line.includes('ContractViolation'))
+        .map((line) => `${name}: ${line.trim()}`),
+    );
+}
+
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-e2e-'));
   const running: Running[] = [];
@@ -209,6 +225,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   const teardown = async () => {
     await Promise.all(running.map(({ child }) => stop(child)));
     printRequestCounts(path.join(tmp, 'request-counts.jsonl'));
+    const drifts = contractViolations(tmp);
     if (process.env.E2E_KEEP_TMP) console.log(`[e2e] kept ${tmp}`);
     else {
       try {
@@ -216,6 +233,9 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       } catch (error) {
         console.warn(`[e2e] could not remove ${tmp}:`, error);
       }
+    }
+    if (drifts.length > 0) {
+      throw new Error(`Answers that break the backend contract:\n${drifts.join('\n')}`);
     }
   };
   try {

@@ -9,6 +9,7 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import swaggerUi from '@fastify/swagger-ui';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { authenticate } from './auth';
@@ -17,6 +18,14 @@ import { isStorageFailure, openDatabase, type Db } from './db';
 import { hostCheck } from './hosts';
 import { HttpError } from './httpError';
 import { AttemptLimiter, PasswordCheckGate } from './limits';
+import {
+  DEVELOPMENT,
+  PAGE,
+  registerContract,
+  tagRoutes,
+  type Api,
+  type RouteRecord,
+} from './openapi';
 import { accountRoutes } from './routes/account';
 import { accountDeletionRoutes } from './routes/accountDeletion';
 import { authRoutes } from './routes/auth';
@@ -64,12 +73,16 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** One line per request (method, route, status, time; never headers, queries or bodies). */
   logRequests?: boolean;
+  /** Check every answer of a documented operation against the contract (tests, journeys). */
+  validateResponses?: boolean;
   /** The clock, in milliseconds since the epoch; tests move it. */
   now?: () => number;
 }
 
 export interface ZuvantoServer {
   app: FastifyInstance;
+  /** Every route the server answers, as registered. */
+  routes(): RouteRecord[];
   db: Db;
   context: Context;
   /** Starts listening and answers the server's URL. */
@@ -271,10 +284,18 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
+  const routes = await registerContract(app, {
+    validateResponses: options.validateResponses ?? false,
+  });
+
   await app.register(
-    async (api) => {
+    async (plain) => {
+      const api: Api = plain.withTypeProvider();
+      // The published contract, for whoever builds a backend or a client against it.
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await authRoutes(api, context);
-      await api.register(async (authenticated) => {
+      await api.register(async (plainAuthenticated) => {
+        const authenticated: Api = plainAuthenticated.withTypeProvider();
         authenticated.addHook('onRequest', authenticate(context));
         await accountRoutes(authenticated, context);
         await profileRoutes(authenticated, context);
@@ -285,10 +306,20 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     },
     { prefix: API_PREFIX },
   );
-  await imageFileRoutes(app, context);
+  await imageFileRoutes(app.withTypeProvider(), context);
   // Its own scope: the form parser serves this page only.
-  await app.register(async (pages) => accountDeletionRoutes(pages, context));
-  if (settings.devMode) await devRoutes(app, context);
+  await app.register(async (pages) => {
+    tagRoutes(pages, PAGE);
+    await accountDeletionRoutes(pages, context);
+  });
+  if (settings.devMode) {
+    await app.register(async (dev) => {
+      tagRoutes(dev, DEVELOPMENT);
+      await devRoutes(dev, context);
+      // A readable page of the contract, for whoever works on a backend.
+      await dev.register(swaggerUi, { routePrefix: '/dev/api' });
+    });
+  }
 
   if (settings.webDir) {
     const webDir = path.resolve(settings.webDir);
@@ -318,6 +349,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
 
   return {
     app,
+    routes,
     db,
     context,
     async listen(port = 0, host = '127.0.0.1') {

@@ -139,6 +139,7 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
               .map((origin) => origin.trim())
               .filter(Boolean),
       logRequests: flag(env, 'LOG_REQUESTS', true),
+      validateResponses: flag(env, 'CONTRACT_CHECK', false),
     },
   };
 }

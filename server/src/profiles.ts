@@ -27,33 +27,6 @@ export interface ProfileBody {
   images?: { id: number }[] | null;
 }
 
-export const profileBodySchema = {
-  type: 'object',
-  required: ['gender', 'country', 'biography', 'lookingForGender', 'myCountryOnly'],
-  additionalProperties: false,
-  properties: {
-    name: { type: ['string', 'null'], maxLength: 1024 },
-    birthday: { type: ['string', 'null'], maxLength: 32 },
-    gender: { type: 'string', maxLength: 32 },
-    country: { type: 'string', maxLength: 8 },
-    biography: { type: 'string', maxLength: 4096 },
-    lookingForGender: { type: 'string', maxLength: 32 },
-    myCountryOnly: { type: 'boolean' },
-    snapchatUsername: { type: ['string', 'null'], maxLength: 256 },
-    tikTokUsername: { type: ['string', 'null'], maxLength: 256 },
-    images: {
-      type: ['array', 'null'],
-      maxItems: 64,
-      items: {
-        type: 'object',
-        required: ['id'],
-        additionalProperties: false,
-        properties: { id: { type: 'integer' } },
-      },
-    },
-  },
-} as const;
-
 export interface ProfileRow {
   account_id: number;
   name: string;

@@ -44,6 +44,8 @@ export async function startServer(
       devMode: true,
       // tests sign up many users from one address; the limit has its own test
       signInRateLimit: { max: 10_000, timeWindowMs: 60_000 },
+      // every answer of every server test is checked against the published contract
+      validateResponses: true,
       ...options,
     });
   } catch (error) {

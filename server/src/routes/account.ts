@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import { checkPassword } from '@/util/credentials';
 
@@ -14,6 +14,7 @@ import { type Context } from '../context';
 import { emailKey, isStorableEmail, normalizeEmail } from '../email';
 import { HttpError } from '../httpError';
 import { PASSWORD_PROBLEMS } from '../messages';
+import { op, type Api } from '../openapi';
 import { hashPassword, verifyPassword } from '../security';
 import { coinsOf } from '../store';
 import { DAY_MS, formatUtcWithoutZone } from '../time';
@@ -34,7 +35,7 @@ function deletionPassword(body: unknown): string | undefined {
   return password;
 }
 
-export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
   const { db } = ctx;
   // Old-password guessing and probing which addresses are taken stop at the sign-in limit, for
   // the account and for the address the requests come from.
@@ -44,7 +45,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
       `${change} changes`,
     );
 
-  app.get('/account', async (request) => {
+  app.get('/account', { schema: op('getAccount') }, async (request) => {
     const account = getAccount(db, request.accountId);
     return {
       email: account.email,
@@ -57,43 +58,30 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
     };
   });
 
-  app.post<{ Body: { email: string } }>(
-    '/account/email',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          additionalProperties: false,
-          properties: { email: { type: 'string', maxLength: 320 } },
-        },
-      },
-    },
-    async (request, reply) => {
-      limit(request, 'email');
-      const email = normalizeEmail(request.body.email);
-      if (!isStorableEmail(email)) throw new HttpError(400, 'Invalid email');
-      const owner = findAccountByEmail(db, email);
-      if (owner && owner.id !== request.accountId) throw new HttpError(409, 'Email already taken');
-      const account = getAccount(db, request.accountId);
-      const sameAddress = account.email_key === emailKey(email);
-      if (!(sameAddress && account.email_verified)) {
-        try {
-          db.prepare(
-            'UPDATE accounts SET email = ?, email_key = ?, email_verified = 0 WHERE id = ?',
-          ).run(email, emailKey(email), request.accountId);
-        } catch (error) {
-          if (isUniqueViolation(error)) throw new HttpError(409, 'Email already taken');
-          throw error;
-        }
-        sendVerificationMail(ctx, request.accountId);
+  app.post('/account/email', { schema: op('postEmail') }, async (request, reply) => {
+    limit(request, 'email');
+    const email = normalizeEmail(request.body.email);
+    if (!isStorableEmail(email)) throw new HttpError(400, 'Invalid email');
+    const owner = findAccountByEmail(db, email);
+    if (owner && owner.id !== request.accountId) throw new HttpError(409, 'Email already taken');
+    const account = getAccount(db, request.accountId);
+    const sameAddress = account.email_key === emailKey(email);
+    if (!(sameAddress && account.email_verified)) {
+      try {
+        db.prepare(
+          'UPDATE accounts SET email = ?, email_key = ?, email_verified = 0 WHERE id = ?',
+        ).run(email, emailKey(email), request.accountId);
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new HttpError(409, 'Email already taken');
+        throw error;
       }
-      return reply.code(204).send();
-    },
-  );
+      sendVerificationMail(ctx, request.accountId);
+    }
+    return reply.code(204).send();
+  });
 
   // Another mail for the current address; earlier links keep working until the address changes.
-  app.post('/account/email/resend', async (request, reply) => {
+  app.post('/account/email/resend', { schema: op('resendEmail') }, async (request, reply) => {
     const account = getAccount(db, request.accountId);
     if (!account.email) throw new HttpError(409, 'No email address');
     if (account.email_verified) throw new HttpError(409, 'Email already verified');
@@ -102,48 +90,29 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
     return reply.code(204).send();
   });
 
-  app.post<{ Body: { oldPassword: string; newPassword: string } }>(
-    '/account/password',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['oldPassword', 'newPassword'],
-          additionalProperties: false,
-          properties: {
-            oldPassword: { type: 'string', maxLength: 1024 },
-            newPassword: { type: 'string', maxLength: 1024 },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      limit(request, 'password');
-      const { oldPassword, newPassword } = request.body;
-      const account = getAccount(db, request.accountId);
-      const storedHash = account.password_hash;
-      // 400 rather than 401: the access token is fine, only the old password is wrong.
-      if (!storedHash) throw new HttpError(400, 'This account has no password');
-      const matches = await ctx.passwordChecks.run(`account:${account.id}`, () =>
-        verifyPassword(oldPassword, storedHash),
-      );
-      if (!matches) throw new HttpError(400, 'Old password incorrect');
-      const problem = checkPassword(newPassword);
-      if (problem) throw new HttpError(400, PASSWORD_PROBLEMS[problem]);
-      const hash = await hashPassword(newPassword);
-      // Whoever else is signed in (a lost phone, a thief) is signed out; this device stays in.
-      db.transaction(() => {
-        db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
-          hash,
-          request.accountId,
-        );
-        endOtherSessions(db, request.accountId, request.sessionId);
-      })();
-      return reply.code(204).send();
-    },
-  );
+  app.post('/account/password', { schema: op('changePassword') }, async (request, reply) => {
+    limit(request, 'password');
+    const { oldPassword, newPassword } = request.body;
+    const account = getAccount(db, request.accountId);
+    const storedHash = account.password_hash;
+    // 400 rather than 401: the access token is fine, only the old password is wrong.
+    if (!storedHash) throw new HttpError(400, 'This account has no password');
+    const matches = await ctx.passwordChecks.run(`account:${account.id}`, () =>
+      verifyPassword(oldPassword, storedHash),
+    );
+    if (!matches) throw new HttpError(400, 'Old password incorrect');
+    const problem = checkPassword(newPassword);
+    if (problem) throw new HttpError(400, PASSWORD_PROBLEMS[problem]);
+    const hash = await hashPassword(newPassword);
+    // Whoever else is signed in (a lost phone, a thief) is signed out; this device stays in.
+    db.transaction(() => {
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, request.accountId);
+      endOtherSessions(db, request.accountId, request.sessionId);
+    })();
+    return reply.code(204).send();
+  });
 
-  app.post('/account/daily-reward', async (request) => {
+  app.post('/account/daily-reward', { schema: op('claimDailyReward') }, async (request) => {
     const now = ctx.now();
     return db.transaction(() => {
       const account = getAccount(db, request.accountId);
@@ -162,58 +131,41 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
     })();
   });
 
-  app.post<{ Body: { store: string; productId: string; purchaseToken: string } }>(
-    '/account/purchase',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['store', 'productId', 'purchaseToken'],
-          additionalProperties: false,
-          properties: {
-            store: { type: 'string', enum: ['GooglePlay'] },
-            productId: { type: 'string', maxLength: 64 },
-            purchaseToken: { type: 'string', maxLength: 512 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { productId, purchaseToken } = request.body;
-      const coins = coinsOf(productId);
-      if (coins === null) throw new HttpError(400, 'Unknown product');
-      db.transaction(() => {
-        const purchase = db
-          .prepare('SELECT product_id FROM store_purchases WHERE token = ?')
-          .get(purchaseToken) as { product_id: string } | undefined;
-        if (!purchase || purchase.product_id !== productId) {
-          throw new HttpError(400, 'Purchase could not be verified');
+  app.post('/account/purchase', { schema: op('purchase') }, async (request) => {
+    const { productId, purchaseToken } = request.body;
+    const coins = coinsOf(productId);
+    if (coins === null) throw new HttpError(400, 'Unknown product');
+    db.transaction(() => {
+      const purchase = db
+        .prepare('SELECT product_id FROM store_purchases WHERE token = ?')
+        .get(purchaseToken) as { product_id: string } | undefined;
+      if (!purchase || purchase.product_id !== productId) {
+        throw new HttpError(400, 'Purchase could not be verified');
+      }
+      const credit = db
+        .prepare('SELECT account_id FROM purchase_credits WHERE token = ?')
+        .get(purchaseToken) as { account_id: number } | undefined;
+      if (credit) {
+        // The app may verify the same purchase again; it counts once, for its buyer only.
+        if (credit.account_id !== request.accountId) {
+          throw new HttpError(400, 'Purchase token already used');
         }
-        const credit = db
-          .prepare('SELECT account_id FROM purchase_credits WHERE token = ?')
-          .get(purchaseToken) as { account_id: number } | undefined;
-        if (credit) {
-          // The app may verify the same purchase again; it counts once, for its buyer only.
-          if (credit.account_id !== request.accountId) {
-            throw new HttpError(400, 'Purchase token already used');
-          }
-          return;
-        }
-        db.prepare(
-          `INSERT INTO purchase_credits (token, account_id, product_id, coins, credited_at)
+        return;
+      }
+      db.prepare(
+        `INSERT INTO purchase_credits (token, account_id, product_id, coins, credited_at)
            VALUES (?, ?, ?, ?, ?)`,
-        ).run(purchaseToken, request.accountId, productId, coins, ctx.now());
-        db.prepare('UPDATE accounts SET coins = coins + ? WHERE id = ?').run(
-          coins,
-          request.accountId,
-        );
-      })();
-      return {};
-    },
-  );
+      ).run(purchaseToken, request.accountId, productId, coins, ctx.now());
+      db.prepare('UPDATE accounts SET coins = coins + ? WHERE id = ?').run(
+        coins,
+        request.accountId,
+      );
+    })();
+    return {};
+  });
 
   // A Snapchat account sends no body at all, which a body schema would refuse.
-  app.delete<{ Body: unknown }>('/account', async (request, reply) => {
+  app.delete('/account', { schema: op('deleteAccount') }, async (request, reply) => {
     const account = getAccount(db, request.accountId);
     const storedHash = account.password_hash;
     const password = deletionPassword(request.body);

@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import { checkPassword } from '@/util/credentials';
 
 import {
@@ -16,22 +14,8 @@ import { type Context } from '../context';
 import { emailKey, isStorableEmail } from '../email';
 import { HttpError } from '../httpError';
 import { PASSWORD_PROBLEMS } from '../messages';
+import { op, type Api } from '../openapi';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../security';
-
-const credentialsSchema = {
-  type: 'object',
-  required: ['email', 'password'],
-  additionalProperties: false,
-  properties: {
-    email: { type: 'string', maxLength: 320 },
-    password: { type: 'string', maxLength: 1024 },
-  },
-} as const;
-
-interface Credentials {
-  email: string;
-  password: string;
-}
 
 const DEV_SNAPCHAT = /^dev-snapchat:([A-Za-z0-9._-]{1,64})$/;
 
@@ -39,16 +23,16 @@ const DEV_SNAPCHAT = /^dev-snapchat:([A-Za-z0-9._-]{1,64})$/;
  * Sign-in, sign-up, token refresh and sign-out: the only API routes without an access token
  * (a signing-out app may hold only an expired one).
  */
-export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+export async function authRoutes(app: Api, ctx: Context): Promise<void> {
   const { db } = ctx;
   const rateLimit = {
     max: ctx.settings.signInRateLimit.max,
     timeWindow: ctx.settings.signInRateLimit.timeWindowMs,
   };
 
-  app.post<{ Body: Credentials }>(
+  app.post(
     '/auth/signup',
-    { schema: { body: credentialsSchema }, config: { rateLimit } },
+    { schema: op('signUpWithEmail'), config: { rateLimit } },
     async (request) => {
       const { email, password } = request.body;
       if (!isStorableEmail(email)) throw new HttpError(400, 'Invalid email');
@@ -69,9 +53,9 @@ export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     },
   );
 
-  app.post<{ Body: Credentials }>(
+  app.post(
     '/auth/login',
-    { schema: { body: credentialsSchema }, config: { rateLimit } },
+    { schema: op('signInWithEmail'), config: { rateLimit } },
     async (request) => {
       const { email, password } = request.body;
       const account = findAccountByEmail(db, email);
@@ -86,19 +70,9 @@ export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     },
   );
 
-  app.post<{ Body: { accessToken: string } }>(
+  app.post(
     '/auth/snapchat',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['accessToken'],
-          additionalProperties: false,
-          properties: { accessToken: { type: 'string', maxLength: 4096 } },
-        },
-      },
-      config: { rateLimit },
-    },
+    { schema: op('signInWithSnapchat'), config: { rateLimit } },
     async (request) => {
       // Only development tokens are understood; there is no Snapchat to ask here.
       const match = ctx.settings.devMode ? DEV_SNAPCHAT.exec(request.body.accessToken) : null;
@@ -122,31 +96,16 @@ export async function authRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     },
   );
 
-  const refreshTokenBody = {
-    type: 'object',
-    required: ['refreshToken'],
-    additionalProperties: false,
-    properties: { refreshToken: { type: 'string', maxLength: 200 } },
-  } as const;
+  app.post('/auth/logout', { schema: op('logout') }, async (request, reply) => {
+    // The same answer whether the token named a session or not: nothing to learn from it.
+    endSession(db, request.body.refreshToken);
+    return reply.code(204).send();
+  });
 
-  app.post<{ Body: { refreshToken: string } }>(
-    '/auth/logout',
-    { schema: { body: refreshTokenBody } },
-    async (request, reply) => {
-      // The same answer whether the token named a session or not: nothing to learn from it.
-      endSession(db, request.body.refreshToken);
-      return reply.code(204).send();
-    },
-  );
-
-  app.post<{ Body: { refreshToken: string } }>(
-    '/auth/refresh',
-    { schema: { body: refreshTokenBody } },
-    async (request) => {
-      const outcome = refreshTokens(ctx, request.body.refreshToken);
-      if (outcome.kind === 'refused') throw new HttpError(401, 'Invalid or expired refresh token');
-      if (outcome.kind === 'locked') throw new HttpError(403, 'Account locked');
-      return outcome.tokens;
-    },
-  );
+  app.post('/auth/refresh', { schema: op('refreshTokens') }, async (request) => {
+    const outcome = refreshTokens(ctx, request.body.refreshToken);
+    if (outcome.kind === 'refused') throw new HttpError(401, 'Invalid or expired refresh token');
+    if (outcome.kind === 'locked') throw new HttpError(403, 'Account locked');
+    return outcome.tokens;
+  });
 }

@@ -3,12 +3,13 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import { imageUrl, type Context } from '../context';
 import { isStorageFailure } from '../db';
 import { HttpError } from '../httpError';
 import { STORED_NAME, sniffImage, type ImageType } from '../images';
+import { op, type Api } from '../openapi';
 import { randomFileStem } from '../security';
 import { DAY_MS } from '../time';
 
@@ -118,7 +119,7 @@ async function receiveFile(
 }
 
 /** The upload, behind the access-token check. */
-export async function imageUploadRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+export async function imageUploadRoutes(app: Api, ctx: Context): Promise<void> {
   const { settings } = ctx;
   const incomingDir = path.join(settings.dataDir, 'incoming');
   fs.rmSync(incomingDir, { recursive: true, force: true });
@@ -160,7 +161,7 @@ export async function imageUploadRoutes(app: FastifyInstance, ctx: Context): Pro
     else receiving.set(accountId, left);
   }
 
-  app.post('/images', async (request) => {
+  app.post('/images', { schema: op('uploadImage') }, async (request) => {
     if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form with a file');
     sweepUnusedImages(ctx);
     const reservation = reserve(request);
@@ -205,9 +206,9 @@ export async function imageUploadRoutes(app: FastifyInstance, ctx: Context): Pro
 const IMAGE_POLICY = "default-src 'none'; img-src 'self'; sandbox";
 
 /** Uploaded images, public at the URL the upload answered. */
-export async function imageFileRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+export async function imageFileRoutes(app: Api, ctx: Context): Promise<void> {
   const find = ctx.db.prepare('SELECT content_type FROM images WHERE file_name = ?');
-  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+  app.get('/uploads/:name', { schema: op('getImage') }, async (request, reply) => {
     const { name } = request.params;
     const row = STORED_NAME.test(name)
       ? (find.get(name) as { content_type: string } | undefined)

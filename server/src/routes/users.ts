@@ -1,21 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-
 import { getAccount } from '../accounts';
 import { imageUrl, type Context } from '../context';
 import { HttpError } from '../httpError';
+import { op, type Api } from '../openapi';
 import { findProfile, profileImages } from '../profiles';
 import { ageOn, formatInstant, parseInstantMicros } from '../time';
 
 export const LIKE_COST = 10;
 export const PAGE_SIZE = 20;
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
-} as const;
-
-type IdParams = { Params: { id: string } };
 
 /** A user as the swipe list and the user page show them. */
 interface UserRow {
@@ -38,7 +29,7 @@ function userJson(row: UserRow, now: number) {
   };
 }
 
-export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+export async function userRoutes(app: Api, ctx: Context): Promise<void> {
   const { db } = ctx;
 
   /** Someone else who can be seen: has a profile and is not locked. */
@@ -62,7 +53,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     return id;
   }
 
-  app.get('/users', async (request) => {
+  app.get('/users', { schema: op('getUsers') }, async (request) => {
     const me = request.accountId;
     const profile = ownProfile(me);
     const rows = db
@@ -90,27 +81,17 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     };
   });
 
-  app.get<{ Querystring: { before?: string } }>(
-    '/users/requests',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { before: { type: 'string', maxLength: 64 } },
-        },
-      },
-    },
-    async (request) => {
-      let beforeMs = Number.MAX_SAFE_INTEGER;
-      if (request.query.before !== undefined) {
-        const micros = parseInstantMicros(request.query.before);
-        if (micros === null) throw new HttpError(400, 'before must be an ISO-8601 date and time');
-        // strictly before, also when the cursor carries microseconds
-        beforeMs = Math.ceil(micros / 1000);
-      }
-      const rows = db
-        .prepare(
-          `SELECT r.from_account_id AS id, p.name, p.birthday, p.snapchat_username,
+  app.get('/users/requests', { schema: op('getRequests') }, async (request) => {
+    let beforeMs = Number.MAX_SAFE_INTEGER;
+    if (request.query.before !== undefined) {
+      const micros = parseInstantMicros(request.query.before);
+      if (micros === null) throw new HttpError(400, 'before must be an ISO-8601 date and time');
+      // strictly before, also when the cursor carries microseconds
+      beforeMs = Math.ceil(micros / 1000);
+    }
+    const rows = db
+      .prepare(
+        `SELECT r.from_account_id AS id, p.name, p.birthday, p.snapchat_username,
              p.tiktok_username, r.created_at, i.file_name
            FROM requests r
            JOIN accounts a ON a.id = r.from_account_id AND a.locked = 0
@@ -120,44 +101,39 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
            WHERE r.to_account_id = ? AND r.created_at < ?
            ORDER BY r.created_at DESC
            LIMIT ${PAGE_SIZE}`,
-        )
-        .all(request.accountId, beforeMs) as {
-        id: number;
-        name: string;
-        birthday: string;
-        snapchat_username: string | null;
-        tiktok_username: string | null;
-        created_at: number;
-        file_name: string;
-      }[];
-      const now = ctx.now();
-      return {
-        users: rows.map((row) => ({
-          id: row.id,
-          name: row.name,
-          age: ageOn(row.birthday, now),
-          imageUrl: imageUrl(ctx, row.file_name),
-          snapchatUsername: row.snapchat_username,
-          tikTokUsername: row.tiktok_username,
-          createdAt: formatInstant(row.created_at),
-        })),
-      };
-    },
-  );
+      )
+      .all(request.accountId, beforeMs) as {
+      id: number;
+      name: string;
+      birthday: string;
+      snapchat_username: string | null;
+      tiktok_username: string | null;
+      created_at: number;
+      file_name: string;
+    }[];
+    const now = ctx.now();
+    return {
+      users: rows.map((row) => ({
+        id: row.id,
+        name: row.name,
+        age: ageOn(row.birthday, now),
+        imageUrl: imageUrl(ctx, row.file_name),
+        snapchatUsername: row.snapchat_username,
+        tikTokUsername: row.tiktok_username,
+        createdAt: formatInstant(row.created_at),
+      })),
+    };
+  });
 
-  app.delete<IdParams>(
-    '/users/requests/:id',
-    { schema: { params: idParams } },
-    async (request, reply) => {
-      const result = db
-        .prepare('DELETE FROM requests WHERE to_account_id = ? AND from_account_id = ?')
-        .run(request.accountId, Number(request.params.id));
-      if (result.changes === 0) throw new HttpError(404, 'No such request');
-      return reply.code(204).send();
-    },
-  );
+  app.delete('/users/requests/:id', { schema: op('deleteRequest') }, async (request, reply) => {
+    const result = db
+      .prepare('DELETE FROM requests WHERE to_account_id = ? AND from_account_id = ?')
+      .run(request.accountId, Number(request.params.id));
+    if (result.changes === 0) throw new HttpError(404, 'No such request');
+    return reply.code(204).send();
+  });
 
-  app.get<IdParams>('/users/:id', { schema: { params: idParams } }, async (request) => {
+  app.get('/users/:id', { schema: op('getUser') }, async (request) => {
     const id = Number(request.params.id);
     const profile = findVisible(id) as Omit<UserRow, 'id'> | undefined;
     if (!profile) throw new HttpError(404, 'No such user');
@@ -167,7 +143,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     };
   });
 
-  app.post<IdParams>('/users/:id/like', { schema: { params: idParams } }, async (request) => {
+  app.post('/users/:id/like', { schema: op('like') }, async (request) => {
     const me = request.accountId;
     const liker = ownProfile(me);
     const id = target(request);
@@ -217,7 +193,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     })();
   });
 
-  app.post<IdParams>('/users/:id/pass', { schema: { params: idParams } }, async (request) => {
+  app.post('/users/:id/pass', { schema: op('pass') }, async (request) => {
     const me = request.accountId;
     ownProfile(me);
     const id = target(request);
@@ -228,32 +204,15 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     return { coins: getAccount(db, me).coins };
   });
 
-  app.post<IdParams & { Body: { type: string; message: string } }>(
-    '/users/:id/report',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['type', 'message'],
-          additionalProperties: false,
-          properties: {
-            type: { type: 'string', enum: ['inappropriateProfile', 'spam', 'other'] },
-            message: { type: 'string', maxLength: 1024 },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const id = Number(request.params.id);
-      if (id === request.accountId) throw new HttpError(400, 'That is your own profile');
-      if (!db.prepare('SELECT 1 FROM profiles WHERE account_id = ?').get(id)) {
-        throw new HttpError(404, 'No such user');
-      }
-      db.prepare(
-        'INSERT INTO reports (reporter_id, reported_id, type, message, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(request.accountId, id, request.body.type, request.body.message.trim(), ctx.now());
-      return reply.code(204).send();
-    },
-  );
+  app.post('/users/:id/report', { schema: op('reportUser') }, async (request, reply) => {
+    const id = Number(request.params.id);
+    if (id === request.accountId) throw new HttpError(400, 'That is your own profile');
+    if (!db.prepare('SELECT 1 FROM profiles WHERE account_id = ?').get(id)) {
+      throw new HttpError(404, 'No such user');
+    }
+    db.prepare(
+      'INSERT INTO reports (reporter_id, reported_id, type, message, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(request.accountId, id, request.body.type, request.body.message.trim(), ctx.now());
+    return reply.code(204).send();
+  });
 }

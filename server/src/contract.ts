@@ -2,18 +2,22 @@
 // input with these, the OpenAPI document is produced from them, and in tests every answer is
 // checked against them, so the document cannot drift from what the server does.
 
-/** ISO-8601 date and time with its own zone ("Z" or an offset); local time without one. */
+// ISO-8601: minutes, optional seconds and fraction, an optional zone (Z, +HH:MM, +HHMM or +HH).
+const ISO_DATE_TIME =
+  '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(?::\\d{2}(?:\\.\\d{1,9})?)?(?:Z|[+-]\\d{2}(?::?\\d{2})?)?$';
+
+/** A date and time in its own zone; without a zone designator it is local time. */
 const dateTime = {
   type: 'string',
-  pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(?:\\.\\d{1,9})?(?:Z|[+-]\\d{2}:\\d{2})?$',
+  pattern: ISO_DATE_TIME,
   examples: ['2026-06-01T12:00:00.000Z'],
 } as const;
 
-/** ISO-8601 date and time in UTC, written without a zone designator. */
+/** A date and time that, without a zone designator (as this server writes it), is UTC. */
 const utcDateTime = {
   type: 'string',
-  pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(?:\\.\\d{1,9})?$',
-  description: 'In UTC, without a zone designator',
+  pattern: ISO_DATE_TIME,
+  description: 'UTC when it carries no zone designator',
   examples: ['2026-06-01T12:00:00.000'],
 } as const;
 
@@ -470,6 +474,7 @@ export const operations = {
     summary: 'Delete the account with its profile, photos, swipes, requests, devices and sessions',
     security: bearer,
     // A Snapchat account sends no body at all, so the handler reads it itself.
+    optionalBody: true,
     documentedBody: {
       type: 'object',
       additionalProperties: false,

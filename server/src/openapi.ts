@@ -11,6 +11,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
+import type { OpenAPIV3_1 } from 'openapi-types';
 
 import { operations, type OperationId } from './contract';
 
@@ -123,6 +124,19 @@ export async function registerContract(
     transform: ({ schema, url }) => {
       const { documentedBody, ...rest } = (schema ?? {}) as { documentedBody?: object };
       return { schema: documentedBody ? { ...rest, body: documentedBody } : rest, url };
+    },
+    // Swagger marks every body required; some operations may send none.
+    transformObject: (documentObject) => {
+      const openapiObject = (documentObject as { openapiObject: OpenAPIV3_1.Document })
+        .openapiObject;
+      for (const methods of Object.values(openapiObject.paths ?? {})) {
+        for (const operation of Object.values(methods ?? {})) {
+          const id = (operation as { operationId?: string }).operationId as OperationId;
+          const body = (operation as { requestBody?: { required?: boolean } }).requestBody;
+          if (body && id in operations && 'optionalBody' in operations[id]) body.required = false;
+        }
+      }
+      return openapiObject;
     },
   });
 

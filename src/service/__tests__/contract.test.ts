@@ -7,6 +7,7 @@ import Ajv from 'ajv';
 import * as fc from 'fast-check';
 
 import { EmailException } from '@/exception/EmailException';
+import { PasswordException } from '@/exception/PasswordException';
 import { SignUpException } from '@/exception/SignUpException';
 import { SwipeException } from '@/exception/SwipeException';
 import { AccountResponse } from '@/model/api/response/AccountResponse';
@@ -29,7 +30,7 @@ type Schema = Record<string, unknown>;
 interface Operation {
   operationId: string;
   parameters?: { in: string; name: string }[];
-  requestBody?: { content: Record<string, { schema: Schema }> };
+  requestBody?: { required?: boolean; content: Record<string, { schema: Schema }> };
   responses: Record<string, { content?: Record<string, { schema: Schema; example?: unknown }> }>;
 }
 interface Document {
@@ -138,8 +139,11 @@ const walk: [string, Call, Mapped][] = [
     (api) => api.signUpWithEmail('a@b.de', 'Secret1'),
     { 409: { rejects: SignUpException } },
   ],
+  ['logout', (api) => api.logout('refresh-token'), {}],
   ['getAccount', (api) => api.getAccount(), {}],
   ['postEmail', (api) => api.postEmail('a@b.de'), { 409: { rejects: EmailException } }],
+  ['deleteAccount', (api) => api.deleteAccount('Secret1'), { 400: { rejects: PasswordException } }],
+  ['deleteAccount', (api) => api.deleteAccount(null), {}],
   ['changePassword', (api) => api.changePassword('Old123', 'New123'), {}],
   ['claimDailyReward', (api) => api.claimDailyReward(), {}],
   ['purchase', (api) => api.purchase('500_coins', 'token'), {}],
@@ -182,7 +186,9 @@ describe('every operation of the service', () => {
       for (const name of query.keys()) expect(queryNames).toContain(name);
 
       const body = entry!.operation.requestBody?.content;
-      if (body?.['application/json']) {
+      if (request.body === '' && entry!.operation.requestBody?.required === false) {
+        // an optional body left out
+      } else if (body?.['application/json']) {
         const validate = ajv.compile(body['application/json'].schema);
         const sent: unknown = JSON.parse(request.body);
         expect({ valid: validate(sent), errors: validate.errors ?? null }).toEqual({
@@ -242,14 +248,14 @@ describe('every operation of the service', () => {
 
 /** Date-times in every form a pattern of the document allows (zones only where it has them). */
 function dateTimes(pattern: string): fc.Arbitrary<string> {
-  const zones = pattern.includes('Z') ? ['', 'Z', '+02:00', '-05:30'] : [''];
+  const zones = pattern.includes('Z') ? ['', 'Z', '+02:00', '-0530', '+02'] : [''];
   return fc
     .tuple(
       fc.date({ min: new Date('1970-01-02'), max: new Date('2099-12-30'), noInvalidDate: true }),
-      fc.constantFrom('', '.1', '.123', '.123456'),
+      fc.constantFrom('', ':00', ':59.1', ':07.123', ':30.123456789'),
       fc.constantFrom(...zones),
     )
-    .map(([date, fraction, zone]) => date.toISOString().slice(0, 19) + fraction + zone)
+    .map(([date, seconds, zone]) => date.toISOString().slice(0, 16) + seconds + zone)
     .filter((text) => new RegExp(pattern).test(text));
 }
 

@@ -162,7 +162,8 @@ export async function registerContract(
     const responses = operation.response as Record<string, object>;
     const status = reply.statusCode;
     // A crash is answered 500 with a generic body; it is a fault, not part of the contract.
-    if (status >= 500) return payload;
+    // 421 is this server's own guard against requests for other host names (DNS rebinding).
+    if (status >= 500 || status === 421) return payload;
     const schema = responses[String(status)];
     const where = `${request.method} ${request.routeOptions.url} answered ${status}`;
     if (!schema) throw new ContractViolation(`${where}, a status the contract does not name`);

@@ -124,15 +124,26 @@ export function isDrawn(geometry: StackGeometry, depth: number): boolean {
   return depth >= 1 && depth <= geometry.visibleCount;
 }
 
-/** A lower card's scale about its bottom centre; it grows into place as the top card leaves. */
+/** A card's scale at rest: 1 on top, then one step smaller per depth below the first two. */
+export function restingScale(geometry: StackGeometry, depth: number): number {
+  'worklet';
+  return depth <= 1 ? 1 : 1 - geometry.scaleStep * depth;
+}
+
+/**
+ * A lower card's scale about its bottom centre. It grows into its upper neighbour's place as the
+ * top card leaves, and no further, so nothing changes when the top card is finally dropped.
+ */
 export function lowerCardScale(geometry: StackGeometry, depth: number, progress: number): number {
   'worklet';
-  // At progress 100 a card has grown by two scale steps' worth: into its upper neighbour's place.
-  return 1 - (geometry.scaleStep * depth - ((geometry.scaleStep * 2) / 100) * progress);
+  const share = Math.min(Math.max(progress, 0), 100) / 100;
+  const from = restingScale(geometry, depth);
+  return from + (restingScale(geometry, depth - 1) - from) * share;
 }
 
 /** How far a lower card's bottom edge lies below the pile's bottom edge. */
 export function lowerCardOffset(geometry: StackGeometry, depth: number, progress: number): number {
   'worklet';
-  return geometry.offsetStep * (depth - 1) - (geometry.offsetStep / 100) * progress;
+  const share = Math.min(Math.max(progress, 0), 100) / 100;
+  return geometry.offsetStep * (depth - 1 - share);
 }

@@ -77,11 +77,28 @@ describe('lower cards', () => {
     [2, 100, 1, 0],
     [2, 50, 0.97, 2.5],
     [3, 0, 0.91, 10],
-    [3, 100, 0.97, 5],
+    // The third card grows only into the second's place.
+    [3, 50, 0.925, 7.5],
+    [3, 100, 0.94, 5],
+    // A card dragged past the width grows no further.
+    [2, 130, 1, 0],
+    [3, 130, 0.94, 5],
   ])('depth %d at progress %d: scale %d, %d px low', (depth, progress, scale, offset) => {
     expect(lowerCardScale(g, depth, progress)).toBeCloseTo(scale, 12);
     expect(lowerCardOffset(g, depth, progress)).toBeCloseTo(offset, 12);
   });
+
+  it.each([2, 3, 4])(
+    'the card at depth %d ends a swipe where its upper neighbour rests, so nothing jumps',
+    (depth) => {
+      // At the end of a swipe the top card goes and every card below moves up one depth.
+      const above = depth - 1;
+      const restScale = above === 1 ? 1 : lowerCardScale(g, above, 0);
+      const restOffset = above === 1 ? 0 : lowerCardOffset(g, above, 0);
+      expect(lowerCardScale(g, depth, 100)).toBeCloseTo(restScale, 12);
+      expect(lowerCardOffset(g, depth, 100)).toBeCloseTo(restOffset, 12);
+    },
+  );
 
   it('draws the top card and the two below it', () => {
     const drawn = [0, 1, 2, 3, 4].filter((index) => isDrawn(g, depthOf(index, 5)));

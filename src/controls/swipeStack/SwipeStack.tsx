@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -43,6 +44,11 @@ export { SwiperPosition };
 
 /** One card: its content for the card's current position and progress (percent). */
 export interface SwiperItem {
+  /**
+   * Names the card for the pile's life (a user id, say), so that a card keeps its drawn slot
+   * while the cards above it leave; without one the card is named by its place in the list.
+   */
+  key?: string;
   builder(position: SwiperPosition, progress: number): ReactNode;
 }
 
@@ -111,7 +117,7 @@ interface Motion {
   config: SharedValue<StackConfig>;
 }
 
-/** The drag's steps, worklets shared by every card's own pan gesture. */
+/** The drag's steps, worklets for the pile's one pan gesture. */
 interface DragHandlers {
   start(event: { x: number; y: number; translationX: number; translationY: number }): void;
   update(event: { translationX: number; translationY: number }): void;
@@ -122,13 +128,13 @@ interface CardProps {
   index: number;
   /** Cards above it: 0 for the top card. */
   fromTop: number;
-  isTop: boolean;
   motion: Motion;
-  drag: DragHandlers;
   children: ReactNode;
 }
 
-function StackCard({ index, fromTop, isTop, motion, drag, children }: CardProps) {
+// Memoised, and its content too (the owner's builders return elements of memoised cards), so
+// that a card leaving re-renders the others only for their new places.
+const StackCard = memo(function StackCard({ index, fromTop, motion, children }: CardProps) {
   const { left, top, angle, front, config } = motion;
   const style = useAnimatedStyle(() => {
     const { geometry, origin, padding, width, height } = config.get();
@@ -167,26 +173,42 @@ function StackCard({ index, fromTop, isTop, motion, drag, children }: CardProps)
       ],
     };
   });
-  // Only the top card takes drags; every card keeps its detector so that none is remounted
-  // when it comes to the top.
-  const gesture = useMemo(
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, style]} testID={`swipe-card-${fromTop}`}>
+      {children}
+    </Animated.View>
+  );
+});
+
+/** One detector for the whole pile: the card on top moves, whichever it is. */
+function PileDrag({ drag, children }: { drag: DragHandlers; children: ReactNode }) {
+  const pan = useMemo(
     () =>
       Gesture.Pan()
-        .enabled(isTop)
         .onStart(drag.start)
         .onUpdate(drag.update)
         .onFinalize(drag.end)
-        .withTestId(`swipe-pan-${index}`),
-    [drag, index, isTop],
+        .withTestId('swipe-pan'),
+    [drag],
   );
-  return (
-    <GestureDetector gesture={gesture}>
-      <Animated.View style={[StyleSheet.absoluteFill, style]} testID={`swipe-card-${fromTop}`}>
-        {children}
-      </Animated.View>
-    </GestureDetector>
-  );
+  return <GestureDetector gesture={pan}>{children}</GestureDetector>;
 }
+
+/** The cards mounted at once: the drawn ones, and one hidden below them that mounts when idle. */
+function slotKey(item: SwiperItem, index: number): string {
+  return item.key ?? `#${index}`;
+}
+
+const whenIdle: (run: () => void) => () => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => {
+        const id = requestIdleCallback(run, { timeout: 500 });
+        return () => cancelIdleCallback(id);
+      }
+    : (run) => {
+        const id = setTimeout(run, 100);
+        return () => clearTimeout(id);
+      };
 
 /**
  * A pile of cards: the top one follows a drag, tilting by where it was grabbed, and flies off
@@ -367,6 +389,8 @@ export function SwipeStack({
     [angle, animating, config, controller, dragStart, dragging, grab, kind, left, start, top],
   );
 
+  const count = items.length;
+
   useImperativeHandle(ref, () => {
     const throwCard = (to: 'Left' | 'Right') => {
       if (latest.current.items.length === 0) return;
@@ -386,38 +410,46 @@ export function SwipeStack({
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
 
-  const count = items.length;
   // Every builder runs on every render, as the owner may expect; only the top few are drawn.
   // React never renders during a drag, so each card is built at rest.
   const contents = items.map((item) => item.builder(SwiperPosition.None, 0));
-  const motion: Motion = { left, top, angle, front, config };
+  const motion = useMemo<Motion>(
+    () => ({ left, top, angle, front, config }),
+    [angle, config, front, left, top],
+  );
+
+  // The card right below the drawn ones mounts (hidden) once the page is idle, so that when a
+  // card leaves, the commit that follows only drops it and shifts the others.
+  const hiddenIndex = count - 1 - geometry.visibleCount;
+  const hiddenKey = hiddenIndex >= 0 ? slotKey(items[hiddenIndex], hiddenIndex) : null;
+  const [readyKey, setReadyKey] = useState<string | null>(null);
+  useEffect(() => {
+    if (hiddenKey === null || hiddenKey === readyKey) return;
+    return whenIdle(() => setReadyKey(hiddenKey));
+  }, [hiddenKey, readyKey]);
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="swipe-stack">
       {count === 0 ? null : (
-        <View
-          style={[
-            styles.area,
-            { left: insets.left, top: insets.top, right: insets.right, bottom: insets.bottom },
-          ]}
-        >
-          {contents.map((content, index) =>
-            isDrawn(geometry, depthOf(index, count)) ? (
-              // Removal is always from the end, so an index names the same card until the
-              // owner hands over a new list.
-              <StackCard
-                key={index}
-                index={index}
-                fromTop={count - 1 - index}
-                isTop={index === count - 1}
-                motion={motion}
-                drag={drag}
-              >
-                {content}
-              </StackCard>
-            ) : null,
-          )}
-        </View>
+        <PileDrag drag={drag}>
+          <View
+            style={[
+              styles.area,
+              { left: insets.left, top: insets.top, right: insets.right, bottom: insets.bottom },
+            ]}
+          >
+            {contents.map((content, index) => {
+              const key = slotKey(items[index], index);
+              const drawn = isDrawn(geometry, depthOf(index, count));
+              if (!drawn && !(index === hiddenIndex && key === readyKey)) return null;
+              return (
+                <StackCard key={key} index={index} fromTop={count - 1 - index} motion={motion}>
+                  {content}
+                </StackCard>
+              );
+            })}
+          </View>
+        </PileDrag>
       )}
     </View>
   );

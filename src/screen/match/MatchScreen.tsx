@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import {
@@ -63,7 +63,7 @@ interface CardProps {
 }
 
 /** One recommended user: the photo with name, age, maybe the country and the biography. */
-function MatchCard({ user, showCountry, onOpen }: CardProps) {
+const MatchCard = memo(function MatchCard({ user, showCountry, onOpen }: CardProps) {
   const l10n = useL10n();
   const theme = useTheme();
   // A tap opens the profile; a drag of the pile cancels it.
@@ -133,7 +133,84 @@ function MatchCard({ user, showCountry, onOpen }: CardProps) {
       </View>
     </GestureDetector>
   );
+});
+
+type Users = readonly RecommendationResponse[] | null;
+
+/**
+ * The recommended users, outside React state: the pile follows every change, the screen only
+ * whether there are cards, so that its app bar and buttons are not redrawn on every swipe.
+ */
+class UserList {
+  private users: Users = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): Users => this.users;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** What the screen shows around the pile. */
+  readonly state = (): 'failed' | 'empty' | 'cards' => {
+    if (this.users === null) return 'failed';
+    return this.users.length === 0 ? 'empty' : 'cards';
+  };
+
+  set(users: Users): void {
+    this.users = users;
+    for (const listener of [...this.listeners]) listener();
+  }
 }
+
+// A card's name for the pile's life: the same user object keeps its slot while others leave.
+const cardKeys = new WeakMap<RecommendationResponse, string>();
+let lastCardKey = 0;
+function cardKey(user: RecommendationResponse): string {
+  let key = cardKeys.get(user);
+  if (key === undefined) {
+    key = `card-${++lastCardKey}`;
+    cardKeys.set(user, key);
+  }
+  return key;
+}
+
+interface PileProps {
+  list: UserList;
+  stack: Ref<SwipeStackHandle>;
+  showCountry: boolean;
+  onOpen(user: RecommendationResponse): void;
+  onSwipe(index: number, position: SwiperPosition): void;
+  onEnd(): void;
+}
+
+/** The card pile for the current users; it alone re-renders when a card has left. */
+const MatchPile = memo(function MatchPile({
+  list,
+  stack,
+  showCountry,
+  onOpen,
+  onSwipe,
+  onEnd,
+}: PileProps) {
+  const users = useSyncExternalStore(list.subscribe, list.get);
+  // A fresh list on every build, which the pile may shorten as cards leave.
+  const items: SwiperItem[] = (users ?? []).map((user) => ({
+    key: cardKey(user),
+    builder: () => <MatchCard user={user} showCountry={showCountry} onOpen={onOpen} />,
+  }));
+  return (
+    <SwipeStack
+      ref={stack}
+      items={items}
+      padding={2}
+      animationDuration={150}
+      onSwipe={onSwipe}
+      onEnd={onEnd}
+    />
+  );
+});
 
 /**
  * The match tab: the recommended users as a pile of cards to like (10 coins) or pass, the coin
@@ -156,7 +233,8 @@ export function MatchScreen() {
 
   const stack = useRef<SwipeStackHandle>(null);
   const [loading, setLoading] = useState(true);
-  const [users, setUsers] = useState<readonly RecommendationResponse[] | null>(null);
+  const [list] = useState(() => new UserList());
+  const cards = useSyncExternalStore(list.subscribe, list.state);
   const [shopShown, setShopShown] = useState(false);
   const [freeHeight, setFreeHeight] = useState<number | null>(null);
 
@@ -178,7 +256,7 @@ export function MatchScreen() {
     const current = state.current;
     const showUsers = (next: readonly RecommendationResponse[] | null) => {
       current.users = next;
-      setUsers(next);
+      list.set(next);
     };
 
     const reloadUsers = async (): Promise<void> => {
@@ -257,7 +335,14 @@ export function MatchScreen() {
       void analytics.logEvent('user_view', { source: 'match' }).catch(() => {});
     };
 
-    return { reloadUsers, openShop, onSwipe, openProfile };
+    const onStackSwipe = (index: number, position: SwiperPosition) => {
+      const user = current.users?.[index];
+      if (!user) return;
+      void onSwipe(user, position).catch((error: unknown) => recordError(error, 'swipe'));
+    };
+    const onStackEnd = () => void reloadUsers();
+
+    return { reloadUsers, openShop, onSwipe, openProfile, onStackSwipe, onStackEnd };
     // The screen's services and texts stay the same for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -278,7 +363,7 @@ export function MatchScreen() {
     };
   }, [actions]);
 
-  const hasCards = !!users && users.length > 0;
+  const hasCards = cards === 'cards';
   const swipeLeft = hasCards ? () => stack.current?.swipeLeft() : undefined;
   const swipeRight = hasCards ? () => stack.current?.swipeRight() : undefined;
   useArrowKeys(
@@ -287,9 +372,6 @@ export function MatchScreen() {
   );
 
   const showCountry = profile?.myCountryOnly === true;
-  const items: SwiperItem[] = (users ?? []).map((user) => ({
-    builder: () => <MatchCard user={user} showCountry={showCountry} onOpen={actions.openProfile} />,
-  }));
 
   const side = Math.min(windowWidth, MAX_SQUARE, freeHeight ?? windowWidth);
   const onFreeLayout = (event: LayoutChangeEvent) => setFreeHeight(event.nativeEvent.layout.height);
@@ -308,7 +390,7 @@ export function MatchScreen() {
   let content;
   if (loading) {
     content = <ActivityIndicator size="large" accessibilityLabel="loading" />;
-  } else if (users === null) {
+  } else if (cards === 'failed') {
     content = (
       <View style={styles.message}>
         <Icon source={fontAwesomeIcon('exclamation-circle')} size={30} color={theme.colors.error} />
@@ -318,7 +400,7 @@ export function MatchScreen() {
         {retryButton(l10n.retry)}
       </View>
     );
-  } else if (users.length === 0) {
+  } else if (cards === 'empty') {
     content = (
       <View style={styles.message}>
         <Icon source={fontAwesomeIcon('user-slash')} size={30} />
@@ -330,19 +412,13 @@ export function MatchScreen() {
     );
   } else {
     content = (
-      <SwipeStack
-        ref={stack}
-        items={items}
-        padding={2}
-        animationDuration={150}
-        onSwipe={(index, position) => {
-          const user = state.current.users?.[index];
-          if (!user) return;
-          void actions
-            .onSwipe(user, position)
-            .catch((error: unknown) => recordError(error, 'swipe'));
-        }}
-        onEnd={() => void actions.reloadUsers()}
+      <MatchPile
+        list={list}
+        stack={stack}
+        showCountry={showCountry}
+        onOpen={actions.openProfile}
+        onSwipe={actions.onStackSwipe}
+        onEnd={actions.onStackEnd}
       />
     );
   }

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, Profiler } from 'react';
-import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef, Profiler, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -55,8 +55,13 @@ function renderStack(items: SwiperItem[], extra: { onRender?: () => void } = {})
   fireEvent(screen.getByTestId('swipe-stack'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: SIZE, height: SIZE } },
   });
-  act(() => jest.advanceTimersByTime(16));
+  // Past the idle time in which the card below the drawn ones mounts.
+  idle();
   return { ref, swiped, calls };
+}
+
+function idle() {
+  act(() => jest.advanceTimersByTime(600));
 }
 
 function finishAnimation() {
@@ -64,7 +69,7 @@ function finishAnimation() {
 }
 
 function drag(index: number, from: { x: number; y: number }, dx: number, dy = 0) {
-  fireGestureHandler(getByGestureTestId(`swipe-pan-${index}`), [
+  fireGestureHandler(getByGestureTestId(`swipe-pan`), [
     { state: State.BEGAN, x: from.x, y: from.y, translationX: 0, translationY: 0 },
     { state: State.ACTIVE, x: from.x, y: from.y, translationX: 0, translationY: 0 },
     { state: State.ACTIVE, x: from.x + dx, y: from.y + dy, translationX: dx, translationY: dy },
@@ -72,7 +77,27 @@ function drag(index: number, from: { x: number; y: number }, dx: number, dy = 0)
   ]);
 }
 
-const drawn = () => screen.queryAllByText(/^card \d$/).map((node) => node.props.children);
+// The cards shown: a card mounted below the drawn ones waits unseen.
+const drawn = () =>
+  screen
+    .queryAllByTestId(/^swipe-card-\d+$/)
+    .filter((card) => StyleSheet.flatten(card.props.style).opacity !== 0)
+    .flatMap((card) => within(card).queryAllByText(/^card \d$/))
+    .map((node) => node.props.children);
+
+/** Cards named by key whose content counts its mounts. */
+function keyedItems(count: number, mounts: string[]): SwiperItem[] {
+  function Content({ name }: { name: string }) {
+    useEffect(() => {
+      mounts.push(name);
+    }, [name]);
+    return <Text>{name}</Text>;
+  }
+  return Array.from({ length: count }, (_, index) => ({
+    key: `user-${index}`,
+    builder: () => <Content name={`user-${index}`} />,
+  }));
+}
 
 describe('SwipeStack', () => {
   it('draws three of five cards but builds every one, lower cards at rest', () => {
@@ -124,6 +149,22 @@ describe('SwipeStack', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('keeps each card mounted while the ones above it leave, and mounts the next when idle', () => {
+    const mounts: string[] = [];
+    const { ref } = renderStack(keyedItems(6, mounts));
+    // The three drawn and, once idle, the hidden one below them.
+    expect(mounts.sort()).toEqual(['user-2', 'user-3', 'user-4', 'user-5']);
+    mounts.length = 0;
+
+    act(() => ref.current!.swipeLeft());
+    act(() => jest.advanceTimersByTime(DURATION + 20));
+    // The leaving card is dropped; the others keep their content.
+    expect(mounts).toEqual([]);
+    expect(screen.queryByText('user-5')).toBeNull();
+    idle();
+    expect(mounts).toEqual(['user-1']);
+  });
+
   it('renders nothing while a card is dragged or animated, once when it has left', () => {
     let commits = 0;
     renderStack(makeItems(4), { onRender: () => (commits += 1) });
@@ -136,7 +177,7 @@ describe('SwipeStack', () => {
       translationX: step * 4,
       translationY: step,
     }));
-    fireGestureHandler(getByGestureTestId('swipe-pan-3'), [
+    fireGestureHandler(getByGestureTestId('swipe-pan'), [
       { state: State.BEGAN, x: 100, y: 50 },
       ...moves,
       { state: State.END, x: 176, y: 69, translationX: 76, translationY: 19 },

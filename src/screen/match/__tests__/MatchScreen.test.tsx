@@ -307,7 +307,7 @@ describe('MatchScreen swipes', () => {
       translationY: step,
     }));
     act(() =>
-      fireGestureHandler(getByGestureTestId('swipe-pan-2'), [
+      fireGestureHandler(getByGestureTestId('swipe-pan'), [
         { state: State.BEGAN, x: 100, y: 60 },
         ...moves,
       ]),
@@ -316,7 +316,7 @@ describe('MatchScreen swipes', () => {
     expect(commits).toBe(0);
 
     act(() =>
-      fireGestureHandler(getByGestureTestId('swipe-pan-2'), [
+      fireGestureHandler(getByGestureTestId('swipe-pan'), [
         { state: State.BEGAN, x: 100, y: 60 },
         { state: State.ACTIVE, x: 100, y: 60, translationX: 0 },
         { state: State.ACTIVE, x: 300, y: 60, translationX: 200 },

@@ -59,6 +59,8 @@ export function BirthdayField({ value, onChange, enabled = true, error }: Birthd
         startYear={EARLIEST.getFullYear()}
         endYear={now.getFullYear()}
         openOnYearSelection
+        // Weeks start on Monday where the language's calendars do.
+        startWeekOnMonday={l10n.localeName === 'de'}
         label={l10n.selectBirthday}
         onDismiss={() => setOpen(false)}
         onConfirm={({ date }) => {

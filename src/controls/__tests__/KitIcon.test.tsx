@@ -15,7 +15,7 @@ function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sourceFiles(full);
-    return /\.tsx?$/.test(entry.name) ? [full] : [];
+    return /\.[jt]sx?$/.test(entry.name) ? [full] : [];
   });
 }
 
@@ -30,7 +30,17 @@ describe('KitIcon', () => {
       }
       for (const match of text.matchAll(/Icon\s*=\s*'([a-z0-9-]+)'/g)) used.add(match[1]);
     }
+    // The date picker's own controls (the app uses its date modal), with their default icons.
+    const picker = path.dirname(require.resolve('react-native-paper-dates/package.json'));
+    for (const file of sourceFiles(path.join(picker, 'lib', 'module', 'Date'))) {
+      const text = fs.readFileSync(file, 'utf8');
+      for (const match of text.matchAll(/\bicon(?:=|:\s*|\s*=\s*)["']([a-z0-9-]+)["']/g)) {
+        used.add(match[1]);
+      }
+      for (const match of text.matchAll(/Icon\s*(?:=|\?\?)\s*'([a-z0-9-]+)'/g)) used.add(match[1]);
+    }
     expect(used).toContain('key-outline');
+    expect(used).toContain('pencil-outline');
     const missing = [...used].filter((name) => !kitIconPaths[name] && !fontAwesomeGlyphs[name]);
     expect(missing).toEqual([]);
   });

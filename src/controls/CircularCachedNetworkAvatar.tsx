@@ -3,14 +3,14 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { grey, placeholderGrey } from '@/theme/colors';
+
 export interface CircularCachedNetworkAvatarProps {
   imageUrl: string | null | undefined;
   radius: number;
   accessibilityLabel?: string;
   testID?: string;
 }
-
-const PLACEHOLDER_COLOUR = '#3A3A3A';
 
 /** A round picture loaded through the image cache; a person outline while none can be shown. */
 export function CircularCachedNetworkAvatar({
@@ -43,7 +43,7 @@ export function CircularCachedNetworkAvatar({
           onError={() => setFailedUrl(imageUrl)}
         />
       ) : (
-        <FontAwesome5 name="user" solid size={radius} color="#9E9E9E" />
+        <FontAwesome5 name="user" solid size={radius} color={grey} />
       )}
     </View>
   );
@@ -51,7 +51,7 @@ export function CircularCachedNetworkAvatar({
 
 const styles = StyleSheet.create({
   circle: {
-    backgroundColor: PLACEHOLDER_COLOUR,
+    backgroundColor: placeholderGrey,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

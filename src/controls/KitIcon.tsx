@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { white } from '@/theme/colors';
+
 import { kitIconPaths } from './kitIconPaths';
 
 /** What the UI kit hands its icon set. */
@@ -27,7 +29,7 @@ const FontAwesome = FontAwesome5 as ComponentType<{
  * The UI kit's icon set in the app's build: its Material glyphs drawn as paths, any other name
  * as a solid Font Awesome glyph, the app's own icon font.
  */
-export function KitIcon({ name, color = '#FFFFFF', size = 24, style, testID }: KitIconProps) {
+export function KitIcon({ name, color = white, size = 24, style, testID }: KitIconProps) {
   const path = kitIconPaths[name];
   if (path === undefined) {
     return <FontAwesome name={name} size={size} color={color} solid testID={testID} />;

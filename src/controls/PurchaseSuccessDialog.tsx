@@ -2,13 +2,12 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/L10nContext';
+import { green } from '@/theme/colors';
 
 import { AppDialog } from './AppDialog';
 import { fontAwesomeIcon } from './fontAwesomeIcon';
 
 const checkCircleIcon = fontAwesomeIcon('check-circle');
-
-const GREEN = '#4CAF50';
 
 /** Tells the user that a bought item has been verified and credited. */
 export function PurchaseSuccessDialog({ onClose }: { onClose: () => void }) {
@@ -16,7 +15,7 @@ export function PurchaseSuccessDialog({ onClose }: { onClose: () => void }) {
   return (
     <AppDialog onDismiss={onClose} testID="purchase-success">
       <Dialog.Content style={styles.column}>
-        <Icon source={checkCircleIcon} size={64} color={GREEN} />
+        <Icon source={checkCircleIcon} size={64} color={green} />
         <Text variant="titleMedium" style={styles.title}>
           {l10n.purchaseCompleted}
         </Text>

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { white } from '@/theme/colors';
+
 export interface RoundIconButtonProps {
   /** The icon, drawn in the middle; sized by the caller. */
   icon: ReactNode;
@@ -47,7 +49,7 @@ export function RoundIconButton({
 
 const styles = StyleSheet.create({
   circle: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.18)',
   },
   button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -4,8 +4,9 @@ import {
 } from '@react-navigation/native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
+import { blue } from './colors';
+
 // Material blue with blue A200 as the secondary colour, dark.
-const blue = '#2196F3';
 const blueLight = '#90CAF9';
 const blueA200 = '#448AFF';
 

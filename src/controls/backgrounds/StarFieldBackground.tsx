@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 
+import { white } from '@/theme/colors';
+
 import {
   MAX_STAR_RADIUS,
   projectStar,
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
     width: BASE_RADIUS * 2,
     height: BASE_RADIUS * 2,
     borderRadius: BASE_RADIUS,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     opacity: 0,
   },
 });

@@ -2,6 +2,8 @@
 // towards its target radius, then pops: it swells at POP_RATE and fades out, and a new bubble
 // takes its place. The moving part is a flat number array that the UI thread steps per frame.
 
+import { bubbleColors } from '@/theme/colors';
+
 import type { Random } from './useSimulation';
 
 export const BUBBLE_COUNT = 35;
@@ -24,7 +26,7 @@ export const BUBBLE_TARGET = 3;
 export const BUBBLE_POPPING = 4; // 0 while growing, 1 while popping
 export const BUBBLE_RISE = 5;
 
-export const BUBBLE_COLOURS = ['#4F9BFF', '#7DD3FC', '#A78BFA', '#F472B6', '#34D399', '#FBBF24'];
+export const BUBBLE_COLOURS = bubbleColors;
 
 export function bubbleColour(random: Random): string {
   return BUBBLE_COLOURS[Math.floor(random() * BUBBLE_COLOURS.length)];

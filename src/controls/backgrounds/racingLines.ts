@@ -2,6 +2,8 @@
 // part lives in one flat number array (a few numbers per line) that the UI thread steps every
 // frame; colour, thickness and brightness of each line are fixed when the control mounts.
 
+import { lineColors } from '@/theme/colors';
+
 import type { Random } from './useSimulation';
 
 export const LINE_COUNT = 75;
@@ -17,7 +19,7 @@ export const LINE_Y = 1; // top edge
 export const LINE_LENGTH = 2;
 export const LINE_SPEED = 3;
 
-export const LINE_COLOURS = ['#FFFFFF', '#8AB4FF', '#4F9BFF', '#7DD3FC', '#C4B5FD', '#F0ABFC'];
+export const LINE_COLOURS = lineColors;
 
 export interface LineLook {
   colour: string;

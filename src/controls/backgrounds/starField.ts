@@ -3,9 +3,11 @@
 // viewer) and is drawn at its perspective projection; a star that reaches the viewer or leaves
 // the screen starts again far away.
 
+import { starFieldGrey } from '@/theme/colors';
+
 import type { Random } from './useSimulation';
 
-export const STAR_FIELD_COLOUR = '#303030';
+export const STAR_FIELD_COLOUR = starFieldGrey;
 export const STAR_COUNT = 140;
 /** Depth covered per second: a star crosses the field in about four seconds. */
 export const STAR_SPEED = 0.25;

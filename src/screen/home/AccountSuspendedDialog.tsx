@@ -3,9 +3,9 @@ import { Icon } from 'react-native-paper';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { MessageDialog } from '@/controls/MessageDialog';
 import { useL10n } from '@/l10n/L10nContext';
+import { red } from '@/theme/colors';
 
 const suspendedIcon = fontAwesomeIcon('user-slash');
-const RED = '#F44336';
 
 /** Tells a user whose account the backend has locked why the app signs them out. */
 export function AccountSuspendedDialog({ onClose }: { onClose: () => void }) {
@@ -14,7 +14,7 @@ export function AccountSuspendedDialog({ onClose }: { onClose: () => void }) {
     <MessageDialog
       title={l10n.accountSuspended}
       message={l10n.accountSuspendedMessage}
-      icon={<Icon source={suspendedIcon} size={64} color={RED} />}
+      icon={<Icon source={suspendedIcon} size={64} color={red} />}
       onClose={onClose}
       testID="account-suspended"
     />

@@ -34,6 +34,7 @@ import { PreferencesService } from '@/service/PreferencesService';
 import { Purchase } from '@/service/Purchase';
 import { TokenService } from '@/service/TokenService';
 import { useService } from '@/service/useService';
+import { blue, green, red } from '@/theme/colors';
 
 export type HomeTabKey = 'profile' | 'match' | 'requests';
 
@@ -55,7 +56,7 @@ const tabs: readonly HomeTab[] = [
     page: ProfileScreen,
     label: (l10n) => l10n.profile,
     icon: fontAwesomeIcon('user', 'regular'),
-    color: '#2196F3',
+    color: blue,
     swipeEnabled: true,
   },
   {
@@ -64,7 +65,7 @@ const tabs: readonly HomeTab[] = [
     // The same word in both languages.
     label: () => 'Match',
     icon: fontAwesomeIcon('heart', 'regular'),
-    color: '#F44336',
+    color: red,
     // Horizontal drags belong to the cards.
     swipeEnabled: false,
   },
@@ -73,7 +74,7 @@ const tabs: readonly HomeTab[] = [
     page: RequestsScreen,
     label: (l10n) => l10n.requests,
     icon: fontAwesomeIcon('user-friends'),
-    color: '#4CAF50',
+    color: green,
     swipeEnabled: true,
   },
 ];

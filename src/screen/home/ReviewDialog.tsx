@@ -10,10 +10,10 @@ import { useAppNavigation } from '@/navigation/navigation';
 import { analytics } from '@/platform/analytics';
 import { openLink } from '@/platform/urlLauncher';
 import { PromptDialog, PromptGreeting, promptStyles } from '@/screen/home/PromptDialog';
+import { amber } from '@/theme/colors';
 
 const starsAnimation = require('../../../assets/lottie/stars.json') as LottieSource;
 const googlePlayIcon = fontAwesomeIcon('google-play', 'brand');
-const AMBER = '#FFC107';
 
 /** Closes the prompt first, then logs the review and opens the app's store page. */
 async function onReview(close: () => void): Promise<void> {
@@ -38,7 +38,7 @@ function ReviewContent({ close }: { close: () => void }) {
       <Button
         mode="outlined"
         icon={googlePlayIcon}
-        textColor={AMBER}
+        textColor={amber}
         style={styles.button}
         onPress={() => void onReview(close)}
         accessibilityLabel={l10n.reviewZuvanto}
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   stars: { width: 240, height: 64 },
-  button: { borderColor: AMBER },
+  button: { borderColor: amber },
 });

@@ -32,6 +32,8 @@ import { storedPhotos, usePhotoUploads, type ImageState } from '@/screen/profile
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { useService } from '@/service/useService';
+import { white } from '@/theme/colors';
+import { theme } from '@/theme/theme';
 import { MAX_PHOTOS, photosProblem, snapchatFormatProblem } from '@/util/profileRules';
 import { isNullOrWhitespace } from '@/util/string';
 
@@ -251,10 +253,11 @@ export function EditProfileScreen() {
   );
 }
 
+// Drawn by the button as a plain function, so it cannot read the theme through a hook.
 function SavingSpinner({ size }: { size: number }) {
   return (
     <View style={[styles.spinnerBack, { width: size, height: size, borderRadius: size / 2 }]}>
-      <ActivityIndicator size={size * 0.7} color="#1565C0" />
+      <ActivityIndicator size={size * 0.7} color={theme.colors.primaryContainer} />
     </View>
   );
 }
@@ -262,5 +265,5 @@ function SavingSpinner({ size }: { size: number }) {
 const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16 },
   end: { height: 100 },
-  spinnerBack: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  spinnerBack: { backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
 });

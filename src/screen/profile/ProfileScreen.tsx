@@ -20,10 +20,9 @@ import { DataService } from '@/service/DataService';
 import { emitProfileUpdated } from '@/service/profileUpdated';
 import { useAccount, useProfile } from '@/service/useAccountData';
 import { useService } from '@/service/useService';
+import { amber, darkGrey, paleAmber } from '@/theme/colors';
 import { DurationExt } from '@/util/duration';
 
-const COINS_YELLOW = '#FFC107';
-const PALE_YELLOW = '#FFE082';
 const REWARD_COINS = 100;
 const TICK = 1000;
 const CONTENT_MAX_WIDTH = 480;
@@ -32,8 +31,8 @@ const coinsIcon = (color: string) =>
   function CoinsIcon({ size }: { size: number }) {
     return <FontAwesome5 name="coins" solid size={size} color={color} />;
   };
-const yellowCoins = coinsIcon(COINS_YELLOW);
-const paleCoins = coinsIcon(PALE_YELLOW);
+const yellowCoins = coinsIcon(amber);
+const paleCoins = coinsIcon(paleAmber);
 const shareIcon = fontAwesomeIcon('share-alt');
 
 interface DailyRewardButtonProps {
@@ -159,13 +158,13 @@ export function ProfileScreen() {
             <View style={styles.row}>
               <RoundIconButton
                 size={60}
-                icon={<FontAwesome5 name="user-edit" solid size={24} color="#616161" />}
+                icon={<FontAwesome5 name="user-edit" solid size={24} color={darkGrey} />}
                 action={openEditProfile}
                 accessibilityLabel={l10n.editProfile}
               />
               <RoundIconButton
                 size={60}
-                icon={<FontAwesome5 name="cog" solid size={24} color="#616161" />}
+                icon={<FontAwesome5 name="cog" solid size={24} color={darkGrey} />}
                 action={openSettings}
                 accessibilityLabel={l10n.settings}
               />

@@ -10,6 +10,7 @@ import { useL10n } from '@/l10n/L10nContext';
 import { recordError } from '@/platform/crashReports';
 import { Purchase, type ProductDetails } from '@/service/Purchase';
 import { useService } from '@/service/useService';
+import { amber, red } from '@/theme/colors';
 
 /** The coin products, by id; the number before "_" is the number of coins. */
 export const productIds: ReadonlySet<string> = new Set([
@@ -22,8 +23,6 @@ export const productIds: ReadonlySet<string> = new Set([
 ]);
 
 const LOADING_DELAY_MS = 1000;
-const COINS_COLOUR = '#FFC107';
-const CLOSE_COLOUR = '#F44336';
 
 const coinsIcon = fontAwesomeIcon('coins');
 
@@ -148,7 +147,7 @@ function OpenShop({ onClose, dismissable }: { onClose: () => void; dismissable: 
               </Text>
               <Button
                 mode="outlined"
-                textColor={CLOSE_COLOUR}
+                textColor={red}
                 onPress={onClose}
                 accessibilityLabel={l10n.close}
               >
@@ -174,7 +173,7 @@ function ProductRow({ product, onPress }: { product: ProductDetails; onPress: ()
       style={styles.row}
     >
       <View style={styles.rowContent}>
-        <Icon source={coinsIcon} size={22} color={COINS_COLOUR} />
+        <Icon source={coinsIcon} size={22} color={amber} />
         <Text variant="bodyLarge" style={styles.rowTitle}>
           {title}
         </Text>

@@ -20,6 +20,7 @@ import type { CommonUser } from '@/model/domain/CommonUser';
 import { analytics } from '@/platform/analytics';
 import { ApiService } from '@/service/ApiService';
 import { useService } from '@/service/useService';
+import { green } from '@/theme/colors';
 import { isNullOrWhitespace } from '@/util/string';
 
 const MESSAGE_MAX_LENGTH = 1024;
@@ -158,7 +159,6 @@ export function ReportUserDialog({ user, onClose }: ReportUserDialogProps) {
 }
 
 const successIcon = fontAwesomeIcon('check-circle', 'regular');
-const GREEN = '#4CAF50';
 
 /** Thanks the user once a report has been sent. */
 export function UserReportedDialog({ onClose }: { onClose: () => void }) {
@@ -167,7 +167,7 @@ export function UserReportedDialog({ onClose }: { onClose: () => void }) {
     <AppDialog onDismiss={onClose} testID="user-reported">
       <Dialog.Title>{l10n.userReported}</Dialog.Title>
       <Dialog.Content style={styles.thanks}>
-        <Icon source={successIcon} size={64} color={GREEN} />
+        <Icon source={successIcon} size={64} color={green} />
         <Text variant="bodyMedium" style={styles.centred}>
           {l10n.thankYouForReporting}
         </Text>

@@ -22,9 +22,6 @@ export interface LoggedLine {
 // view it observes; on a phone the tag is there by the time it looks.
 const environmentOnly: readonly RegExp[] = [
   /^\[Reanimated\] animatedRef is not initialized in useScrollOffset/,
-  // FlashList lays itself out again on frames of its own after every change, and under Jest
-  // those frames never settle inside an act().
-  /^An update to (ForwardRef\(FlashList\)|ViewHolderCollection) inside a test was not wrapped/,
 ];
 
 let expectations: Expectation[] = [];

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PasswordException } from '@/exception/PasswordException';
 import { SwipeException } from '@/exception/SwipeException';
 import type { FileFormPort } from '@/platform/fileForm';
 import { ApiService } from '@/service/ApiService';
@@ -154,4 +155,17 @@ it('announces a locked account once and expired tokens when the refresh fails', 
   expect(expired).toHaveBeenCalledTimes(1);
   stopLocked();
   stopExpired();
+});
+
+it('deletes the account with its password, answering a wrong one with a PasswordException', async () => {
+  const signedUp = await api.signUpWithEmail('leave@example.com', 'Secret123');
+  await tokens.update(present(signedUp.accessToken), present(signedUp.refreshToken));
+  expect((await api.getAccount()).hasPassword).toBe(true);
+
+  await expect(api.deleteAccount('Wrong123')).rejects.toBeInstanceOf(PasswordException);
+  await expect(api.deleteAccount(null)).rejects.toBeInstanceOf(PasswordException);
+  await api.deleteAccount('Secret123');
+  await expect(api.signInWithEmail('leave@example.com', 'Secret123')).rejects.toThrow(
+    'Failed to sign in with email',
+  );
 });

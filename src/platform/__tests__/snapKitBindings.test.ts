@@ -50,6 +50,58 @@ describe('phone Snapchat bridge', () => {
   });
 });
 
+describe("the Expo module over Snap's Login Kit", () => {
+  /** Rejects as the Expo module does: an error with the module's code. */
+  const coded = (code: string, message: string) => Object.assign(new Error(message), { code });
+  const expo = globalThis as { expo?: { modules?: Record<string, unknown> } };
+  const installed = expo.expo;
+
+  function install(module: object) {
+    expo.expo = { ...installed, modules: { ...installed?.modules, [SNAPKIT_CHANNEL]: module } };
+  }
+  afterEach(() => {
+    expo.expo = installed;
+  });
+
+  it.each([
+    ['a login and its token', async () => null, async () => 'snap-token', 'snap-token'],
+    // The token is passed on as the module gives it: none is no error of the bridge.
+    ['a login that left no token', async () => null, async () => null, null],
+  ])('is found under the channel name and answers %s', async (_, login, accessToken, token) => {
+    install({ login, accessToken });
+    expect(findSnapKitModule()).not.toBeNull();
+    const snapKit = createSnapKitBinding();
+    await expect(snapKit.login()).resolves.toBeUndefined();
+    await expect(snapKit.accessToken()).resolves.toBe(token);
+  });
+
+  it.each([
+    ['a cancelled', 'E_SNAPCHAT_LOGIN_CANCELLED', 'The Snapchat login was cancelled'],
+    ['a refused', 'E_SNAPCHAT_LOGIN_FAILED', 'The Snapchat login failed'],
+    ['an unconfigured', 'E_SNAPCHAT_NOT_CONFIGURED', 'This build has no Snapchat client id'],
+  ])('passes %s login on with its code', async (_, code, message) => {
+    install({
+      login: async () => {
+        throw coded(code, message);
+      },
+      accessToken: async () => 'never',
+    });
+    await expect(createSnapKitBinding().login()).rejects.toMatchObject({ code, message });
+  });
+
+  it('passes a failed token read on', async () => {
+    install({
+      login: async () => null,
+      accessToken: async () => {
+        throw coded('E_SNAPCHAT_TOKEN_FAILED', 'The Snapchat access token could not be read');
+      },
+    });
+    await expect(createSnapKitBinding().accessToken()).rejects.toMatchObject({
+      code: 'E_SNAPCHAT_TOKEN_FAILED',
+    });
+  });
+});
+
 describe('web development Snapchat sign-in', () => {
   beforeEach(() => window.localStorage.clear());
 

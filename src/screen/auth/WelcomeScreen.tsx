@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RandomBackground } from '@/controls/backgrounds/RandomBackground';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
+import { FORM_MAX_WIDTH } from '@/controls/FormPage';
 import { RotatingText } from '@/controls/RotatingText';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
@@ -155,7 +156,14 @@ const styles = StyleSheet.create({
   // One line: the longest subtitles fit a narrow phone at this size.
   subtitle: { fontSize: 14, color: 'white', textAlign: 'center', alignSelf: 'stretch' },
   spinner: { height: 40, justifyContent: 'center' },
-  lower: { gap: 12, paddingHorizontal: 8 },
+  // Centred and capped like the forms: landscape phones and tablets get no bar across the screen.
+  lower: {
+    gap: 12,
+    paddingHorizontal: 8,
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   button: { borderRadius: 8 },
   buttonContent: { height: BUTTON_HEIGHT },
   buttonSpace: { height: BUTTON_HEIGHT },

@@ -54,7 +54,7 @@ export function useScreenViewTracking() {
     const route = focusedRoute(state);
     if (!route || route.key === shown.current) return;
     shown.current = route.key;
-    void analytics.logScreenView(route.name).catch(() => {});
+    analytics.logScreenView(route.name);
   };
 }
 

@@ -1,3 +1,6 @@
+import { asError } from '@/util/error';
+import { logger } from '@/util/logger';
+
 import { createAnalyticsBinding } from './analyticsBinding';
 import { createPort } from './port';
 
@@ -10,12 +13,23 @@ export interface AnalyticsPort {
 
 export const analyticsPort = createPort<AnalyticsPort>(createAnalyticsBinding);
 
-/** The app's analytics instance; events are never awaited by screens. */
+/** Analytics must never break what the user does: a failed report is logged and dropped. */
+function dropFailure(what: string, report: () => Promise<void>): void {
+  try {
+    report().catch((error: unknown) =>
+      logger.warn(`Analytics ${what} failed: ${asError(error).message}`),
+    );
+  } catch (error) {
+    logger.warn(`Analytics ${what} failed: ${asError(error).message}`);
+  }
+}
+
+/** The app's analytics instance: fire and forget, it never fails its caller. */
 export const analytics = {
-  logEvent(name: string, params?: AnalyticsParams): Promise<void> {
-    return analyticsPort.get().logEvent(name, params);
+  logEvent(name: string, params?: AnalyticsParams): void {
+    dropFailure(`event ${name}`, () => analyticsPort.get().logEvent(name, params));
   },
-  logScreenView(screenName: string): Promise<void> {
-    return analyticsPort.get().logScreenView(screenName);
+  logScreenView(screenName: string): void {
+    dropFailure('screen view', () => analyticsPort.get().logScreenView(screenName));
   },
 };

@@ -39,7 +39,7 @@ export function SignInEmailScreen() {
         // Sent exactly as typed: the backend decides what an address or password is.
         const tokens = await services.api.signInWithEmail(email, password);
         await storeTokens(services.tokens, tokens);
-        void analytics.logEvent('login', { method: 'password' }).catch(() => {});
+        analytics.logEvent('login', { method: 'password' });
         leave(() => resetTo(navigation, 'postlogin'));
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;

@@ -74,7 +74,7 @@ export function SignUpEmailScreen() {
           tokens,
           () => new SignUpException('Sign-up answer without tokens', false),
         );
-        void analytics.logEvent('sign_up', { method: 'password' }).catch(() => {});
+        analytics.logEvent('sign_up', { method: 'password' });
         leave(() => resetTo(navigation, 'postlogin'));
       } catch (error) {
         if (!(error instanceof SignUpException)) throw error;

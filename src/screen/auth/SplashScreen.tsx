@@ -48,7 +48,7 @@ export function SplashScreen() {
   const { failed, retry } = useRouteDecision(async (attempt, isShown) => {
     // The first run logs the start and waits a moment; a retry goes straight on.
     if (attempt === 0) {
-      void analytics.logEvent('app_open').catch(() => {});
+      analytics.logEvent('app_open');
       await delay(250);
     }
     return isShown() ? prepare(services) : null;

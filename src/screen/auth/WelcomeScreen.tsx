@@ -59,7 +59,7 @@ export function WelcomeScreen() {
         if (accessToken == null) throw new Error('Snapchat gave no access token');
         const tokens = await services.api.signInWithSnapchat(accessToken);
         await storeTokens(services.tokens, tokens);
-        void analytics.logEvent('login', { method: 'snapchat' }).catch(() => {});
+        analytics.logEvent('login', { method: 'snapchat' });
         leave(() => resetTo(navigation, 'postlogin'));
       } catch (error) {
         // A cancelled login, a refusal and no network all read the same to the user.

@@ -221,7 +221,7 @@ export function HomeScreen() {
       }),
     ];
     const appState = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void analytics.logEvent('app_open').catch(() => {});
+      if (state === 'active') analytics.logEvent('app_open');
     });
 
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -18,7 +18,7 @@ const googlePlayIcon = fontAwesomeIcon('google-play', 'brand');
 /** Closes the prompt first, then logs the review and opens the app's store page. */
 async function onReview(close: () => void): Promise<void> {
   close();
-  await analytics.logEvent('app_review').catch(() => {});
+  analytics.logEvent('app_review');
   await openLink(settings.playStoreUrl);
 }
 

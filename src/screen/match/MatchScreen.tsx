@@ -299,21 +299,17 @@ export function MatchScreen() {
       try {
         if (position === SwiperPosition.Left) {
           await api.pass(user.id);
-          void analytics.logEvent('user_pass').catch(() => {});
+          analytics.logEvent('user_pass');
         } else {
           const coins = data.account?.coins;
           if (typeof coins === 'number' && coins - LIKE_COST >= 0) data.setCoins(coins - LIKE_COST);
           await api.like(user.id);
-          void analytics
-            .logEvent('user_like')
-            .then(() =>
-              analytics.logEvent('spend_virtual_currency', {
-                item_name: 'like',
-                virtual_currency_name: 'coins',
-                value: LIKE_COST,
-              }),
-            )
-            .catch(() => {});
+          analytics.logEvent('user_like');
+          analytics.logEvent('spend_virtual_currency', {
+            item_name: 'like',
+            virtual_currency_name: 'coins',
+            value: LIKE_COST,
+          });
         }
       } catch (error) {
         if (error instanceof SwipeException) {
@@ -332,7 +328,7 @@ export function MatchScreen() {
     const openProfile = (user: RecommendationResponse) => {
       if (user.id === null) return;
       navigation.navigate('user', { user: CommonUser.fromRecommendation(user) });
-      void analytics.logEvent('user_view', { source: 'match' }).catch(() => {});
+      analytics.logEvent('user_view', { source: 'match' });
     };
 
     const onStackSwipe = (index: number, position: SwiperPosition) => {

@@ -81,9 +81,10 @@ const DailyRewardButton = memo(function DailyRewardButton({
 async function claimReward(api: ApiService, data: DataService): Promise<void> {
   await api.claimDailyReward();
   data.account = await api.getAccount();
-  void analytics
-    .logEvent('earn_virtual_currency', { virtual_currency_name: 'coins', value: REWARD_COINS })
-    .catch(() => {});
+  analytics.logEvent('earn_virtual_currency', {
+    virtual_currency_name: 'coins',
+    value: REWARD_COINS,
+  });
 }
 
 /** The own-profile tab: photo, name and age, coins, the daily reward and invitations. */
@@ -125,7 +126,7 @@ export function ProfileScreen() {
     const texts = l10n;
     void (async () => {
       await sharePort.get().shareText(texts.inviteFriendsText, texts.inviteFriendsSubject);
-      await analytics.logEvent('share');
+      analytics.logEvent('share');
     })().catch((error: unknown) => recordError(error, 'share'));
   };
 

@@ -44,5 +44,5 @@ export async function saveProfile(
 ): Promise<void> {
   await api.postProfile(profileRequest(draft));
   data.profile = await api.getProfile();
-  void analytics.logEvent('profile_edit').catch(() => {});
+  analytics.logEvent('profile_edit');
 }

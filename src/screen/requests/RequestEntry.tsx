@@ -29,7 +29,7 @@ export function requestDateText(request: RequestResponse, locale: AppLocale): st
 }
 
 function openLink(event: string, url: string): void {
-  void analytics.logEvent(event).catch(() => {});
+  analytics.logEvent(event);
   try {
     urlLauncherPort
       .get()

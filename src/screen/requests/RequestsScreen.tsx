@@ -130,7 +130,7 @@ export function RequestsScreen() {
       try {
         if (request.id === null) throw new ApiException('Failed to delete request: no id');
         await api.deleteRequest(request.id);
-        void analytics.logEvent('request_delete').catch(() => {});
+        analytics.logEvent('request_delete');
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         showError(texts.current.deleteRequestFailed);
@@ -165,7 +165,7 @@ export function RequestsScreen() {
   const openProfile = useCallback(
     (request: RequestResponse) => {
       navigation.navigate('user', { user: CommonUser.fromRequest(request) });
-      void analytics.logEvent('user_view', { source: 'requests' }).catch(() => {});
+      analytics.logEvent('user_view', { source: 'requests' });
     },
     [navigation],
   );

@@ -54,7 +54,7 @@ export function ChangePasswordScreen() {
       if (found.password || found.confirmation) return;
       try {
         await api.changePassword(oldPassword, newPassword.password);
-        void analytics.logEvent('change_password').catch(() => {});
+        analytics.logEvent('change_password');
         leave(() => navigation.goBack());
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;

@@ -64,7 +64,7 @@ export function SettingsScreen() {
 
   /** What a sign-out leaves behind: nothing of the account on this device. */
   const endSession = async (unregister: boolean) => {
-    void analytics.logEvent('logout').catch(() => {});
+    analytics.logEvent('logout');
     try {
       await messaging.delete(unregister);
     } catch (error) {
@@ -113,7 +113,7 @@ export function SettingsScreen() {
     const texts = l10n;
     void (async () => {
       await sharePort.get().shareText(texts.inviteFriendsText, texts.inviteFriendsSubject);
-      await analytics.logEvent('share');
+      analytics.logEvent('share');
     })().catch(() => {});
   };
 

@@ -81,7 +81,7 @@ export function ReportUserDialog({ user, onClose }: ReportUserDialogProps) {
     setBusy(true);
     try {
       await api.reportUser(user.id, { type, message: message.trim() });
-      void analytics.logEvent('user_report', { type }).catch(() => {});
+      analytics.logEvent('user_report', { type });
       onClose(true);
     } catch (error) {
       // The choices stay for another try.

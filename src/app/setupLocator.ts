@@ -8,7 +8,10 @@ import { TokenService } from '@/service/TokenService';
 
 /** Registers the shared services; each is created on its first lookup. */
 export function setupLocator(): void {
-  locator.registerLazySingleton(ApiService, () => new ApiService());
+  locator.registerLazySingleton(
+    ApiService,
+    () => new ApiService({ tokenService: locator.get(TokenService) }),
+  );
   locator.registerLazySingleton(TokenService, () => new TokenService());
   locator.registerLazySingleton(DataService, () => new DataService());
   locator.registerLazySingleton(PreferencesService, () => new PreferencesService());

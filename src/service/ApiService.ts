@@ -20,7 +20,6 @@ import { UploadImageResponse } from '@/model/api/response/UploadImageResponse';
 import { UserResponse } from '@/model/api/response/UserResponse';
 import { parseJson } from '@/model/json';
 import { fileFormPort, type FileFormPort } from '@/platform/fileForm';
-import { locator } from '@/service/locator';
 import { Broadcast } from '@/util/broadcast';
 import { logger } from '@/util/logger';
 
@@ -33,12 +32,12 @@ import {
   type RequestConfig,
 } from './http';
 import { TokenInterceptor } from './TokenInterceptor';
-import { TokenService } from './TokenService';
+import type { TokenService } from './TokenService';
 
 export interface ApiServiceOptions {
   /** The backend base URL, ending in /api/v1. */
   baseUrl?: string;
-  tokenService?: TokenService;
+  tokenService: TokenService;
   /** Where the request log goes; the debug log by default. */
   log?: (line: string) => void;
   /** The transport (tests use Node's http adapter). */
@@ -127,7 +126,7 @@ export class ApiService {
     return this.endedSignIn === this.tokenService.signIn;
   }
 
-  constructor(options: ApiServiceOptions = {}) {
+  constructor(options: ApiServiceOptions) {
     const log = options.log ?? logger.debug;
     this.fileForm = options.fileForm ?? fileFormPort.get();
     this.timeouts = { ...defaultTimeouts, ...options.timeouts };
@@ -140,7 +139,7 @@ export class ApiService {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     });
-    const tokenService = options.tokenService ?? locator.get(TokenService);
+    const tokenService = options.tokenService;
     this.tokenService = tokenService;
     // Axios runs request steps last-registered first: the token step, then the log step.
     installRequestLog(this.client, log);

@@ -4,6 +4,7 @@ import { locator } from '@/service/locator';
 import { Messaging } from '@/service/Messaging';
 import { PreferencesService } from '@/service/PreferencesService';
 import { Purchase } from '@/service/Purchase';
+import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 
 /** Registers the shared services; each is created on its first lookup. */
@@ -17,4 +18,15 @@ export function setupLocator(): void {
   locator.registerLazySingleton(PreferencesService, () => new PreferencesService());
   locator.registerLazySingleton(Messaging, () => new Messaging({ api: locator.get(ApiService) }));
   locator.registerLazySingleton(Purchase, () => new Purchase({ api: locator.get(ApiService) }));
+  locator.registerLazySingleton(
+    SessionService,
+    () =>
+      new SessionService({
+        api: locator.get(ApiService),
+        tokens: locator.get(TokenService),
+        data: locator.get(DataService),
+        preferences: locator.get(PreferencesService),
+        messaging: locator.get(Messaging),
+      }),
+  );
 }

@@ -12,10 +12,7 @@ import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import { resetTo, useAppNavigation } from '@/navigation/navigation';
-import { analytics } from '@/platform/analytics';
-import { ApiService } from '@/service/ApiService';
-import { storeTokens } from '@/service/storeTokens';
-import { TokenService } from '@/service/TokenService';
+import { SessionService } from '@/service/SessionService';
 import { useService } from '@/service/useService';
 import { isNullOrWhitespace } from '@/util/string';
 
@@ -23,7 +20,7 @@ import { isNullOrWhitespace } from '@/util/string';
 export function SignInEmailScreen() {
   const l10n = useL10n();
   const navigation = useAppNavigation();
-  const services = { api: useService(ApiService), tokens: useService(TokenService) };
+  const session = useService(SessionService);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<NativeTextInput>(null);
@@ -37,9 +34,7 @@ export function SignInEmailScreen() {
       snackbar.hide();
       try {
         // Sent exactly as typed: the backend decides what an address or password is.
-        const tokens = await services.api.signInWithEmail(email, password);
-        await storeTokens(services.tokens, tokens);
-        analytics.logEvent('login', { method: 'password' });
+        await session.signInWithEmail(email, password);
         leave(() => resetTo(navigation, 'postlogin'));
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;

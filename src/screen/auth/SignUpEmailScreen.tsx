@@ -17,10 +17,7 @@ import { useFocusFirstError } from '@/controls/useFocusFirstError';
 import { SignUpException } from '@/exception/SignUpException';
 import { useL10n } from '@/l10n/L10nContext';
 import { resetTo, useAppNavigation } from '@/navigation/navigation';
-import { analytics } from '@/platform/analytics';
-import { ApiService } from '@/service/ApiService';
-import { storeTokens } from '@/service/storeTokens';
-import { TokenService } from '@/service/TokenService';
+import { SessionService } from '@/service/SessionService';
 import { useService } from '@/service/useService';
 import { isValidEmail } from '@/util/credentials';
 import { isNullOrWhitespace } from '@/util/string';
@@ -33,7 +30,7 @@ interface FieldErrors extends NewPasswordErrors {
 export function SignUpEmailScreen() {
   const l10n = useL10n();
   const navigation = useAppNavigation();
-  const services = { api: useService(ApiService), tokens: useService(TokenService) };
+  const session = useService(SessionService);
   const [email, setEmail] = useState('');
   const [newPassword, setNewPassword] = useState<NewPassword>({ password: '', confirmation: '' });
   const { password, confirmation } = newPassword;
@@ -68,13 +65,7 @@ export function SignUpEmailScreen() {
       if (found.email || found.password || found.confirmation) return;
       try {
         // Sent exactly as typed; the e-mail check above ignores letter case.
-        const tokens = await services.api.signUpWithEmail(email, password);
-        await storeTokens(
-          services.tokens,
-          tokens,
-          () => new SignUpException('Sign-up answer without tokens', false),
-        );
-        analytics.logEvent('sign_up', { method: 'password' });
+        await session.signUpWithEmail(email, password);
         leave(() => resetTo(navigation, 'postlogin'));
       } catch (error) {
         if (!(error instanceof SignUpException)) throw error;

@@ -14,12 +14,8 @@ import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import { resetTo, useAppNavigation, useAppRoute } from '@/navigation/navigation';
-import { analytics } from '@/platform/analytics';
 import { remoteConfig } from '@/platform/remoteConfig';
-import { SnapKit } from '@/platform/snapKit';
-import { ApiService } from '@/service/ApiService';
-import { storeTokens } from '@/service/storeTokens';
-import { TokenService } from '@/service/TokenService';
+import { SessionService } from '@/service/SessionService';
 import { useService } from '@/service/useService';
 import { gmailColor, snapchatColor } from '@/theme/colors';
 import { asError } from '@/util/error';
@@ -38,7 +34,7 @@ export function WelcomeScreen() {
   const navigation = useAppNavigation();
   const focused = useIsFocused();
   const insets = useSafeAreaInsets();
-  const services = { api: useService(ApiService), tokens: useService(TokenService) };
+  const session = useService(SessionService);
   const { busy, run, leave } = useBusyGuard();
   // Above the buttons: at the bottom of the screen it would cover the e-mail button, the way in
   // that is left after a failed Snapchat sign-in. The safe area is below the buttons already.
@@ -54,12 +50,7 @@ export function WelcomeScreen() {
       snackbar.hide();
       setNoticeShown(false);
       try {
-        await SnapKit.login();
-        const accessToken = await SnapKit.accessToken();
-        if (accessToken == null) throw new Error('Snapchat gave no access token');
-        const tokens = await services.api.signInWithSnapchat(accessToken);
-        await storeTokens(services.tokens, tokens);
-        analytics.logEvent('login', { method: 'snapchat' });
+        await session.signInWithSnapchat();
         leave(() => resetTo(navigation, 'postlogin'));
       } catch (error) {
         // A cancelled login, a refusal and no network all read the same to the user.

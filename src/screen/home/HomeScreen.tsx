@@ -29,10 +29,9 @@ import { ProfileScreen } from '@/screen/profile/ProfileScreen';
 import { RequestsScreen } from '@/screen/requests/RequestsScreen';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
-import { Messaging } from '@/service/Messaging';
 import { PreferencesService } from '@/service/PreferencesService';
 import { Purchase } from '@/service/Purchase';
-import { TokenService } from '@/service/TokenService';
+import { SessionService, type ForcedSignOutReason } from '@/service/SessionService';
 import { useService } from '@/service/useService';
 import { blue, green, red } from '@/theme/colors';
 
@@ -89,8 +88,7 @@ interface HomeServices {
   api: ApiService;
   data: DataService;
   preferences: PreferencesService;
-  tokens: TokenService;
-  messaging: Messaging;
+  session: SessionService;
 }
 
 /** The prompt dialogs, one after the other; stops as soon as the screen has gone. */
@@ -123,34 +121,6 @@ async function runPrompts(
   }
 }
 
-/** Leaves the signed-in state after the backend refused the tokens. */
-async function signOutTokensExpired(
-  { tokens, data, messaging }: HomeServices,
-  navigation: AppNavigation,
-): Promise<void> {
-  try {
-    await messaging.delete(false);
-  } catch (error) {
-    // Dropping the push token (for example offline) must not keep the user signed in.
-    recordError(error, 'push token on forced sign-out');
-  }
-  await tokens.clear();
-  data.clear();
-  resetTo(navigation, 'welcome');
-}
-
-/** Leaves the signed-in state of a suspended account, telling the user why. */
-async function signOutAccountLocked(
-  { tokens, data }: HomeServices,
-  dialogs: DialogHost,
-  navigation: AppNavigation,
-): Promise<void> {
-  await tokens.clear();
-  data.clear();
-  await dialogs.show((close) => <AccountSuspendedDialog onClose={() => close()} />);
-  resetTo(navigation, 'welcome');
-}
-
 /** Shows the verified purchase and reloads the account for its new balance. */
 async function onPurchaseVerified(
   { api, data }: HomeServices,
@@ -180,8 +150,7 @@ export function HomeScreen() {
     api: useService(ApiService),
     data: useService(DataService),
     preferences: useService(PreferencesService),
-    tokens: useService(TokenService),
-    messaging: useService(Messaging),
+    session: useService(SessionService),
   };
   const purchase = useService(Purchase);
   const [index, setIndex] = useState(START_TAB);
@@ -196,23 +165,22 @@ export function HomeScreen() {
     const { services, dialogs, navigation, purchase } = first.current;
     let shown = true;
     const isShown = () => shown;
-    // Several requests failing together report the same end several times: one sign-out.
-    let signingOut = false;
-    const forcedSignOut = (run: () => Promise<void>) => {
-      if (signingOut) return;
-      signingOut = true;
-      void run().catch((error: unknown) => {
-        signingOut = false;
-        recordError(error, 'forced sign-out');
-      });
+    // The session service signs out once however many requests report the end; the one
+    // call that did tells the user why, where needed, and leaves for the welcome screen.
+    const forcedSignOut = (reason: ForcedSignOutReason, tell?: () => Promise<void>) => {
+      void (async () => {
+        if (!(await services.session.forceSignOut(reason))) return;
+        if (tell) await tell();
+        resetTo(navigation, 'welcome');
+      })().catch((error: unknown) => recordError(error, 'forced sign-out'));
     };
 
     const subscriptions = [
-      services.api.onTokensExpired.listen(() =>
-        forcedSignOut(() => signOutTokensExpired(services, navigation)),
-      ),
+      services.api.onTokensExpired.listen(() => forcedSignOut('tokensExpired')),
       services.api.onAccountLocked.listen(() =>
-        forcedSignOut(() => signOutAccountLocked(services, dialogs, navigation)),
+        forcedSignOut('accountLocked', () =>
+          dialogs.show((close) => <AccountSuspendedDialog onClose={() => close()} />),
+        ),
       ),
       purchase.purchaseComplete.listen(() => {
         void onPurchaseVerified(services, dialogs, isShown).catch((error: unknown) =>

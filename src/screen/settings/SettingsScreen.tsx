@@ -14,9 +14,7 @@ import { recordError } from '@/platform/crashReports';
 import { remoteConfig } from '@/platform/remoteConfig';
 import { sharePort } from '@/platform/share';
 import { DataService } from '@/service/DataService';
-import { Messaging } from '@/service/Messaging';
-import { PreferencesService } from '@/service/PreferencesService';
-import { TokenService } from '@/service/TokenService';
+import { SessionService } from '@/service/SessionService';
 import { useService } from '@/service/useService';
 import { logger } from '@/util/logger';
 
@@ -42,9 +40,7 @@ export function SettingsScreen() {
   const navigation = useAppNavigation();
   const dialogs = useDialogHost();
   const data = useService(DataService);
-  const preferences = useService(PreferencesService);
-  const tokens = useService(TokenService);
-  const messaging = useService(Messaging);
+  const session = useService(SessionService);
   const signingOut = useRef(false);
   const deleting = useRef(false);
   const privacyOptions = usePrivacyOptions();
@@ -58,22 +54,8 @@ export function SettingsScreen() {
       <ConfirmDialog title={texts.signOutQuestion} message={texts.reallySignOut} onAnswer={close} />
     ));
     if (yes !== true) return;
-    await endSession(true);
+    await session.signOut();
     resetTo(navigation, 'welcome');
-  };
-
-  /** What a sign-out leaves behind: nothing of the account on this device. */
-  const endSession = async (unregister: boolean) => {
-    analytics.logEvent('logout');
-    try {
-      await messaging.delete(unregister);
-    } catch (error) {
-      // A push token that cannot be removed (for example offline) never keeps the user signed in.
-      recordError(error, 'push token on sign-out');
-    }
-    await tokens.clear();
-    data.clear();
-    await preferences.clear();
   };
 
   const deleteAccount = async () => {
@@ -85,7 +67,7 @@ export function SettingsScreen() {
     ));
     if (deleted !== true) return;
     // The backend has dropped the device with the account, and the tokens no longer work.
-    await endSession(false);
+    await session.signOut({ unregisterPush: false });
     resetTo(navigation, 'welcome', { notice: 'accountDeleted' });
   };
 

@@ -4,12 +4,13 @@ import { ApiException } from '@/exception/ApiException';
 import type { TokensResponse } from '@/model/api/response/TokensResponse';
 import { snapKitPort, type SnapKitPort } from '@/platform/snapKit';
 import { createSnapKitBinding } from '@/platform/snapKitBinding.native';
-import { ApiService } from '@/service/ApiService';
+import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 import { logger } from '@/util/logger';
 
 import { FakeRemoteConfig } from '../../../../test/fakes/FakeRemoteConfig';
 import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
+import { sessionOf } from '../../../../test/fakes/session';
 import { deferred, isDisabled, press } from '../../../../test/helpers';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { WelcomeScreen } from '../WelcomeScreen';
@@ -54,10 +55,7 @@ async function setup({
     .mockImplementation((key) => key === 'enableSnapchatLogin' && snapchat);
   const view = renderWithProviders(WelcomeScreen, {
     name: 'welcome',
-    services: [
-      [ApiService, api],
-      [TokenService, new TokenService(storage)],
-    ],
+    services: [[SessionService, sessionOf({ api, tokens: new TokenService(storage) })]],
   });
   // Lets the icon font finish loading.
   await act(async () => {});

@@ -3,10 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/exception/ApiException';
 import { SignUpException } from '@/exception/SignUpException';
 import type { TokensResponse } from '@/model/api/response/TokensResponse';
-import { ApiService } from '@/service/ApiService';
+import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 
 import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
+import { sessionOf } from '../../../../test/fakes/session';
 import { deferred, isDisabled, press, typeInto } from '../../../../test/helpers';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { SignInEmailScreen } from '../SignInEmailScreen';
@@ -30,10 +31,7 @@ async function renderScreen(
       name: which,
       beneath: which === 'signinemail' ? ['welcome'] : ['welcome', 'signinemail'],
       locale,
-      services: [
-        [ApiService, api],
-        [TokenService, new TokenService(storage)],
-      ],
+      services: [[SessionService, sessionOf({ api, tokens: new TokenService(storage) })]],
     },
   );
   // Lets the icon font finish loading.

@@ -13,12 +13,14 @@ import { DataService } from '@/service/DataService';
 import { Messaging } from '@/service/Messaging';
 import { PreferencesService } from '@/service/PreferencesService';
 import { Purchase } from '@/service/Purchase';
+import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 import { Broadcast } from '@/util/broadcast';
 
 import { FakePush } from '../../../../test/fakes/FakePush';
 import { purchased } from '../../../../test/fakes/FakeStore';
 import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
+import { sessionOf } from '../../../../test/fakes/session';
 import {
   accountRecord as account,
   profileRecord as profile,
@@ -76,9 +78,8 @@ function renderHome({
     services: [
       [ApiService, api],
       [DataService, data],
-      [TokenService, tokens],
       [PreferencesService, preferences],
-      [Messaging, messaging],
+      [SessionService, sessionOf({ tokens, data, preferences, messaging })],
       [Purchase, { purchaseComplete }],
     ],
   });

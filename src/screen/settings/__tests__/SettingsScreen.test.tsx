@@ -12,6 +12,7 @@ import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { Messaging } from '@/service/Messaging';
 import { PreferencesService } from '@/service/PreferencesService';
+import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 
 import { FakeAds } from '../../../../test/fakes/FakeAds';
@@ -19,6 +20,7 @@ import { FakePush } from '../../../../test/fakes/FakePush';
 import { MemoryPreferences } from '../../../../test/fakes/MemoryPreferences';
 import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
 import { RecordingShare } from '../../../../test/fakes/RecordingShare';
+import { sessionOf } from '../../../../test/fakes/session';
 import { accountRecord } from '../../../../test/fixtures/records';
 import { flush, press, typeInto } from '../../../../test/helpers';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
@@ -53,10 +55,16 @@ async function renderSettings({
     remoteConfig: { enableMatchAd: adsShown },
     beneath: ['home'],
     services: [
+      [
+        SessionService,
+        sessionOf({
+          tokens: new TokenService(storage),
+          data,
+          preferences,
+          messaging: new Messaging({ api, push }),
+        }),
+      ],
       [DataService, data],
-      [PreferencesService, preferences],
-      [TokenService, new TokenService(storage)],
-      [Messaging, new Messaging({ api, push })],
       [ApiService, api],
     ],
   });

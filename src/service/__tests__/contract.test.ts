@@ -218,9 +218,11 @@ describe('every operation of the service', () => {
   );
 
   it('walks every operation the service has', () => {
-    const methods = Object.getOwnPropertyNames(ApiService.prototype).filter(
-      (name) => name !== 'constructor' && name !== 'send',
-    );
+    // Methods only: accessors (such as whether the session ended) send nothing.
+    const methods = Object.entries(Object.getOwnPropertyDescriptors(ApiService.prototype))
+      .filter(([, descriptor]) => typeof descriptor.value === 'function')
+      .map(([name]) => name)
+      .filter((name) => name !== 'constructor' && name !== 'send');
     const walked = new Set(walk.map(([id]) => id));
     expect(methods.filter((name) => !walked.has(name))).toEqual([]);
     for (const id of walked) expect(NOT_OPERATIONS_OF_THE_SERVICE.has(id)).toBe(false);

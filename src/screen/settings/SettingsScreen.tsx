@@ -17,6 +17,7 @@ import { DataService } from '@/service/DataService';
 import { SessionService } from '@/service/SessionService';
 import { useService } from '@/service/useService';
 import { logger } from '@/util/logger';
+import { useLatestLoad } from '@/util/useLatestLoad';
 
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 
@@ -131,21 +132,13 @@ export function SettingsScreen() {
  */
 function usePrivacyOptions(): (() => void) | null {
   const [required, setRequired] = useState(false);
+  const startLoad = useLatestLoad();
   useEffect(() => {
     const adsShown =
       remoteConfig.getBool('enableMatchAd') || remoteConfig.getBool('enableRequestsAdBanner');
     if (!adsShown) return;
-    let mounted = true;
-    void adsPort
-      .get()
-      .privacyOptionsRequired()
-      .then((answer) => {
-        if (mounted) setRequired(answer);
-      });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    void startLoad(() => adsPort.get().privacyOptionsRequired(), { onValue: setRequired });
+  }, [startLoad]);
   if (!required) return null;
   return () => {
     void adsPort

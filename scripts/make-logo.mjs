@@ -1,13 +1,15 @@
-#!/usr/bin/env node
+#!/usr/bin/env -S npx tsx
 // Draws the Zuvanto logo from one description into assets/logo.svg and assets/logo.png, and
 // the push notification's small icon (the main bubble in white, the Z cut out) into
 // assets/notification-icon.png.
-// Node only, drawn by the rasteriser in raster.mjs. Run: node scripts/make-logo.mjs
+// Node only, drawn by the rasteriser in raster.mjs. Run: npx tsx scripts/make-logo.mjs
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng, rasterise } from './raster.mjs';
+import { encodePng } from '../server/src/png.ts';
+
+import { rasterise } from './raster.mjs';
 
 const SIZE = 1024;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -195,7 +197,7 @@ function svg(shapes) {
 // ---------------------------------------------------------------------------------------------
 
 function writePng(path, rgba, size) {
-  const png = encodePng(rgba, size);
+  const png = encodePng(size, size, rgba, 4);
   writeFileSync(path, png);
   console.log(`wrote ${path} (${size}×${size}, ${png.length} bytes)`);
 }

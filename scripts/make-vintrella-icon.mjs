@@ -1,12 +1,14 @@
-#!/usr/bin/env node
+#!/usr/bin/env -S npx tsx
 // Draws the icon of Vintrella, the maker's other app that the promotion dialog shows, into
 // assets/icon_vintrella.png: a rounded square in red tones holding a white "live snap" arrow.
-// Node only, drawn by the rasteriser in raster.mjs. Run: node scripts/make-vintrella-icon.mjs
+// Node only, drawn by the rasteriser in raster.mjs. Run: npx tsx scripts/make-vintrella-icon.mjs
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng, rasterise } from './raster.mjs';
+import { encodePng } from '../server/src/png.ts';
+
+import { rasterise } from './raster.mjs';
 
 const SIDE = 1024;
 const SIZE = 512;
@@ -46,7 +48,7 @@ const shapes = [
   { union: [{ points: arrow, round: 28 }], fill: '#FFFFFF' },
 ];
 
-const png = encodePng(rasterise(shapes, SIZE, { gradients, side: SIDE }), SIZE);
+const png = encodePng(SIZE, SIZE, rasterise(shapes, SIZE, { gradients, side: SIDE }), 4);
 const out = join(root, 'assets', 'icon_vintrella.png');
 writeFileSync(out, png);
 console.log(`wrote ${out} (${SIZE}×${SIZE}, ${png.length} bytes)`);

@@ -1,7 +1,6 @@
 // Rasterising for the image generators in this folder, Node only: a signed-distance rasteriser
 // (smooth edges without supersampling) over shapes that are circles or unions of polygons grown
-// by a rounding radius, and a small PNG encoder over zlib.
-import { deflateSync } from 'node:zlib';
+// by a rounding radius. The PNG encoder is the development server's (server/src/png.ts).
 
 // ---------------------------------------------------------------------------------------------
 // Signed distances: negative inside.
@@ -139,45 +138,4 @@ export function rasterise(shapes, size, { gradients = {}, side, frame = { x: 0, 
     out[i * 4 + 3] = Math.round(a * 255);
   }
   return out;
-}
-
-// ---------------------------------------------------------------------------------------------
-// PNG: 8-bit RGBA, no interlace, filter "none" on every row.
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = crcTable[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-export function encodePng(rgba, size) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++)
-    rgba.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }

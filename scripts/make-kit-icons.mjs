@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { loadSync } from 'opentype.js';
+import { format, resolveConfig } from 'prettier';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -78,5 +79,8 @@ const lines = [
   '};',
   '',
 ];
-fs.writeFileSync(path.join(root, 'src/controls/kitIconPaths.ts'), lines.join('\n'));
+// Written as Prettier writes it, so a fresh run leaves the checked-in file as it is.
+const target = path.join(root, 'src/controls/kitIconPaths.ts');
+const options = { ...(await resolveConfig(target)), filepath: target };
+fs.writeFileSync(target, await format(lines.join('\n'), options));
 console.log(`Wrote ${Object.keys(paths).length} glyphs.`);

@@ -1,32 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Icon,
-  Surface,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { settings } from '@/config/config';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { RoundIconButton } from '@/controls/RoundIconButton';
-import {
-  SwipeStack,
-  SwiperPosition,
-  type SwipeStackHandle,
-  type SwiperItem,
-} from '@/controls/swipeStack/SwipeStack';
+import { SwiperPosition, type SwipeStackHandle } from '@/controls/swipeStack/SwipeStack';
 import { useArrowKeys } from '@/controls/useArrowKeys';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { SwipeException } from '@/exception/SwipeException';
-import { countryCode } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
 import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
 import { CommonUser } from '@/model/domain/CommonUser';
@@ -35,6 +19,7 @@ import { useTabFocused } from '@/navigation/tabFocus';
 import { analytics } from '@/platform/analytics';
 import { recordError } from '@/platform/crashReports';
 import { remoteConfig } from '@/platform/remoteConfig';
+import { MatchPile, UserList } from '@/screen/match/MatchPile';
 import { ShopDialog } from '@/screen/shop/ShopDialog';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
@@ -43,11 +28,8 @@ import { onProfileUpdated } from '@/service/profileUpdated';
 import { useAccount, useProfile } from '@/service/useAccountData';
 import { useService } from '@/service/useService';
 import { useCommitProbe } from '@/util/benchProbe';
-import { ellipsis } from '@/util/string';
 
 const LIKE_COST = 10;
-const NAME_LENGTH = 25;
-const BIOGRAPHY_LENGTH = 50;
 // On a wide window the pile stays phone-sized.
 const MAX_SQUARE = 480;
 // The row of pass, coin and like buttons: 60 high with its padding.
@@ -55,162 +37,6 @@ const CONTROLS_HEIGHT = 84;
 
 const coinsIcon = fontAwesomeIcon('coins');
 const refreshIcon = fontAwesomeIcon('sync-alt');
-
-interface CardProps {
-  user: RecommendationResponse;
-  showCountry: boolean;
-  onOpen(user: RecommendationResponse): void;
-}
-
-/** One recommended user: the photo with name, age, maybe the country and the biography. */
-const MatchCard = memo(function MatchCard({ user, showCountry, onOpen }: CardProps) {
-  const l10n = useL10n();
-  const theme = useTheme();
-  // A tap opens the profile; a drag of the pile cancels it.
-  const tap = useMemo(
-    () =>
-      Gesture.Tap()
-        .runOnJS(true)
-        .onEnd((_event, success) => {
-          if (success) onOpen(user);
-        })
-        .withTestId(`card-tap-${user.id}`),
-    [onOpen, user],
-  );
-  const name = ellipsis(user.name ?? '', NAME_LENGTH);
-  const age = user.age === null ? null : l10n.userAge(user.age);
-  return (
-    <GestureDetector gesture={tap}>
-      <View
-        style={styles.fill}
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={[name, age].filter(Boolean).join(', ')}
-        accessibilityActions={[{ name: 'activate' }]}
-        onAccessibilityAction={() => onOpen(user)}
-      >
-        <Surface
-          elevation={2}
-          style={[styles.card, { backgroundColor: theme.colors.surfaceVariant }]}
-        >
-          <View style={styles.cardClip}>
-            {user.imageUrl ? (
-              // Touches go to the pile: a browser would otherwise start dragging the picture.
-              <View style={StyleSheet.absoluteFill} pointerEvents="none">
-                <Image
-                  source={{ uri: user.imageUrl }}
-                  style={StyleSheet.absoluteFill}
-                  contentFit="cover"
-                  cachePolicy="memory-disk"
-                  recyclingKey={user.imageUrl}
-                  transition={150}
-                />
-              </View>
-            ) : null}
-            <View style={styles.caption} pointerEvents="none">
-              <Text variant="headlineMedium" style={[styles.onPhoto, styles.name]}>
-                {name}
-              </Text>
-              {age === null ? null : (
-                <Text variant="titleMedium" style={styles.onPhoto}>
-                  {age}
-                </Text>
-              )}
-              {showCountry && user.country ? (
-                <Text variant="bodyMedium" style={styles.onPhoto}>
-                  {countryCode(l10n, user.country)}
-                </Text>
-              ) : null}
-              <View style={styles.gap} />
-              {user.biography ? (
-                <Text variant="bodyMedium" style={[styles.onPhoto, styles.biography]}>
-                  {ellipsis(user.biography, BIOGRAPHY_LENGTH)}
-                </Text>
-              ) : null}
-            </View>
-          </View>
-        </Surface>
-      </View>
-    </GestureDetector>
-  );
-});
-
-type Users = readonly RecommendationResponse[] | null;
-
-/**
- * The recommended users, outside React state: the pile follows every change, the screen only
- * whether there are cards, so that its app bar and buttons are not redrawn on every swipe.
- */
-class UserList {
-  private users: Users = null;
-  private readonly listeners = new Set<() => void>();
-
-  readonly get = (): Users => this.users;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** What the screen shows around the pile. */
-  readonly state = (): 'failed' | 'empty' | 'cards' => {
-    if (this.users === null) return 'failed';
-    return this.users.length === 0 ? 'empty' : 'cards';
-  };
-
-  set(users: Users): void {
-    this.users = users;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-// A card's name for the pile's life: the same user object keeps its slot while others leave.
-const cardKeys = new WeakMap<RecommendationResponse, string>();
-let lastCardKey = 0;
-function cardKey(user: RecommendationResponse): string {
-  let key = cardKeys.get(user);
-  if (key === undefined) {
-    key = `card-${++lastCardKey}`;
-    cardKeys.set(user, key);
-  }
-  return key;
-}
-
-interface PileProps {
-  list: UserList;
-  stack: Ref<SwipeStackHandle>;
-  showCountry: boolean;
-  onOpen(user: RecommendationResponse): void;
-  onSwipe(index: number, position: SwiperPosition): void;
-  onEnd(): void;
-}
-
-/** The card pile for the current users; it alone re-renders when a card has left. */
-const MatchPile = memo(function MatchPile({
-  list,
-  stack,
-  showCountry,
-  onOpen,
-  onSwipe,
-  onEnd,
-}: PileProps) {
-  const users = useSyncExternalStore(list.subscribe, list.get);
-  // A fresh list on every build, which the pile may shorten as cards leave.
-  const items: SwiperItem[] = (users ?? []).map((user) => ({
-    key: cardKey(user),
-    builder: () => <MatchCard user={user} showCountry={showCountry} onOpen={onOpen} />,
-  }));
-  return (
-    <SwipeStack
-      ref={stack}
-      items={items}
-      padding={2}
-      animationDuration={150}
-      onSwipe={onSwipe}
-      onEnd={onEnd}
-    />
-  );
-});
 
 /**
  * The match tab: the recommended users as a pile of cards to like (10 coins) or pass, the coin
@@ -480,18 +306,5 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 16,
   },
-  fill: { flex: 1 },
-  card: { flex: 1, borderRadius: 16 },
-  cardClip: { flex: 1, borderRadius: 16, overflow: 'hidden', justifyContent: 'flex-end' },
-  caption: { padding: 16, alignItems: 'flex-start' },
-  onPhoto: {
-    color: '#FFFFFF',
-    textShadowColor: 'rgba(0, 0, 0, 0.75)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 4,
-  },
-  name: { fontWeight: '600' },
-  biography: { fontStyle: 'italic' },
-  gap: { height: 8 },
   snackbar: { bottom: CONTROLS_HEIGHT },
 });

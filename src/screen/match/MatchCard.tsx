@@ -1,0 +1,109 @@
+import { Image } from 'expo-image';
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Surface, Text, useTheme } from 'react-native-paper';
+
+import { countryCode } from '@/l10n/AppLocalizations';
+import { useL10n } from '@/l10n/L10nContext';
+import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
+import { white } from '@/theme/colors';
+import { ellipsis } from '@/util/string';
+
+const NAME_LENGTH = 25;
+const BIOGRAPHY_LENGTH = 50;
+
+export interface MatchCardProps {
+  user: RecommendationResponse;
+  showCountry: boolean;
+  onOpen(user: RecommendationResponse): void;
+}
+
+/** One recommended user: the photo with name, age, maybe the country and the biography. */
+export const MatchCard = memo(function MatchCard({ user, showCountry, onOpen }: MatchCardProps) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  // A tap opens the profile; a drag of the pile cancels it.
+  const tap = useMemo(
+    () =>
+      Gesture.Tap()
+        .runOnJS(true)
+        .onEnd((_event, success) => {
+          if (success) onOpen(user);
+        })
+        .withTestId(`card-tap-${user.id}`),
+    [onOpen, user],
+  );
+  const name = ellipsis(user.name ?? '', NAME_LENGTH);
+  const age = user.age === null ? null : l10n.userAge(user.age);
+  return (
+    <GestureDetector gesture={tap}>
+      <View
+        style={styles.fill}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={[name, age].filter(Boolean).join(', ')}
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={() => onOpen(user)}
+      >
+        <Surface
+          elevation={2}
+          style={[styles.card, { backgroundColor: theme.colors.surfaceVariant }]}
+        >
+          <View style={styles.cardClip}>
+            {user.imageUrl ? (
+              // Touches go to the pile: a browser would otherwise start dragging the picture.
+              <View style={StyleSheet.absoluteFill} pointerEvents="none">
+                <Image
+                  source={{ uri: user.imageUrl }}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                  cachePolicy="memory-disk"
+                  recyclingKey={user.imageUrl}
+                  transition={150}
+                />
+              </View>
+            ) : null}
+            <View style={styles.caption} pointerEvents="none">
+              <Text variant="headlineMedium" style={[styles.onPhoto, styles.name]}>
+                {name}
+              </Text>
+              {age === null ? null : (
+                <Text variant="titleMedium" style={styles.onPhoto}>
+                  {age}
+                </Text>
+              )}
+              {showCountry && user.country ? (
+                <Text variant="bodyMedium" style={styles.onPhoto}>
+                  {countryCode(l10n, user.country)}
+                </Text>
+              ) : null}
+              <View style={styles.gap} />
+              {user.biography ? (
+                <Text variant="bodyMedium" style={[styles.onPhoto, styles.biography]}>
+                  {ellipsis(user.biography, BIOGRAPHY_LENGTH)}
+                </Text>
+              ) : null}
+            </View>
+          </View>
+        </Surface>
+      </View>
+    </GestureDetector>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { flex: 1, borderRadius: 16 },
+  cardClip: { flex: 1, borderRadius: 16, overflow: 'hidden', justifyContent: 'flex-end' },
+  caption: { padding: 16, alignItems: 'flex-start' },
+  onPhoto: {
+    color: white,
+    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+  name: { fontWeight: '600' },
+  biography: { fontStyle: 'italic' },
+  gap: { height: 8 },
+});

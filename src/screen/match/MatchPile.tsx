@@ -1,0 +1,87 @@
+import { memo, useSyncExternalStore, type Ref } from 'react';
+
+import {
+  SwipeStack,
+  type SwiperPosition,
+  type SwipeStackHandle,
+  type SwiperItem,
+} from '@/controls/swipeStack/SwipeStack';
+import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
+import { MatchCard } from '@/screen/match/MatchCard';
+
+export type Users = readonly RecommendationResponse[] | null;
+
+/**
+ * The recommended users, outside React state: the pile follows every change, the screen only
+ * whether there are cards, so that its app bar and buttons are not redrawn on every swipe.
+ */
+export class UserList {
+  private users: Users = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): Users => this.users;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** What the screen shows around the pile. */
+  readonly state = (): 'failed' | 'empty' | 'cards' => {
+    if (this.users === null) return 'failed';
+    return this.users.length === 0 ? 'empty' : 'cards';
+  };
+
+  set(users: Users): void {
+    this.users = users;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+// A card's name for the pile's life: the same user object keeps its slot while others leave.
+const cardKeys = new WeakMap<RecommendationResponse, string>();
+let lastCardKey = 0;
+function cardKey(user: RecommendationResponse): string {
+  let key = cardKeys.get(user);
+  if (key === undefined) {
+    key = `card-${++lastCardKey}`;
+    cardKeys.set(user, key);
+  }
+  return key;
+}
+
+export interface MatchPileProps {
+  list: UserList;
+  stack: Ref<SwipeStackHandle>;
+  showCountry: boolean;
+  onOpen(user: RecommendationResponse): void;
+  onSwipe(index: number, position: SwiperPosition): void;
+  onEnd(): void;
+}
+
+/** The card pile for the current users; it alone re-renders when a card has left. */
+export const MatchPile = memo(function MatchPile({
+  list,
+  stack,
+  showCountry,
+  onOpen,
+  onSwipe,
+  onEnd,
+}: MatchPileProps) {
+  const users = useSyncExternalStore(list.subscribe, list.get);
+  // A fresh list on every build, which the pile may shorten as cards leave.
+  const items: SwiperItem[] = (users ?? []).map((user) => ({
+    key: cardKey(user),
+    builder: () => <MatchCard user={user} showCountry={showCountry} onOpen={onOpen} />,
+  }));
+  return (
+    <SwipeStack
+      ref={stack}
+      items={items}
+      padding={2}
+      animationDuration={150}
+      onSwipe={onSwipe}
+      onEnd={onEnd}
+    />
+  );
+});

@@ -27,7 +27,9 @@ import { InterstitialAds } from '@/service/InterstitialAds';
 import { onProfileUpdated } from '@/service/profileUpdated';
 import { useAccount, useProfile } from '@/service/useAccountData';
 import { useService } from '@/service/useService';
+import { amber, green, red, white } from '@/theme/colors';
 import { useCommitProbe } from '@/util/benchProbe';
+import { useLatestLoad } from '@/util/useLatestLoad';
 
 const LIKE_COST = 10;
 // On a wide window the pile stays phone-sized.
@@ -65,9 +67,8 @@ export function MatchScreen() {
   const [freeHeight, setFreeHeight] = useState<number | null>(null);
 
   // What the handlers below need beyond React state, for the screen's life.
+  const startLoad = useLatestLoad();
   const state = useRef({
-    mounted: true,
-    reloads: 0,
     swipes: 0,
     shopOpen: false,
     closeShop: null as (() => void) | null,
@@ -85,19 +86,17 @@ export function MatchScreen() {
       list.set(next);
     };
 
-    const reloadUsers = async (): Promise<void> => {
-      const reload = ++current.reloads;
+    const reloadUsers = (): Promise<void> => {
       setLoading(true);
       showUsers(null);
-      try {
-        const result = await api.getUsers();
-        if (current.mounted && reload === current.reloads) showUsers(result.users);
-      } catch (error) {
+      return startLoad(() => api.getUsers(), {
+        onValue: (result) => showUsers(result.users),
         // Any failure shows the failure state with its retry button.
-        if (!(error instanceof ApiException)) recordError(error, 'loading recommendations');
-      } finally {
-        if (current.mounted && reload === current.reloads) setLoading(false);
-      }
+        onError: (error) => {
+          if (!(error instanceof ApiException)) recordError(error, 'loading recommendations');
+        },
+        onSettled: () => setLoading(false),
+      });
     };
 
     const openShop = (): Promise<void> => {
@@ -107,7 +106,7 @@ export function MatchScreen() {
         current.closeShop = resolve;
       }).then(() => {
         current.shopOpen = false;
-        if (current.mounted) setShopShown(false);
+        setShopShown(false);
       });
     };
 
@@ -140,9 +139,8 @@ export function MatchScreen() {
       } catch (error) {
         if (error instanceof SwipeException) {
           if (error.coins !== null) data.setCoins(error.coins);
-          if (!current.shopOpen && current.mounted) await openShop();
+          if (!current.shopOpen) await openShop();
         } else if (error instanceof ApiException) {
-          if (!current.mounted) return;
           snackbar.hide();
           snackbar.show(l10n.swipeFailed);
         } else {
@@ -171,14 +169,12 @@ export function MatchScreen() {
 
   useEffect(() => {
     const current = state.current;
-    current.mounted = true;
     const unsubscribe = onProfileUpdated.listen(() => void actions.reloadUsers());
     void actions.reloadUsers();
     const ads = new InterstitialAds(settings.interstitialAdUnitId, 'enableMatchAd');
     current.ads = ads;
     ads.loadAd();
     return () => {
-      current.mounted = false;
       unsubscribe();
       ads.dispose();
       current.ads = null;
@@ -201,7 +197,7 @@ export function MatchScreen() {
     <Button
       mode="outlined"
       icon={refreshIcon}
-      textColor="#FFFFFF"
+      textColor={white}
       onPress={() => void actions.reloadUsers()}
       accessibilityLabel={label}
     >
@@ -257,14 +253,14 @@ export function MatchScreen() {
       <View style={[styles.controls, { maxWidth: MAX_SQUARE }]}>
         <RoundIconButton
           size={60}
-          icon={<Icon source={fontAwesomeIcon('times')} size={28} color="#F44336" />}
+          icon={<Icon source={fontAwesomeIcon('times')} size={28} color={red} />}
           action={swipeLeft}
           accessibilityLabel={l10n.passUserLabel}
         />
         <Button
           mode="outlined"
-          icon={() => <Icon source={coinsIcon} size={18} color="#FFC107" />}
-          textColor="#FFFFFF"
+          icon={() => <Icon source={coinsIcon} size={18} color={amber} />}
+          textColor={white}
           onPress={() => void actions.openShop()}
           accessibilityLabel={l10n.coinsShopLabel(coins)}
         >
@@ -272,7 +268,7 @@ export function MatchScreen() {
         </Button>
         <RoundIconButton
           size={60}
-          icon={<Icon source={fontAwesomeIcon('heart')} size={28} color="#4CAF50" />}
+          icon={<Icon source={fontAwesomeIcon('heart')} size={28} color={green} />}
           action={swipeRight}
           accessibilityLabel={l10n.likeUserLabel}
         />

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
+import { grey, indigo } from '@/theme/colors';
+
 export interface WormDotsProps {
   count: number;
   /** The pager's position in pages: 1.5 is halfway from the second page to the third. */
@@ -33,8 +35,8 @@ export function WormDots({
   progress,
   dotSize = 8,
   spacing = 8,
-  color = '#9E9E9E',
-  activeColor = '#3F51B5',
+  color = grey,
+  activeColor = indigo,
   testID,
 }: WormDotsProps) {
   const step = dotSize + spacing;

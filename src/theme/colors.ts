@@ -14,7 +14,7 @@ export const paleAmber = '#FFE082';
 export const green = '#4CAF50';
 /** Red 500: a pass, closing the shop, a suspended account, the match tab. */
 export const red = '#F44336';
-/** Red 700: removing a photo. */
+/** Red 700: removing a photo; on a light disc it reads on dark and on bright photos alike. */
 export const darkRed = '#D32F2F';
 /** Blue 500: the profile tab. */
 export const blue = '#2196F3';
@@ -24,8 +24,9 @@ export const white = '#FFFFFF';
 export const grey = '#9E9E9E';
 /** Grey 700: quiet icons, the dots of the pages not shown. */
 export const darkGrey = '#616161';
-/** Indigo 500 and 200: the dot of the page shown. */
+/** Indigo 500: the dot of the page shown. */
 export const indigo = '#3F51B5';
+/** Indigo 200: the dot of the page shown on a dark page, 8:1 against it, over grey 700 dots. */
 export const paleIndigo = '#9FA8DA';
 /** Behind a picture that has not loaded. */
 export const placeholderGrey = '#3A3A3A';

@@ -17,6 +17,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { runOnJS } from 'react-native-worklets';
 
+import { darkRed, placeholderGrey } from '@/theme/colors';
+
 import type { ImageState } from './usePhotoUploads';
 
 export interface PhotoGridProps {
@@ -43,8 +45,6 @@ const SETTLE_MS = 150;
 // A dragged tile this close to the scroll view's top or bottom edge scrolls it, this far a frame.
 const EDGE = 60;
 const SCROLL_STEP = 8;
-// Red on a light disc reads on dark and on bright photos alike.
-const REMOVE_RED = '#D32F2F';
 
 /** The list with the entry at `from` taken out and put back in at `to`. */
 export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
@@ -218,7 +218,7 @@ const Tile = memo(function Tile({
             hitSlop={8}
             style={styles.remove}
           >
-            <FontAwesome5 name="times" size={18} color={REMOVE_RED} />
+            <FontAwesome5 name="times" size={18} color={darkRed} />
           </Pressable>
         ) : null}
       </Animated.View>
@@ -367,7 +367,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     borderRadius: RADIUS,
     overflow: 'hidden',
-    backgroundColor: '#3A3A3A',
+    backgroundColor: placeholderGrey,
   },
   image: { width: '100%', height: '100%' },
   untouchable: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },

@@ -19,14 +19,12 @@ import { recordError } from '@/platform/crashReports';
 import { ReportUserDialog, UserReportedDialog } from '@/screen/user/ReportUserDialog';
 import { ApiService } from '@/service/ApiService';
 import { useService } from '@/service/useService';
+import { darkGrey, paleIndigo } from '@/theme/colors';
 
 const flagIcon = fontAwesomeIcon('flag', 'regular');
 
 // On a wide window the profile keeps a phone's proportions instead of a window-wide photo.
 const MAX_CONTENT_WIDTH = 560;
-// Light indigo on grey dots: the current dot stands out on the dark page (8:1), the others too.
-const CURRENT_DOT = '#9FA8DA';
-const OTHER_DOT = '#616161';
 
 function LoadUserFailedDialog({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
@@ -125,8 +123,8 @@ export function UserScreen() {
             <WormDots
               count={photos.length}
               progress={progress}
-              color={OTHER_DOT}
-              activeColor={CURRENT_DOT}
+              color={darkGrey}
+              activeColor={paleIndigo}
               testID="user-photo-dots"
             />
           </View>

@@ -11,6 +11,7 @@ import { recordError } from '@/platform/crashReports';
 import { Purchase, type ProductDetails } from '@/service/Purchase';
 import { useService } from '@/service/useService';
 import { amber, red } from '@/theme/colors';
+import { useLatestLoad } from '@/util/useLatestLoad';
 
 /** The coin products, by id; the number before "_" is the number of coins. */
 export const productIds: ReadonlySet<string> = new Set([
@@ -70,9 +71,8 @@ function OpenShop({ onClose, dismissable }: { onClose: () => void; dismissable: 
   const { height } = useWindowDimensions();
   const [products, setProducts] = useState<ProductDetails[] | null>(null);
 
+  const startLoad = useLatestLoad();
   useEffect(() => {
-    // Closed before loading has finished: nothing more is shown.
-    let open = true;
     const texts = l10n;
     const showStoreError = () =>
       errors.show((close) => (
@@ -83,29 +83,28 @@ function OpenShop({ onClose, dismissable }: { onClose: () => void; dismissable: 
         />
       ));
 
-    const load = async () => {
+    // Closed before loading has finished: nothing more is shown.
+    const load = async (isOpen: () => boolean): Promise<readonly ProductDetails[] | null> => {
       await wait(LOADING_DELAY_MS);
       await nextFrame();
-      if (!open) return;
+      if (!isOpen()) return null;
       if (!(await purchase.isAvailable())) {
-        if (!open) return;
+        if (!isOpen()) return null;
         await showStoreError();
-        if (open) onClose();
-        return;
+        if (isOpen()) onClose();
+        return null;
       }
-      if (!open) return;
+      if (!isOpen()) return null;
       const response = await purchase.queryProductDetails(productIds);
-      if (!open) return;
-      if (response.error) {
-        await showStoreError();
-        if (!open) return;
-      }
-      setProducts(sortProducts(response.productDetails));
+      if (isOpen() && response.error) await showStoreError();
+      return response.productDetails;
     };
-    void load().catch((error: unknown) => recordError(error, 'shop loading'));
-    return () => {
-      open = false;
-    };
+    void startLoad(load, {
+      onValue: (found) => {
+        if (found) setProducts(sortProducts(found));
+      },
+      onError: (error) => recordError(error, 'shop loading'),
+    });
     // One load per opening; the dialog's own callbacks stay those of its opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

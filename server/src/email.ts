@@ -1,6 +1,6 @@
 import { isValidEmail } from '@/util/credentials';
 
-import { hasControlCharacter } from './text';
+import { textProblem } from './text';
 
 /** The address as it is stored and mailed to: compatibility characters folded (NFKC). */
 export function normalizeEmail(email: string): string {
@@ -18,9 +18,10 @@ export function emailKey(email: string): string {
 /**
  * An address this server stores: the app's own check, and no control characters (CR, LF, NUL
  * and the like), which the address syntax allows inside a quoted local part but which could
- * split a mail header or a log line.
+ * split a mail header or a log line, and none of the invisible or piled-up characters that
+ * would let one address pass for another.
  */
 export function isStorableEmail(email: string): boolean {
   const normalized = normalizeEmail(email);
-  return !hasControlCharacter(normalized) && isValidEmail(normalized);
+  return textProblem(normalized) === null && isValidEmail(normalized);
 }

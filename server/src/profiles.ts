@@ -71,6 +71,13 @@ function checkText(value: string, field: string, allowed: readonly string[] = []
   return text;
 }
 
+/** A text of a few lines, as a biography or a report's message: line breaks, 1024 characters. */
+export function checkLongText(value: string, field: string): string {
+  const text = checkText(value, field, ['\n']);
+  if (characters(text) > 1024) bad(`${field} must have at most 1024 characters`);
+  return text;
+}
+
 function checkGender(value: string, field: string): string {
   if (!(GENDERS as readonly string[]).includes(value))
     bad(`${field} must be male, female or other`);
@@ -122,9 +129,7 @@ export function checkProfile(
   const gender = checkGender(body.gender, 'gender');
   const lookingForGender = checkGender(body.lookingForGender, 'lookingForGender');
   if (!COUNTRIES.has(body.country)) bad('country must be a country code');
-  // The biography field takes up to five lines.
-  const biography = checkText(body.biography, 'biography', ['\n']);
-  if (characters(biography) > 1024) bad('biography must have at most 1024 characters');
+  const biography = checkLongText(body.biography, 'biography');
   const snapchatUsername = checkUsername(
     body.snapchatUsername,
     stored?.snapchat_username ?? null,

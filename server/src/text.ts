@@ -4,13 +4,22 @@ const BIDI_CONTROLS = new Set([
   0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069,
 ]);
 
+// Invisible format characters (zero-width space and joiner, BOM, soft hyphen, direction marks,
+// tag characters) and the line and paragraph separators, which break lines where none shows.
+const INVISIBLE = /[\p{Cf}\u2028\u2029]/u;
+// A letter carries a few combining marks at most in any script; long runs pile up over the text
+// around them ("Zalgo" text).
+const MAX_COMBINING_RUN = 4;
+const COMBINING_RUN = new RegExp(`\\p{M}{${MAX_COMBINING_RUN + 1}}`, 'u');
+
 const isControl = (code: number) => code < 0x20 || (code >= 0x7f && code <= 0x9f);
 const isSurrogate = (code: number) => code >= 0xd800 && code <= 0xdfff;
 
 /**
  * The first thing wrong with a text a user stores, or null: a lone surrogate half (it would be
  * stored as a replacement character), a control character other than those allowed, or a
- * bidirectional embedding, override or isolate that would turn the text around it.
+ * bidirectional embedding, override or isolate that would turn the text around it, an
+ * invisible format character or a long run of combining marks.
  */
 export function textProblem(text: string, allowed: readonly string[] = []): string | null {
   // Iterating by code point leaves a pair whole and a lone half on its own.
@@ -20,12 +29,9 @@ export function textProblem(text: string, allowed: readonly string[] = []): stri
     if (isControl(code) && !allowed.includes(char)) return 'must not hold control characters';
     if (BIDI_CONTROLS.has(code)) return 'must not hold text direction controls';
   }
-  return null;
-}
-
-export function hasControlCharacter(text: string): boolean {
-  for (const char of text) {
-    if (isControl(char.codePointAt(0) ?? 0)) return true;
+  if (INVISIBLE.test(text)) return 'must not hold invisible formatting characters';
+  if (COMBINING_RUN.test(text)) {
+    return `must not hold more than ${MAX_COMBINING_RUN} combining marks in a row`;
   }
-  return false;
+  return null;
 }

@@ -2,7 +2,7 @@ import { getAccount } from '../accounts';
 import { imageUrl, type Context } from '../context';
 import { HttpError } from '../httpError';
 import { op, type Api } from '../openapi';
-import { findProfile, profileImages } from '../profiles';
+import { checkLongText, findProfile, profileImages } from '../profiles';
 import { ageOn, formatInstant, parseInstantMicros } from '../time';
 
 export const LIKE_COST = 10;
@@ -210,9 +210,11 @@ export async function userRoutes(app: Api, ctx: Context): Promise<void> {
     if (!db.prepare('SELECT 1 FROM profiles WHERE account_id = ?').get(id)) {
       throw new HttpError(404, 'No such user');
     }
+    const message = checkLongText(request.body.message, 'message');
+    ctx.reportAttempts.take([`report:account:${request.accountId}`], 'reports');
     db.prepare(
       'INSERT INTO reports (reporter_id, reported_id, type, message, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(request.accountId, id, request.body.type, request.body.message.trim(), ctx.now());
+    ).run(request.accountId, id, request.body.type, message, ctx.now());
     return reply.code(204).send();
   });
 }

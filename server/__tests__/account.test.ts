@@ -255,7 +255,7 @@ describe('limits on changing the password and the address', () => {
   ];
 
   it.each(cases)(
-    'stops 60 %s sent at once at the limit with 429, per account and per address',
+    'stops 60 %s sent at once at the limit with 429, per account and not per address',
     async (_, route, body, status) => {
       const name = route.split('/').pop();
       await limited.call('POST', '/api/v1/auth/signup', {
@@ -280,11 +280,11 @@ describe('limits on changing the password and the address', () => {
       expect(refused?.headers.get('retry-after')).toMatch(/^\d+$/);
       expect(refused?.body.error).toEqual(expect.any(String));
 
-      // The same account from another address is still refused, and so is another account
-      // from the first address; another account from another address is not.
+      // The same account from another address is still refused; another account behind the
+      // same address (a NAT) is not, nor one from another address.
       expect(await postFrom('127.0.0.2', route, guesser, body)).toBe(429);
       const neighbour = await token(`neighbour-${name}@example.com`);
-      expect((await limited.call('POST', route, { token: neighbour, body })).status).toBe(429);
+      expect((await limited.call('POST', route, { token: neighbour, body })).status).toBe(status);
       const far = await token(`far-${name}@example.com`);
       expect(await postFrom('127.0.0.3', route, far, body)).toBe(status);
     },

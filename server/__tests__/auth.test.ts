@@ -315,6 +315,48 @@ describe('Snapchat sign-in', () => {
 });
 
 describe('sign-in rate limit', () => {
+  it('makes failed sign-ins of one account wait longer and longer, and a success clears it', async () => {
+    let now = START;
+    const guarded = await startServer({
+      now: () => now,
+      signInBackOff: { freeFailures: 2, firstWaitMs: 1000, maxWaitMs: 4000 },
+    });
+    try {
+      await signUp(guarded, 'target@example.com');
+      await signUp(guarded, 'bystander@example.com');
+      const attempt = async (email: string, password: string) => {
+        const answer = await guarded.call('POST', '/api/v1/auth/login', {
+          body: { email, password },
+        });
+        return answer.status === 429
+          ? `429 ${answer.headers.get('retry-after')}`
+          : String(answer.status);
+      };
+      const wrong = () => attempt('TARGET@example.com', 'Wrong123');
+      const right = () => attempt('target@example.com', PASSWORD);
+
+      // two free failures, then waits of 1, 2 and 4 seconds, never more
+      expect([await wrong(), await wrong(), await wrong()]).toEqual(['401', '401', '401']);
+      expect(await right()).toBe('429 1');
+      now += 1000;
+      expect(await wrong()).toBe('401');
+      expect(await wrong()).toBe('429 2');
+      now += 2000;
+      expect(await wrong()).toBe('401');
+      now += 2000;
+      expect(await right()).toBe('429 2');
+      // other accounts, and unknown addresses, are not held up by it
+      expect(await attempt('bystander@example.com', PASSWORD)).toBe('200');
+      expect(await attempt('nobody@example.com', 'Wrong123')).toBe('401');
+      now += 2000;
+      expect(await right()).toBe('200');
+      expect(await wrong()).toBe('401');
+      expect(await wrong()).toBe('401');
+    } finally {
+      await guarded.close();
+    }
+  });
+
   it('answers 429 past the limit, with an error body', async () => {
     const limited = await startServer({ signInRateLimit: { max: 3, timeWindowMs: 60_000 } });
     try {

@@ -17,7 +17,7 @@ import { type Context, type RemoteConfigValues, type Settings } from './context'
 import { isStorageFailure, openDatabase, type Db } from './db';
 import { hostCheck } from './hosts';
 import { HttpError } from './httpError';
-import { AttemptLimiter, PasswordCheckGate } from './limits';
+import { AttemptLimiter, BackOff, PasswordCheckGate } from './limits';
 import {
   DEVELOPMENT,
   PAGE,
@@ -63,6 +63,10 @@ export interface ServerOptions {
   connectionTimeoutMs?: number;
   /** Open connections per client address; default 256. */
   maxConnectionsPerClient?: number;
+  /** Reports per account and time window; default 10 an hour. */
+  reportRateLimit?: { max: number; timeWindowMs: number };
+  /** Per account: failed sign-ins before a wait (default 5), the first wait (1 s), the longest (15 min). */
+  signInBackOff?: { freeFailures?: number; firstWaitMs?: number; maxWaitMs?: number };
   /** Largest accepted upload; default 15 MB. */
   maxUploadBytes?: number;
   /** Per account: uploads in any 24 hours (default 12) and bytes of images kept (default 50 MB). */
@@ -119,6 +123,12 @@ export function resolveSettings(options: ServerOptions): Settings {
     remoteConfig: options.remoteConfig ?? {},
     webDir: options.webDir,
     signInRateLimit: options.signInRateLimit ?? { max: 20, timeWindowMs: 60_000 },
+    reportRateLimit: options.reportRateLimit ?? { max: 10, timeWindowMs: 60 * 60_000 },
+    signInBackOff: {
+      freeFailures: options.signInBackOff?.freeFailures ?? 5,
+      firstWaitMs: options.signInBackOff?.firstWaitMs ?? 1000,
+      maxWaitMs: options.signInBackOff?.maxWaitMs ?? 15 * 60_000,
+    },
     requestTimeoutMs: options.requestTimeoutMs ?? 120_000,
     connectionTimeoutMs: options.connectionTimeoutMs ?? 30_000,
     maxConnectionsPerClient: options.maxConnectionsPerClient ?? 256,
@@ -192,6 +202,12 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       now,
     ),
     verificationMailResends: new AttemptLimiter(3, 10 * 60_000, now),
+    reportAttempts: new AttemptLimiter(
+      settings.reportRateLimit.max,
+      settings.reportRateLimit.timeWindowMs,
+      now,
+    ),
+    signInBackOff: new BackOff(settings.signInBackOff, now),
     passwordChecks: new PasswordCheckGate(2),
     publicUrl() {
       if (origin) return origin;

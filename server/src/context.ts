@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import type { AttemptLimiter, PasswordCheckGate } from './limits';
+import type { AttemptLimiter, BackOff, PasswordCheckGate } from './limits';
 
 export type RemoteConfigValues = Record<string, string | number | boolean>;
 
@@ -19,6 +19,9 @@ export interface Settings {
   remoteConfig: RemoteConfigValues;
   webDir: string | undefined;
   signInRateLimit: { max: number; timeWindowMs: number };
+  reportRateLimit: { max: number; timeWindowMs: number };
+  /** Failed sign-ins of one account before each next one waits, doubling from `firstWaitMs`. */
+  signInBackOff: { freeFailures: number; firstWaitMs: number; maxWaitMs: number };
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
   maxConnectionsPerClient: number;
@@ -36,6 +39,10 @@ export interface Context {
   now(): number;
   /** Password and e-mail changes per account and per client address, with the sign-in limit. */
   accountChangeAttempts: AttemptLimiter;
+  /** Reports per account. */
+  reportAttempts: AttemptLimiter;
+  /** Failed sign-ins per address given, with a growing wait. */
+  signInBackOff: BackOff;
   /** Verification mails sent again on request, per account. */
   verificationMailResends: AttemptLimiter;
   passwordChecks: PasswordCheckGate;

@@ -37,13 +37,10 @@ function deletionPassword(body: unknown): string | undefined {
 
 export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
   const { db } = ctx;
-  // Old-password guessing and probing which addresses are taken stop at the sign-in limit, for
-  // the account and for the address the requests come from.
+  // Old-password guessing and probing which addresses are taken stop at the sign-in limit, per
+  // account from any address; not per address alone, which can be a whole NAT of neighbours.
   const limit = (request: FastifyRequest, change: string) =>
-    ctx.accountChangeAttempts.take(
-      [`${change}:account:${request.accountId}`, `${change}:address:${request.ip}`],
-      `${change} changes`,
-    );
+    ctx.accountChangeAttempts.take([`${change}:account:${request.accountId}`], `${change} changes`);
 
   app.get('/account', { schema: op('getAccount') }, async (request) => {
     const account = getAccount(db, request.accountId);

@@ -58,13 +58,19 @@ export async function authRoutes(app: Api, ctx: Context): Promise<void> {
     { schema: op('signInWithEmail'), config: { rateLimit } },
     async (request) => {
       const { email, password } = request.body;
+      // Guesses at one account wait longer and longer, from any number of addresses; unknown
+      // addresses wait alike, so the wait tells nothing about which exist.
+      const backOffKey = `sign-in:${emailKey(email)}`;
+      ctx.signInBackOff.check(backOffKey, 'sign-ins');
       const account = findAccountByEmail(db, email);
       const hash = account?.password_hash ?? (await decoyPasswordHash());
       const checkKey = account ? `account:${account.id}` : `unknown:${emailKey(email)}`;
       const matches = await ctx.passwordChecks.run(checkKey, () => verifyPassword(password, hash));
       if (!account?.password_hash || !matches) {
+        ctx.signInBackOff.fail(backOffKey);
         throw new HttpError(401, 'Unknown email or password');
       }
+      ctx.signInBackOff.succeed(backOffKey);
       if (account.locked) throw new HttpError(403, 'Account locked');
       return issueTokens(ctx, account.id);
     },

@@ -114,6 +114,20 @@ describe('purchases', () => {
     expect((await account(second)).body.coins).toBe(100);
   });
 
+  it('credits a purchase only to the account that bought it', async () => {
+    const buyer = (await signUp(t, 'real-buyer@example.com')).accessToken;
+    const thief = (await signUp(t, 'thief@example.com')).accessToken;
+    const bought = await t.call<{ purchaseToken: string }>('POST', '/dev/store/purchases', {
+      token: buyer,
+      body: { productId: '2000_coins' },
+    });
+    const { purchaseToken } = bought.body;
+    expect((await verify(thief, '2000_coins', purchaseToken)).status).toBe(400);
+    expect((await account(thief)).body.coins).toBe(100);
+    expect((await verify(buyer, '2000_coins', purchaseToken)).status).toBe(200);
+    expect((await account(buyer)).body.coins).toBe(2100);
+  });
+
   it('refuses unknown sandbox products and purchases', async () => {
     expect(
       (await t.call('POST', '/dev/store/purchases', { body: { productId: '7_coins' } })).status,

@@ -8,7 +8,13 @@ import { emailKey } from './email';
 export type Db = Database.Database;
 
 // Each entry moves the schema one version on; the database remembers its version.
-const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
+type Migration =
+  | string
+  | ((db: Db) => void)
+  // A table rebuilt under its own name: its old rows must not cascade away with the old table.
+  | { foreignKeysOff: true; run: (db: Db) => void };
+
+const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE accounts (
     id INTEGER PRIMARY KEY,
@@ -168,6 +174,40 @@ const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
       if (emailKey(row.email) !== row.email_key) update.run(emailKey(row.email), row.id);
     }
   },
+  // A sandbox purchase remembers its buyer, the only account it may credit.
+  (db) => {
+    const columns = db.prepare('PRAGMA table_info(store_purchases)').all() as { name: string }[];
+    if (!columns.some((column) => column.name === 'buyer_id')) {
+      db.exec('ALTER TABLE store_purchases ADD COLUMN buyer_id INTEGER');
+    }
+  },
+  // Image ids are never given out twice (a deleted image's id would reach its next owner);
+  // the rows keep their ids, and sqlite_sequence starts above the highest.
+  {
+    foreignKeysOff: true,
+    run(db) {
+      const table = db
+        .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'images'")
+        .pluck()
+        .get() as string;
+      if (/AUTOINCREMENT/i.test(table)) return;
+      db.exec(`
+        CREATE TABLE images_new (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+          file_name TEXT NOT NULL UNIQUE,
+          content_type TEXT NOT NULL,
+          size INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        INSERT INTO images_new (id, account_id, file_name, content_type, size, created_at)
+          SELECT id, account_id, file_name, content_type, size, created_at FROM images;
+        DROP TABLE images;
+        ALTER TABLE images_new RENAME TO images;
+        CREATE INDEX images_account ON images(account_id, created_at);
+      `);
+    },
+  },
 ];
 
 const STORAGE_ERRNO = new Set(['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'EDQUOT', 'EIO']);
@@ -201,10 +241,23 @@ function migrate(db: Db): void {
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
     const migration = MIGRATIONS[version];
-    db.transaction(() => {
-      if (typeof migration === 'string') db.exec(migration);
-      else migration(db);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+    const foreignKeysOff = typeof migration === 'object';
+    // Only outside a transaction does this pragma take effect.
+    if (foreignKeysOff) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        if (typeof migration === 'string') db.exec(migration);
+        else if (typeof migration === 'function') migration(db);
+        else {
+          migration.run(db);
+          if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
+            throw new Error(`Schema upgrade ${version + 1} broke a reference`);
+          }
+        }
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    } finally {
+      if (foreignKeysOff) db.pragma('foreign_keys = ON');
+    }
   }
 }

@@ -2,6 +2,10 @@ import { Broadcast } from '@/util/broadcast';
 
 import type { BillingError, BillingPort, ProductDetails, PurchaseDetails } from './billing';
 import { devServerUrl } from './devServer';
+import { secureStoragePort } from './secureStorage';
+
+// Where the app keeps its access token (see TokenService).
+const ACCESS_TOKEN_KEY = 'accessToken';
 
 // Bought but not yet completed sandbox purchases, so that they come back at the next start.
 const UNFINISHED_KEY = 'zuvanto.store.unfinished';
@@ -41,7 +45,13 @@ function billingError(error: unknown): BillingError {
  * The development server's sandbox store, beside the API (the page's own origin in the
  * preview, another port under Expo's development server).
  */
-export function createBillingBinding(): BillingPort {
+export function createBillingBinding(
+  options: {
+    /** The signed-in user's access token, which tells the sandbox store who buys. */
+    accessToken?: () => Promise<string | null>;
+  } = {},
+): BillingPort {
+  const accessToken = options.accessToken ?? (() => secureStoragePort.get().read(ACCESS_TOKEN_KEY));
   const updates = new Broadcast<PurchaseDetails[]>();
 
   async function call(path: string, init?: RequestInit): Promise<Response> {
@@ -76,9 +86,14 @@ export function createBillingBinding(): BillingPort {
 
     async buyConsumable(product) {
       try {
+        // A store sells to its signed-in user: the purchase then credits no other account.
+        const token = await accessToken().catch(() => null);
         const response = await call('/purchases', {
           method: 'POST',
-          headers: { 'content-type': 'application/json' },
+          headers: {
+            'content-type': 'application/json',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
           body: JSON.stringify({ productId: product.id }),
         });
         const { purchaseToken } = (await response.json()) as { purchaseToken: string };

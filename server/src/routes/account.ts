@@ -134,9 +134,10 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
     if (coins === null) throw new HttpError(400, 'Unknown product');
     db.transaction(() => {
       const purchase = db
-        .prepare('SELECT product_id FROM store_purchases WHERE token = ?')
-        .get(purchaseToken) as { product_id: string } | undefined;
-      if (!purchase || purchase.product_id !== productId) {
+        .prepare('SELECT product_id, buyer_id FROM store_purchases WHERE token = ?')
+        .get(purchaseToken) as { product_id: string; buyer_id: number | null } | undefined;
+      const otherBuyer = purchase?.buyer_id != null && purchase.buyer_id !== request.accountId;
+      if (!purchase || purchase.product_id !== productId || otherBuyer) {
         throw new HttpError(400, 'Purchase could not be verified');
       }
       const credit = db

@@ -136,6 +136,13 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
 
   app.get('/dev/store/products', async () => storeProducts);
 
+  const buyerOf = db
+    .prepare(
+      `SELECT s.account_id FROM access_tokens t JOIN sessions s ON s.id = t.session_id
+       WHERE t.hash = ? AND t.expires_at > ? AND s.expires_at > ?`,
+    )
+    .pluck();
+
   app.post<{ Body: { productId: string } }>(
     '/dev/store/purchases',
     {
@@ -151,10 +158,15 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     async (request) => {
       const { productId } = request.body;
       if (coinsOf(productId) === null) throw new HttpError(400, 'Unknown product');
+      // The store's signed-in user, as Google Play knows its own: the app's access token. A
+      // purchase without one may be credited to whichever account verifies it first.
+      const bearer = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(request.headers.authorization ?? '');
+      const now = ctx.now();
+      const buyer = bearer ? (buyerOf.get(tokenHash(bearer[1]), now, now) ?? null) : null;
       const purchaseToken = newToken();
       db.prepare(
-        'INSERT INTO store_purchases (token, product_id, created_at) VALUES (?, ?, ?)',
-      ).run(purchaseToken, productId, ctx.now());
+        'INSERT INTO store_purchases (token, product_id, buyer_id, created_at) VALUES (?, ?, ?, ?)',
+      ).run(purchaseToken, productId, buyer, now);
       return { purchaseToken };
     },
   );

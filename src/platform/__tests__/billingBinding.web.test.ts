@@ -10,16 +10,19 @@ const products = [
 ];
 
 let requests: [string, string][];
+let authorizations: (string | undefined)[];
 let finishFails = false;
 
 beforeEach(() => {
   requests = [];
+  authorizations = [];
   finishFails = false;
   window.localStorage.clear();
   global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
     const method = init?.method ?? 'GET';
     const path = String(url).replace(/^https?:\/\/[^/]+/, '');
     requests.push([method, path]);
+    authorizations.push((init?.headers as Record<string, string> | undefined)?.authorization);
     const json = (status: number, body: unknown) =>
       ({ ok: status < 300, status, json: async () => body }) as Response;
     if (path === '/dev/store/products') return json(200, products);
@@ -68,6 +71,15 @@ describe('sandbox store binding', () => {
     await billing.completePurchase(bought);
     expect(requests.at(-1)).toEqual(['POST', '/dev/store/purchases/sandbox%2F1/finish']);
     expect(await createBillingBinding().getUnfinishedPurchases()).toEqual([]);
+  });
+
+  it('buys as the signed-in user when there is one', async () => {
+    let token: string | null = 'access-1';
+    const billing = createBillingBinding({ accessToken: async () => token });
+    expect(await billing.buyConsumable(products[0])).toBe(true);
+    token = null;
+    expect(await billing.buyConsumable(products[0])).toBe(true);
+    expect(authorizations).toEqual(['Bearer access-1', undefined]);
   });
 
   it('answers unavailable and an error response when the server cannot be reached', async () => {

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
-import { sweepUnusedImages } from '../src/routes/images';
+import { sweepOrphanFiles, sweepUnusedImages } from '../src/routes/images';
 import {
   createUser,
   imageForm,
@@ -102,6 +103,42 @@ describe('image upload', () => {
     expect(await answer.json()).toEqual({ error: expect.any(String) });
   });
 
+  /** Sends a form's head and `bytes` of a JPEG, then waits: the rest is never sent. */
+  function uploadHeldBack(bytes: number, declaredLength?: number) {
+    const { port } = new URL(t.url);
+    const head = '--XX\r\ncontent-disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n';
+    return new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/api/v1/images',
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${token}`,
+            'content-type': 'multipart/form-data; boundary=XX',
+            ...(declaredLength ? { 'content-length': declaredLength } : {}),
+          },
+        },
+        (response) => {
+          response.resume();
+          request.destroy();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+      request.write(head);
+      request.write(Buffer.concat([JPEG, Buffer.alloc(bytes - JPEG.length)]));
+    });
+  }
+
+  it.each([
+    ['streamed past the limit', 4096 + 1000, undefined],
+    ['declared far past the limit', 100, 10 * 1024 * 1024],
+  ])('refuses an upload %s at once, without waiting for the rest', async (_, bytes, declared) => {
+    expect(await uploadHeldBack(bytes, declared)).toBe(413);
+  });
+
   it('keeps a JPEG of exactly the size limit', async () => {
     const bytes = Buffer.concat([JPEG, Buffer.alloc(4096 - JPEG.length, 7)]);
     const answer = await upload(imageForm(bytes));
@@ -158,6 +195,25 @@ describe('upload quota and clean-up', () => {
     const statuses = answers.map((answer) => answer.status).sort();
     // Two files of 4000 bytes and their form fit in 10,000 bytes; the third does not.
     expect(statuses).toEqual([200, 200, 413]);
+  });
+
+  it('never gives an image id out twice, even after the image with the highest id is gone', async () => {
+    const { accessToken: token } = await signUp(q, 'ids@example.com');
+    const first = (await put(token)).body.id;
+    clock += DAY;
+    // this upload sweeps the first image away before it stores its own
+    const second = (await put(token)).body.id;
+    expect(q.server.db.prepare('SELECT id FROM images').pluck().all()).toEqual([second]);
+    expect(second).toBeGreaterThan(first);
+  });
+
+  it('removes a stored file that no image names, left by a crash before its row', async () => {
+    const { accessToken: token } = await signUp(q, 'orphans@example.com');
+    const kept = path.basename(new URL((await put(token)).body.url).pathname);
+    const orphan = `${'ab'.repeat(24)}.jpg`;
+    fs.writeFileSync(path.join(q.dataDir, 'images', orphan), JPEG);
+    expect(sweepOrphanFiles(q.server.context)).toBe(1);
+    expect(storedNames(q)).toEqual([kept]);
   });
 
   it('removes images that no profile holds a day after their upload', async () => {

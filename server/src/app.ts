@@ -31,7 +31,12 @@ import { accountDeletionRoutes } from './routes/accountDeletion';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
-import { imageFileRoutes, imageUploadRoutes, sweepUnusedImages } from './routes/images';
+import {
+  imageFileRoutes,
+  imageUploadRoutes,
+  sweepOrphanFiles,
+  sweepUnusedImages,
+} from './routes/images';
 import { profileRoutes } from './routes/profile';
 import { userRoutes } from './routes/users';
 import { webBundleRoutes } from './webBundles';
@@ -360,7 +365,19 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     return reply.code(404).send({ error: 'Not found' });
   });
 
-  const sweep = setInterval(() => sweepUnusedImages(context), 60 * 60 * 1000);
+  sweepOrphanFiles(context);
+  const sweep = setInterval(
+    () => {
+      try {
+        sweepUnusedImages(context);
+        sweepOrphanFiles(context);
+      } catch (error) {
+        // a data directory that cannot be written now is swept at the next hour
+        console.error('The hourly image sweep failed:', (error as Error).message);
+      }
+    },
+    60 * 60 * 1000,
+  );
   sweep.unref();
 
   return {

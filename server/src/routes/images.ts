@@ -15,6 +15,8 @@ import { DAY_MS } from '../time';
 
 // Enough of the file to tell its type: WebP's "RIFF....WEBP" is the longest signature.
 const SIGNATURE_BYTES = 12;
+// What a form adds around its file: boundaries, part headers, a few small fields.
+const FORM_OVERHEAD_BYTES = 64 * 1024;
 
 function insertImage(
   ctx: Context,
@@ -64,6 +66,27 @@ export function sweepUnusedImages(ctx: Context): number {
   return rows.length;
 }
 
+/**
+ * Removes the stored files that no image row names: left by a crash between a file's move into
+ * place and its row. Both happen in one synchronous step, so no upload is ever half-way here.
+ */
+export function sweepOrphanFiles(ctx: Context): number {
+  let names: string[];
+  try {
+    names = fs.readdirSync(ctx.settings.imagesDir);
+  } catch {
+    return 0;
+  }
+  const known = ctx.db.prepare('SELECT 1 FROM images WHERE file_name = ?').pluck();
+  let removed = 0;
+  for (const name of names) {
+    if (!STORED_NAME.test(name) || known.get(name)) continue;
+    fs.rmSync(path.join(ctx.settings.imagesDir, name), { force: true });
+    removed += 1;
+  }
+  return removed;
+}
+
 /** The writes of one file being received: the place in the quota it holds meanwhile. */
 interface Reservation {
   count: number;
@@ -88,8 +111,13 @@ async function receiveFile(
     out ??= await fsp.open(tempPath, 'wx', 0o644);
     await out.write(chunk);
   };
+  // Past the limit the parser drops the file's bytes but reads on to the end of the body; the
+  // upload is refused at once instead, and the rest is never read.
+  file.once('limit', () => file.destroy(new HttpError(413, 'Image too large')));
   try {
     for await (const chunk of file as AsyncIterable<Buffer>) {
+      // the limit may have been passed before this function was called
+      if (file.truncated) throw new HttpError(413, 'Image too large');
       if (type === null) continue;
       size += chunk.length;
       if (type === undefined) {
@@ -161,8 +189,14 @@ export async function imageUploadRoutes(app: Api, ctx: Context): Promise<void> {
     else receiving.set(accountId, left);
   }
 
-  app.post('/images', { schema: op('uploadImage') }, async (request) => {
+  app.post('/images', { schema: op('uploadImage') }, async (request, reply) => {
     if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form with a file');
+    // A declared length far past the limit is refused before a byte of it is read.
+    const declared = Number(request.headers['content-length']);
+    if (declared > settings.maxUploadBytes + FORM_OVERHEAD_BYTES) {
+      reply.header('connection', 'close');
+      throw new HttpError(413, 'Image too large');
+    }
     sweepUnusedImages(ctx);
     const reservation = reserve(request);
     const tempPath = path.join(incomingDir, randomFileStem());
@@ -173,7 +207,7 @@ export async function imageUploadRoutes(app: Api, ctx: Context): Promise<void> {
       try {
         const part = await request.file({
           limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 8, parts: 9 },
-          // the size limit is answered below, once the rest of the file is read past
+          // the size limit is answered by receiveFile, at the chunk that passes it
           throwFileSizeLimit: false,
         });
         if (!part) throw new HttpError(400, 'Expected a part named "file"');
@@ -186,6 +220,8 @@ export async function imageUploadRoutes(app: Api, ctx: Context): Promise<void> {
         // The form parser's own errors (no boundary, a cut-off body) carry no status: the
         // client's fault, not the server's. Limits keep their 413.
         const status = (error as { statusCode?: number }).statusCode;
+        // The rest of a refused body is not read: the connection ends with the answer.
+        if (status === 413) reply.header('connection', 'close');
         if (error instanceof HttpError || (status !== undefined && status < 500)) throw error;
         // The temporary file could not be written: the server's fault, answered as such.
         if (isStorageFailure(error)) throw error;

@@ -1,5 +1,5 @@
 import { setLocked } from '../src/accounts';
-import { createUser, startServer, type TestServer } from '../test/harness';
+import { createUser, PASSWORD, startServer, type TestServer } from '../test/harness';
 
 const START = Date.parse('2026-06-01T08:00:00.000Z');
 let clock = START;
@@ -317,5 +317,54 @@ describe('other users', () => {
     expect(
       t.server.db.prepare('SELECT reporter_id, reported_id, type, message FROM reports').all(),
     ).toEqual([{ reporter_id: me.id, reported_id: other.id, type: 'spam', message: 'fake' }]);
+  });
+});
+
+describe('minors and adults', () => {
+  // START is 2026-06-01: born 2008-06-01 is 18 today, born 2008-06-02 is 17 until tomorrow.
+  const person = (email: string, birthday: string, gender: 'male' | 'female') =>
+    createUser(t, email, {
+      birthday,
+      gender,
+      lookingForGender: gender === 'male' ? 'female' : 'male',
+    });
+  const recommended = async (token: string) =>
+    ids(await t.call<Users>('GET', '/api/v1/users', { token }));
+
+  it('never recommends, shows or lets like across the line, in either direction', async () => {
+    const minorHe = await person('minor-he@example.com', '2008-06-02', 'male');
+    const adultHe = await person('adult-he@example.com', '2008-06-01', 'male');
+    const minorShe = await person('minor-she@example.com', '2012-01-15', 'female');
+    const adultShe = await person('adult-she@example.com', '1990-03-03', 'female');
+
+    expect(await recommended(minorHe.token)).toEqual([minorShe.id]);
+    expect(await recommended(adultHe.token)).toEqual([adultShe.id]);
+    expect(await recommended(minorShe.token)).toEqual([minorHe.id]);
+    expect(await recommended(adultShe.token)).toEqual([adultHe.id]);
+
+    for (const [from, to] of [
+      [minorHe, adultShe],
+      [adultHe, minorShe],
+      [adultShe, minorHe],
+    ]) {
+      expect((await like(from.token, to.id)).status).toBe(404);
+      const shown = await t.call('GET', `/api/v1/users/${to.id}`, { token: from.token });
+      expect(shown.status).toBe(404);
+    }
+    expect(coinsOf(adultHe.id)).toBe(100);
+    expect((await like(minorHe.token, minorShe.id)).status).toBe(200);
+  });
+
+  it('drops a request from the list once its sender comes of age and the receiver has not', async () => {
+    const sender = await person('sender@example.com', '2008-06-02', 'male');
+    const receiver = await person('receiver@example.com', '2009-01-01', 'female');
+    expect((await like(sender.token, receiver.id)).status).toBe(200);
+    const requests = (token: string) => t.call<Users>('GET', '/api/v1/users/requests', { token });
+    expect(ids(await requests(receiver.token))).toEqual([sender.id]);
+    clock += 24 * 60 * 60 * 1000;
+    const signedIn = await t.call<{ accessToken: string }>('POST', '/api/v1/auth/login', {
+      body: { email: 'receiver@example.com', password: PASSWORD },
+    });
+    expect(ids(await requests(signedIn.body.accessToken))).toEqual([]);
   });
 });

@@ -54,6 +54,18 @@ export function parseDate(text: string): { year: number; month: number; day: num
   return { year, month, day };
 }
 
+export const ADULT_AGE = 18;
+
+/**
+ * The latest birthday of someone of full age at the instant, as "yyyy-MM-dd": birthdays on or
+ * before it are adults', by the same rule as ageOn (text order is date order).
+ */
+export function adultBirthdayCutoff(nowMs: number): string {
+  const now = new Date(nowMs);
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(now.getUTCFullYear() - ADULT_AGE, 4)}-${pad(now.getUTCMonth() + 1)}-${pad(now.getUTCDate())}`;
+}
+
 /** Whole years from a birthday to the UTC date of the given instant. */
 export function ageOn(birthday: string, nowMs: number): number {
   const date = parseDate(birthday);

@@ -3,7 +3,7 @@ import { imageUrl, type Context } from '../context';
 import { HttpError } from '../httpError';
 import { op, type Api } from '../openapi';
 import { checkLongText, findProfile, profileImages } from '../profiles';
-import { ageOn, formatInstant, parseInstantMicros } from '../time';
+import { adultBirthdayCutoff, ageOn, formatInstant, parseInstantMicros } from '../time';
 
 export const LIKE_COST = 10;
 export const PAGE_SIZE = 20;
@@ -38,7 +38,7 @@ export async function userRoutes(app: Api, ctx: Context): Promise<void> {
      WHERE p.account_id = ? AND a.locked = 0`,
   );
   const findVisible = (id: number) =>
-    visible.get(id) as { account_id: number; name: string } | undefined;
+    visible.get(id) as { account_id: number; name: string; birthday: string } | undefined;
 
   function ownProfile(accountId: number) {
     const profile = findProfile(ctx, accountId);
@@ -46,10 +46,20 @@ export async function userRoutes(app: Api, ctx: Context): Promise<void> {
     return profile;
   }
 
+  // Minors (13 to 17) and adults never meet: neither is shown, sent or liked to the other. An
+  // account without a profile yet is seen by no one and sees no one.
+  const birthdayOf = db.prepare('SELECT birthday FROM profiles WHERE account_id = ?').pluck();
+  const isAdult = (birthday: string) => birthday <= adultBirthdayCutoff(ctx.now());
+  const sameSide = (me: number, other: { birthday: string }) => {
+    const mine = birthdayOf.get(me) as string | undefined;
+    return mine !== undefined && isAdult(mine) === isAdult(other.birthday);
+  };
+
   function target(request: { accountId: number; params: { id: string } }): number {
     const id = Number(request.params.id);
     if (id === request.accountId) throw new HttpError(400, 'That is your own profile');
-    if (!findVisible(id)) throw new HttpError(404, 'No such user');
+    const other = findVisible(id);
+    if (!other || !sameSide(request.accountId, other)) throw new HttpError(404, 'No such user');
     return id;
   }
 
@@ -66,6 +76,7 @@ export async function userRoutes(app: Api, ctx: Context): Promise<void> {
          WHERE p.account_id != @me AND a.locked = 0 AND p.gender = @gender
            AND (@myCountryOnly = 0 OR p.country = @country)
            AND NOT EXISTS (SELECT 1 FROM swipes s WHERE s.account_id = @me AND s.target_id = p.account_id)
+           AND (p.birthday <= @adultCutoff) = @adult
          ORDER BY p.updated_at DESC, p.account_id DESC
          LIMIT ${PAGE_SIZE}`,
       )
@@ -74,6 +85,8 @@ export async function userRoutes(app: Api, ctx: Context): Promise<void> {
         gender: profile.looking_for_gender,
         myCountryOnly: profile.my_country_only,
         country: profile.country,
+        adultCutoff: adultBirthdayCutoff(ctx.now()),
+        adult: isAdult(profile.birthday) ? 1 : 0,
       }) as (UserRow & { file_name: string })[];
     const now = ctx.now();
     return {
@@ -89,6 +102,8 @@ export async function userRoutes(app: Api, ctx: Context): Promise<void> {
       // strictly before, also when the cursor carries microseconds
       beforeMs = Math.ceil(micros / 1000);
     }
+    const mine = birthdayOf.get(request.accountId) as string | undefined;
+    if (mine === undefined) return { users: [] };
     const rows = db
       .prepare(
         `SELECT r.from_account_id AS id, p.name, p.birthday, p.snapchat_username,
@@ -98,11 +113,17 @@ export async function userRoutes(app: Api, ctx: Context): Promise<void> {
            JOIN profiles p ON p.account_id = r.from_account_id
            JOIN profile_images pi ON pi.account_id = r.from_account_id AND pi.position = 0
            JOIN images i ON i.id = pi.image_id
-           WHERE r.to_account_id = ? AND r.created_at < ?
+           WHERE r.to_account_id = @me AND r.created_at < @before
+             AND (p.birthday <= @adultCutoff) = @adult
            ORDER BY r.created_at DESC
            LIMIT ${PAGE_SIZE}`,
       )
-      .all(request.accountId, beforeMs) as {
+      .all({
+        me: request.accountId,
+        before: beforeMs,
+        adultCutoff: adultBirthdayCutoff(ctx.now()),
+        adult: isAdult(mine) ? 1 : 0,
+      }) as {
       id: number;
       name: string;
       birthday: string;
@@ -136,7 +157,7 @@ export async function userRoutes(app: Api, ctx: Context): Promise<void> {
   app.get('/users/:id', { schema: op('getUser') }, async (request) => {
     const id = Number(request.params.id);
     const profile = findVisible(id) as Omit<UserRow, 'id'> | undefined;
-    if (!profile) throw new HttpError(404, 'No such user');
+    if (!profile || !sameSide(request.accountId, profile)) throw new HttpError(404, 'No such user');
     return {
       ...userJson({ ...profile, id }, ctx.now()),
       images: profileImages(ctx, id).map((image) => ({ url: imageUrl(ctx, image.file_name) })),

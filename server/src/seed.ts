@@ -111,8 +111,9 @@ function photo(next: () => number): Picture {
   };
 }
 
+// A day past the age in years, so that a demo user of 18 is never 17 by a leap day.
 function birthdayFor(now: number, age: number, next: () => number): string {
-  const date = new Date(now - age * 365.25 * DAY_MS - Math.floor(next() * 300) * DAY_MS);
+  const date = new Date(now - (age * 365.25 + 1) * DAY_MS - Math.floor(next() * 300) * DAY_MS);
   return date.toISOString().slice(0, 10);
 }
 

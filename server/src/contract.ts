@@ -676,6 +676,7 @@ export const operations = {
       ...bodyRefused,
       ...unauthenticated,
       404: { ...errorBody, description: 'No such user' },
+      429: { ...errorBody, description: 'Too many reports; see the retry-after header' },
     },
   },
   registerDevice: {

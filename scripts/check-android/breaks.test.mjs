@@ -1,13 +1,13 @@
 // The check itself is tested: each deliberate break of a correct release, made in a copy of one
 // generated production project (or of eas.json), must fail it with the finding it names.
-// Run: npm run test:check-android (one prebuild, then one copy per break; about half a minute).
+// Run: npm run test:check-android (one prebuild, then one copy per break; about fifteen seconds).
 import assert from 'node:assert/strict';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { encodePng } from '../raster.mjs';
+import { encodePng } from '../../server/src/png.ts';
 
 import { checkEasProfiles } from './eas.mjs';
 import { checkGenerated, PRODUCTION_RUN } from './generated.mjs';
@@ -34,7 +34,7 @@ function iconPng([r, g, b]) {
   for (let y = 24; y < 72; y++) {
     for (let x = 24; x < 72; x++) rgba.set([r, g, b, 255], (y * size + x) * 4);
   }
-  return encodePng(rgba, size);
+  return encodePng(size, size, rgba, 4);
 }
 
 const BREAKS = [

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { accountWithProfile } from './matchSupport';
-import { PASSWORD, expect, servers, test, type Journey } from './support';
+import { PASSWORD, expect, newEmail, servers, signUpAtApi, test, type Journey } from './support';
 
 function tab(journey: Journey, name: string, selected?: boolean): Locator {
   return journey.shown(journey.page.getByRole('tab', { name, exact: true, selected }));
@@ -57,4 +57,25 @@ test('a fresh account is deleted in settings and cannot sign in again', async ({
   await signIn(journey, email, PASSWORD);
   await expect(journey.text('Unknown email or password. Please try again.')).toBeVisible();
   expect(requests.sinceLastAction()).toEqual(['POST /api/v1/auth/login 401']);
+});
+
+test('the deletion page deletes an account without the app', async ({ page, request }) => {
+  const server = servers().main;
+  const email = newEmail('page');
+  await signUpAtApi(request, server, email);
+
+  await page.goto(`${server}/account/delete`);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill('Wrong123');
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The email or the password is wrong.');
+
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  await expect(page.getByRole('heading', { name: 'Account deleted' })).toBeVisible();
+  const signIn = await request.post(`${server}/api/v1/auth/login`, {
+    data: { email, password: PASSWORD },
+  });
+  expect(signIn.status()).toBe(401);
 });

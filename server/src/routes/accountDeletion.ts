@@ -32,7 +32,7 @@ const TEXTS = {
   de: {
     title: 'Zuvanto-Konto löschen',
     intro:
-      'Wenn du dein Konto löschst, werden dein Profil, deine Fotos, deine Münzen und deine ' +
+      'Wenn du dein Konto löschst, werden dein Profil, deine Fotos, deine Coins und deine ' +
       'gesendeten und erhaltenen Anfragen endgültig entfernt. Das kann nicht rückgängig ' +
       'gemacht werden.',
     snapchat:
@@ -95,8 +95,11 @@ ${error ? `<p class="error" role="alert">${error}</p>` : ''}
 }
 
 // Styles of its own and nothing else: no scripts, no frames around it (no clicking through a
-// disguise), forms only to itself, no referrer. Plain HTTP here, so no HSTS.
+// disguise), forms only to itself, no referrer to other sites. The referrer stays for the page
+// itself: without it browsers send its own form with "Origin: null", which the check below
+// refuses. Plain HTTP here, so no HSTS.
 const PAGE_HEADERS = {
+  referrerPolicy: { policy: 'same-origin' as const },
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {

@@ -50,10 +50,30 @@ const ENGLISH = {
   password: 'Password',
 };
 
-async function pickBirthday(journey: Journey, label: string, year: number, day: number) {
+interface PickerChecks {
+  /** A year the list shows as it opens. */
+  opensAt?: number;
+  /** The first weekday's initial in the month shown after the year. */
+  weekStartsOn?: string;
+}
+
+async function pickBirthday(
+  journey: Journey,
+  label: string,
+  year: number,
+  day: number,
+  checks: PickerChecks = {},
+) {
   await journey.tap(label);
   // The picker opens on its year list.
+  if (checks.opensAt !== undefined) {
+    await expect(journey.button(String(checks.opensAt))).toBeInViewport();
+  }
   await journey.button(String(year)).click();
+  if (checks.weekStartsOn !== undefined) {
+    const initials = journey.shown(journey.page.getByText(/^[A-Z]$/, { exact: true }));
+    await expect(initials.first()).toHaveText(checks.weekStartsOn);
+  }
   await journey
     .shown(
       journey.page.getByTestId(new RegExp(`^react-native-paper-dates-day-${year}-\\d+-${day}$`)),
@@ -156,7 +176,11 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
   await expect(journey.text('Setup your profile')).toBeVisible();
 
   await journey.type('Name', 'Anna');
-  await pickBirthday(journey, 'Birthday', 2001, 15);
+  // With no birthday yet, the year list opens around a likely age, not on this year.
+  await pickBirthday(journey, 'Birthday', 2001, 15, {
+    opensAt: new Date().getFullYear() - 20,
+    weekStartsOn: 'S',
+  });
   await journey.tap('Continue');
 
   await choose(journey, 'Gender', 'Female');
@@ -249,7 +273,7 @@ test.describe('in German', () => {
     // This text is English in both editions.
     await expect(journey.text('Select your birthday')).toBeVisible();
     await journey.type('Name', 'Lena');
-    await pickBirthday(journey, 'Geburtstag', new Date().getFullYear(), 1);
+    await pickBirthday(journey, 'Geburtstag', new Date().getFullYear(), 1, { weekStartsOn: 'M' });
     await journey.tap('Weiter');
     await expect(journey.text('Du musst mindestens 13 Jahre alt sein')).toBeVisible();
     await pickBirthday(journey, 'Geburtstag', 2000, 1);

@@ -12,6 +12,9 @@ registerTranslation('de', de);
 
 const cakeIcon = fontAwesomeIcon('birthday-cake');
 const EARLIEST = new Date(1900, 0, 1);
+// With no birthday chosen yet, the year list opens around the age most users have, not at the
+// bottom on this year.
+const LIKELY_AGE = 20;
 
 export interface BirthdayFieldProps {
   value: Date | undefined;
@@ -59,6 +62,7 @@ export function BirthdayField({ value, onChange, enabled = true, error }: Birthd
         startYear={EARLIEST.getFullYear()}
         endYear={now.getFullYear()}
         openOnYearSelection
+        yearListStartsAt={value ? undefined : now.getFullYear() - LIKELY_AGE}
         // Weeks start on Monday where the language's calendars do.
         startWeekOnMonday={l10n.localeName === 'de'}
         label={l10n.selectBirthday}

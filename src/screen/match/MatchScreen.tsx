@@ -38,6 +38,8 @@ const MAX_SQUARE = 480;
 const CONTROLS_HEIGHT = 84;
 
 const coinsIcon = fontAwesomeIcon('coins');
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const refreshIcon = fontAwesomeIcon('sync-alt');
 
 /**
@@ -121,6 +123,8 @@ export function MatchScreen() {
       // The card is gone whatever the backend answers.
       showUsers((current.users ?? []).filter((other) => other !== user));
       if (user.id === null || position === SwiperPosition.None) return;
+      // The rest waits a frame, so that the frame in which the card left stays short.
+      await nextFrame();
       try {
         if (position === SwiperPosition.Left) {
           await api.pass(user.id);

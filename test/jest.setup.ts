@@ -70,7 +70,11 @@ jest
     clearTimeout(timer);
     this._updateCellsToRenderTimeoutID = setTimeout(() => {
       this._updateCellsToRenderTimeoutID = null;
-      act(() => this._updateCellsToRender());
+      // On a loaded machine the timer can fire after the test has ended, when act() is off.
+      const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+        .IS_REACT_ACT_ENVIRONMENT;
+      if (actEnvironment) act(() => this._updateCellsToRender());
+      else this._updateCellsToRender();
     }, this.props.updateCellsBatchingPeriod ?? 50);
   };
 }

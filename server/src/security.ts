@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { scryptInPool } from './hashing';
+
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 };
 
 function scrypt(
@@ -9,12 +11,8 @@ function scrypt(
   r: number,
   p: number,
   keyLength: number,
-) {
-  return new Promise<Buffer>((resolve, reject) => {
-    crypto.scrypt(password, salt, keyLength, { N, r, p, maxmem: 256 * N * r }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+): Promise<Buffer> {
+  return scryptInPool(password, salt, { N, r, p, keyLength });
 }
 
 /** A self-describing scrypt hash with its own random salt. */

@@ -2,6 +2,7 @@
 // got back; every one should end in a refusal, none in a 5xx, and the server's memory stays
 // bounded. Loopback only; it starts and stops its own server processes.
 // Run: npx tsx server/bench/abuse.ts (PORT picks the port; default a free one)
+import http from 'node:http';
 import net from 'node:net';
 
 import { startServerProcess, streamUpload, type ServerProcess } from '../test/process';
@@ -281,10 +282,282 @@ async function slowBodies(): Promise<void> {
   }
 }
 
+/** A sign-in from a loopback address of our choosing, as another client machine would send it. */
+function signInFrom(url: string, localAddress: string, email: string): Promise<number> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const request = http.request(
+      {
+        hostname,
+        port,
+        localAddress,
+        path: '/api/v1/auth/login',
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': 'application/json' },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', () => resolve(0));
+    request.end(JSON.stringify({ email, password: 'Wrong123' }));
+  });
+}
+
+async function hashingAgainstUploads(): Promise<void> {
+  const server = await startServerProcess(process.env.PORT ? { PORT: process.env.PORT } : {});
+  const call = client(server);
+  try {
+    const { accessToken } = (
+      await call('POST', '/api/v1/auth/signup', undefined, {
+        email: 'uploader@example.com',
+        password: PASSWORD,
+      })
+    ).body as { accessToken: string };
+    const jpeg = Buffer.concat([
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+      Buffer.alloc(256 * 1024, 1),
+    ]);
+    const upload = async () => {
+      const started = performance.now();
+      await streamUpload(server.url, accessToken, jpeg);
+      return performance.now() - started;
+    };
+    const quiet: number[] = [];
+    for (let i = 0; i < 8; i++) quiet.push(await upload());
+    // 20 addresses, each at its sign-in limit (20 a minute), all at once: 400 password hashes.
+    let statuses: number[] | undefined;
+    const started = performance.now();
+    const storm = Promise.all(
+      Array.from({ length: 400 }, (_, i) =>
+        signInFrom(server.url, `127.0.1.${1 + (i % 20)}`, `nobody-${i}@example.com`),
+      ),
+    ).then((answers) => (statuses = answers));
+    await sleep(100);
+    const busy: number[] = [];
+    while (!statuses) busy.push(await upload());
+    await storm;
+    const stormSeconds = (performance.now() - started) / 1000;
+    const slowest = (times: number[]) => Math.max(...times);
+    report(
+      '400 sign-ins at the limit of 20 addresses while uploading',
+      `sign-ins ${tally(statuses ?? [])} in ${stormSeconds.toFixed(1)} s; slowest 256 KB upload ` +
+        `${slowest(quiet).toFixed(0)} ms quiet, ${slowest(busy).toFixed(0)} ms during the ` +
+        `sign-ins (${busy.length} uploads, ${(slowest(busy) / slowest(quiet)).toFixed(1)}×)`,
+      (statuses ?? []).every((status) => status === 401 || status === 429) &&
+        slowest(busy) < 10 * slowest(quiet),
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Sends a GET with a Host header of our choosing (fetch does not allow one). */
+function getWithHost(url: string, path: string, host: string): Promise<number> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const request = http.get(
+      { hostname, port, path, agent: false, headers: { host } },
+      (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+      },
+    );
+    request.on('error', () => resolve(0));
+  });
+}
+
+/** Sends a form head and more than the limit of a JPEG, then holds the rest back. */
+function heldBackUpload(url: string, token: string, bytes: number): Promise<number> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const request = http.request(
+      {
+        hostname,
+        port,
+        path: '/api/v1/images',
+        method: 'POST',
+        agent: false,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'multipart/form-data; boundary=XX',
+        },
+      },
+      (answer) => {
+        answer.resume();
+        request.destroy();
+        resolve(answer.statusCode ?? 0);
+      },
+    );
+    request.on('error', () => resolve(0));
+    request.setTimeout(10_000, () => request.destroy());
+    request.write('--XX\r\ncontent-disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n');
+    request.write(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(bytes, 1)]));
+  });
+}
+
+/** Development routes, look-alike text, guessing one account, purchases, oversize, minors. */
+async function guards(): Promise<void> {
+  const plain = await startServerProcess({ DEV_MODE: '' });
+  try {
+    const statuses = await Promise.all(
+      ['/dev/mail', '/dev/store/products', '/dev/remote-config', '/dev/reports'].map(
+        async (route) => (await fetch(plain.url + route)).status,
+      ),
+    );
+    report(
+      'development routes without DEV_MODE',
+      tally(statuses),
+      statuses.every((status) => status === 404),
+    );
+  } finally {
+    await plain.stop();
+  }
+
+  const server = await startServerProcess({ SIGNIN_RATE_LIMIT: '1000' });
+  const call = client(server);
+  const signUp = async (email: string) =>
+    (await call('POST', '/api/v1/auth/signup', undefined, { email, password: PASSWORD })).body as {
+      accessToken: string;
+    };
+  try {
+    const rebound = await Promise.all(
+      ['/dev/mail', '/dev/store/products', '/api/v1/account'].map((route) =>
+        getWithHost(server.url, route, 'rebound.attacker.example'),
+      ),
+    );
+    const reports = (await fetch(`${server.url}/dev/reports`)).status;
+    report(
+      'DNS rebinding: a page of another name, and the reports without their token',
+      `${tally(rebound)}; reports ${reports}`,
+      rebound.every((status) => status === 421) && reports === 403,
+    );
+
+    const writer = await signUp('writer@example.com');
+    const invisible = ['\u200b', '\u200d', '\ufeff', '\u00ad', '\u202e', '\u2028', '\u{e0041}'];
+    const texts = await Promise.all([
+      ...invisible.map(
+        async (char) =>
+          (
+            await call('POST', '/api/v1/auth/signup', undefined, {
+              email: `ad${char}min@example.com`,
+              password: PASSWORD,
+            })
+          ).status,
+      ),
+      ...invisible.map(
+        async (char) =>
+          (
+            await call('POST', '/api/v1/account/email', writer.accessToken, {
+              email: `x${char}@example.com`,
+            })
+          ).status,
+      ),
+      (
+        await call('POST', '/api/v1/auth/signup', undefined, {
+          email: `z${'\u0301'.repeat(30)}@example.com`,
+          password: PASSWORD,
+        })
+      ).status,
+    ]);
+    report(
+      'invisible format characters and 30 combining marks in addresses',
+      tally(texts),
+      texts.every((status) => status === 400),
+    );
+
+    await signUp('target@example.com');
+    // one after another, so that only the per-account back-off stops them
+    const guesses: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      guesses.push(await signInFrom(server.url, `127.0.2.${1 + (i % 20)}`, 'target@example.com'));
+    }
+    report(
+      '40 guesses in a row at one account from 20 addresses',
+      tally(guesses),
+      guesses.filter((status) => status === 401).length <= 10 &&
+        guesses.every((status) => status === 401 || status === 429),
+    );
+
+    const buyer = await signUp('buyer@example.com');
+    const thief = await signUp('thief@example.com');
+    const bought = (
+      await call('POST', '/dev/store/purchases', buyer.accessToken, { productId: '15000_coins' })
+    ).body as { purchaseToken: string };
+    const stolen = await call('POST', '/api/v1/account/purchase', thief.accessToken, {
+      store: 'GooglePlay',
+      productId: '15000_coins',
+      purchaseToken: bought.purchaseToken,
+    });
+    const coins = (await call('GET', '/api/v1/account', thief.accessToken)).body.coins;
+    report(
+      "another account's purchase token",
+      `${stolen.status}, the thief keeps ${String(coins)} coins`,
+      stolen.status === 400 && coins === 100,
+    );
+
+    const oversize = await heldBackUpload(server.url, writer.accessToken, 16 * MB);
+    report(
+      'a 16 MB upload whose rest is held back',
+      `${oversize} before the rest was sent`,
+      oversize === 413,
+    );
+
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]);
+    const profileOf = async (email: string, birthday: string, gender: string, looking: string) => {
+      const { accessToken } = await signUp(email);
+      const image = JSON.parse((await streamUpload(server.url, accessToken, jpeg)).body) as {
+        id: number;
+      };
+      await call('POST', '/api/v1/profile', accessToken, {
+        name: 'Kim',
+        birthday,
+        gender,
+        country: 'DE',
+        biography: '',
+        lookingForGender: looking,
+        myCountryOnly: false,
+        images: [{ id: image.id }],
+      });
+      return accessToken;
+    };
+    const year = new Date().getUTCFullYear();
+    const minor = await profileOf('minor@example.com', `${year - 14}-01-01`, 'female', 'male');
+    const adult = await profileOf('adult@example.com', `${year - 40}-01-01`, 'male', 'female');
+    const offered = async (token: string) =>
+      ((await call('GET', '/api/v1/users', token)).body as { users: unknown[] }).users.length;
+    const toAdult = await offered(adult);
+    const toMinor = await offered(minor);
+    const likes = await Promise.all(
+      Array.from({ length: 12 }, async (_, i) => {
+        return (await call('POST', `/api/v1/users/${i + 1}/like`, adult)).status;
+      }),
+    );
+    report(
+      'an adult and a minor: cards both ways, and likes at every id',
+      `adult offered ${toAdult}, minor offered ${toMinor}; likes ${tally(likes)}`,
+      toAdult === 0 && toMinor === 0 && likes.every((status) => status !== 200),
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main(): Promise<void> {
-  await slowBodies();
-  await sessionsAndInput();
-  await uploads();
+  // ABUSE_ONLY=name,name runs some of them while working on one.
+  const only = process.env.ABUSE_ONLY?.split(',');
+  const attacks: [string, () => Promise<void>][] = [
+    ['guards', guards],
+    ['hashing', hashingAgainstUploads],
+    ['slow', slowBodies],
+    ['sessions', sessionsAndInput],
+    ['uploads', uploads],
+  ];
+  for (const [name, attack] of attacks) {
+    if (!only || only.includes(name)) await attack();
+  }
   const failed = results.filter((result) => !result.ok);
   console.log(failed.length === 0 ? 'Every attack was refused.' : `${failed.length} not refused.`);
   process.exitCode = failed.length === 0 ? 0 : 1;

@@ -27,11 +27,15 @@ function withSnapKitManifest(config, { clientId, redirectUrl }) {
     const manifest = config.modResults.manifest;
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
 
-    manifest.queries = manifest.queries ?? [];
+    // Into the manifest's one <queries>, which the template starts with.
+    manifest.queries = manifest.queries?.length ? manifest.queries : [{}];
+    const queries = manifest.queries[0];
     const queried = manifest.queries.some((q) =>
       (q.package ?? []).some((p) => p.$['android:name'] === SNAPCHAT_PACKAGE),
     );
-    if (!queried) manifest.queries.push({ package: [{ $: { 'android:name': SNAPCHAT_PACKAGE } }] });
+    if (!queried) {
+      queries.package = [...(queries.package ?? []), { $: { 'android:name': SNAPCHAT_PACKAGE } }];
+    }
 
     // A build without a client id gets no client id entry: the bridge then says so at login.
     const entries = [

@@ -228,6 +228,27 @@ const BREAKS = [
   ],
 ];
 
+BREAKS.push(
+  [
+    'the Snapchat package query removed',
+    /no package query for the Snapchat app/,
+    (a) => replace(manifest(a), '<package android:name="com.snapchat.android"/>', ''),
+  ],
+  [
+    'the Snapchat redirect answered on another scheme',
+    /SnapKitActivity does not receive zuvantosnap:\/\/snap-kit\/oauth2/,
+    (a) => replace(manifest(a), 'android:scheme="zuvantosnap"', 'android:scheme="other"'),
+  ],
+  [
+    'no Snapchat client id',
+    /Snapchat client id is undefined/,
+    (a) =>
+      edit(manifest(a), (t) =>
+        t.replace(/<meta-data android:name="com\.snap\.kit\.clientId"[^>]*\/>/, ''),
+      ),
+  ],
+);
+
 const EAS_BREAKS = [
   [
     'a local version source',

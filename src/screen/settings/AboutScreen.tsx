@@ -15,6 +15,7 @@ import { openLink } from '@/platform/urlLauncher';
 import { googlePlayColor, twitterColor } from '@/theme/colors';
 import { asError } from '@/util/error';
 import { logger } from '@/util/logger';
+import { useLatestLoad } from '@/util/useLatestLoad';
 
 const logo = require('../../../assets/logo.png');
 
@@ -29,21 +30,13 @@ export function AboutScreen() {
   const insets = useSafeAreaInsets();
   const [info, setInfo] = useState<PackageInfo | null>(null);
 
+  const startLoad = useLatestLoad();
   useEffect(() => {
-    let shown = true;
-    packageInfoPort
-      .get()
-      .getPackageInfo()
-      .then(
-        (read) => {
-          if (shown) setInfo(read);
-        },
-        (error: unknown) => logger.warn(`No package information: ${asError(error).message}`),
-      );
-    return () => {
-      shown = false;
-    };
-  }, []);
+    void startLoad(() => packageInfoPort.get().getPackageInfo(), {
+      onValue: setInfo,
+      onError: (error) => logger.warn(`No package information: ${asError(error).message}`),
+    });
+  }, [startLoad]);
 
   const openGooglePlay = () => void openLink(settings.playStoreUrl);
   const openWebsite = () => void openLink(settings.websiteUrl);

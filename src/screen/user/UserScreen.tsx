@@ -20,6 +20,7 @@ import { ReportUserDialog, UserReportedDialog } from '@/screen/user/ReportUserDi
 import { ApiService } from '@/service/ApiService';
 import { useService } from '@/service/useService';
 import { darkGrey, paleIndigo } from '@/theme/colors';
+import { useLatestLoad } from '@/util/useLatestLoad';
 
 const flagIcon = fontAwesomeIcon('flag', 'regular');
 
@@ -62,26 +63,29 @@ export function UserScreen() {
   // The loaded photos start again at the first page.
   useEffect(() => progress.set(0), [progress, user]);
 
+  const startLoad = useLatestLoad();
   useEffect(() => {
-    let shown = true;
-    const load = async () => {
+    const load = async (isShown: () => boolean) => {
       try {
-        const loaded = await api.getUser(known.id);
-        if (shown) setUser(loaded);
+        return await api.getUser(known.id);
       } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (!shown) return;
+        if (!(error instanceof ApiException) || !isShown()) throw error;
         await showDialog<void>((close) => <LoadUserFailedDialog onClose={() => close()} />);
-        if (shown) navigation.goBack();
+        if (isShown()) navigation.goBack();
+        return null;
       }
     };
     // After the first frame, so the screen is on its way in before the request starts.
-    const frame = requestAnimationFrame(() => void load().catch(recordError));
-    return () => {
-      shown = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [api, known.id, navigation, showDialog]);
+    const frame = requestAnimationFrame(
+      () =>
+        void startLoad(load, {
+          onValue: (loaded) => {
+            if (loaded) setUser(loaded);
+          },
+        }).catch(recordError),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [api, known.id, navigation, showDialog, startLoad]);
 
   const onReportUser = async () => {
     const reported = await showDialog<true>((close) => (

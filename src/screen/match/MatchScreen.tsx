@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -43,6 +43,30 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 const refreshIcon = fontAwesomeIcon('sync-alt');
 
 /**
+ * The coin count, leading to the shop. It follows the account itself, so that a like's coins
+ * redraw only this button, not the screen.
+ */
+const CoinButton = memo(function CoinButton({ onPress }: { onPress: () => Promise<void> }) {
+  const l10n = useL10n();
+  const account = useAccount();
+  // A sign-out empties the account under the suspension dialog: the button keeps what it showed.
+  const [lastCoins, setLastCoins] = useState(account?.coins ?? 0);
+  if (account?.coins != null && account.coins !== lastCoins) setLastCoins(account.coins);
+  const coins = account?.coins ?? lastCoins;
+  return (
+    <Button
+      mode="outlined"
+      icon={() => <Icon source={coinsIcon} size={18} color={amber} />}
+      textColor={white}
+      onPress={() => void onPress()}
+      accessibilityLabel={l10n.coinsShopLabel(coins)}
+    >
+      {String(coins)}
+    </Button>
+  );
+});
+
+/**
  * The match tab: the recommended users as a pile of cards to like (10 coins) or pass, the coin
  * count leading to the shop, and an interstitial ad every few swipes.
  */
@@ -51,7 +75,6 @@ export function MatchScreen() {
   const theme = useTheme();
   const api = useService(ApiService);
   const data = useService(DataService);
-  const account = useAccount();
   const profile = useProfile();
   const navigation = useAppNavigation();
   // Above the pass, coin and like buttons, which stay usable while it shows.
@@ -77,9 +100,6 @@ export function MatchScreen() {
     users: null as readonly RecommendationResponse[] | null,
     ads: null as InterstitialAds | null,
   });
-  // A sign-out empties the account under the suspension dialog: the button keeps what it showed.
-  const [lastCoins, setLastCoins] = useState(account?.coins ?? 0);
-  if (account?.coins != null && account.coins !== lastCoins) setLastCoins(account.coins);
 
   const actions = useMemo(() => {
     const current = state.current;
@@ -245,7 +265,6 @@ export function MatchScreen() {
     );
   }
 
-  const coins = account?.coins ?? lastCoins;
   return (
     <View style={styles.page}>
       <Appbar.Header>
@@ -261,15 +280,7 @@ export function MatchScreen() {
           action={swipeLeft}
           accessibilityLabel={l10n.passUserLabel}
         />
-        <Button
-          mode="outlined"
-          icon={() => <Icon source={coinsIcon} size={18} color={amber} />}
-          textColor={white}
-          onPress={() => void actions.openShop()}
-          accessibilityLabel={l10n.coinsShopLabel(coins)}
-        >
-          {String(coins)}
-        </Button>
+        <CoinButton onPress={actions.openShop} />
         <RoundIconButton
           size={60}
           icon={<Icon source={fontAwesomeIcon('heart')} size={28} color={green} />}

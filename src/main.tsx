@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { setupLocator } from '@/app/setupLocator';
 import { ZuvantoApp } from '@/app/ZuvantoApp';
@@ -14,8 +14,11 @@ import {
   remoteConfigDefaults,
   remoteConfigSettings,
 } from '@/platform/remoteConfig';
+import { theme } from '@/theme/theme';
 import { asError } from '@/util/error';
 import { logger } from '@/util/logger';
+
+const logo = require('../assets/logo.png');
 
 /**
  * The start-up sequence, strictly in order. A failure before the error guard stops start-up
@@ -73,7 +76,13 @@ function Root({ startup }: { startup: Promise<void> }) {
     );
   }
   if (phase === 'failed') return <StartFailedPage />;
-  return null;
+  // The splash's logo at once, while the start-up steps still run; the splash screen draws it
+  // in the same place when the app starts, and only it chooses where to go.
+  return (
+    <View style={styles.starting}>
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+    </View>
+  );
 }
 
 /** What is left to show when start-up stopped before the app: the reason, in the device's language. */
@@ -103,6 +112,13 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
+  starting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.background,
+  },
+  logo: { width: 160, height: 160, borderRadius: 80 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#121212' },
   text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', padding: 24 },
 });

@@ -270,8 +270,7 @@ test.describe('in German', () => {
 
     await journey.tap('Weiter');
     await expect(journey.text('Name wird benötigt')).toBeVisible();
-    // This text is English in both editions.
-    await expect(journey.text('Select your birthday')).toBeVisible();
+    await expect(journey.text('Bitte wähle deinen Geburtstag aus')).toBeVisible();
     await journey.type('Name', 'Lena');
     await pickBirthday(journey, 'Geburtstag', new Date().getFullYear(), 1, { weekStartsOn: 'M' });
     await journey.tap('Weiter');

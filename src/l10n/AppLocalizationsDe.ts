@@ -172,7 +172,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Fehler beim Speichern des Profils, bitte überprüfe deine Internetverbindung';
   readonly selectBirthday = 'Geburtstag auswählen';
   readonly selectPreferredGender = 'Bitte wähle dein bevorzugtes Geschlecht aus';
-  readonly selectYourBirthday = 'Select your birthday';
+  readonly selectYourBirthday = 'Bitte wähle deinen Geburtstag aus';
   readonly selectYourCountry = 'Bitte wähle dein Land aus';
   readonly selectYourGender = 'Bitte wähle dein Geschlecht aus';
   readonly settings = 'Einstellungen';

@@ -29,11 +29,14 @@ export function birthdayProblem(
   return getAge(birthday, today) < MIN_AGE ? 'atLeast13Years' : undefined;
 }
 
-/** A Snapchat name that is given must be at least three characters long, blanks included. */
+/**
+ * A Snapchat name that is given must be at least three characters long, counted as it is
+ * stored: without surrounding blanks.
+ */
 export function snapchatFormatProblem(
   snapchat: string | undefined,
 ): 'invalidSnapchatUsername' | undefined {
-  return !isNullOrWhitespace(snapchat) && (snapchat ?? '').length < MIN_SNAPCHAT_LENGTH
+  return !isNullOrWhitespace(snapchat) && (snapchat ?? '').trim().length < MIN_SNAPCHAT_LENGTH
     ? 'invalidSnapchatUsername'
     : undefined;
 }

@@ -105,7 +105,6 @@ describe('the two editions', () => {
     expect(de.reportReasonInappropriate).toBe('Unangemessenes Profil ');
     expect(en.dailyFreeCoinsIn).toBe('Daily free coins available in ');
     expect(de.dailyFreeCoinsIn).toBe('Täglich kostenlose Coins in ');
-    expect(de.selectYourBirthday).toBe('Select your birthday');
     expect(en.loadUsersFailed).toBe('Failed to load users\nPlease check your internet connection');
   });
 
@@ -117,6 +116,7 @@ describe('the two editions', () => {
         'Internetverbindung',
     );
     expect(de.reportReasonSpamHint).toBe('Fake-Profil, mehrere Konten');
+    expect(de.selectYourBirthday).toBe('Bitte wähle deinen Geburtstag aus');
   });
 
   it('end the invitation in two line breaks and the store link', () => {

@@ -27,8 +27,9 @@ describe('user names of the setup wizard', () => {
     ['', 'tik', undefined, undefined],
     ['ab', '', 'invalidSnapchatUsername', undefined],
     ['ab', 'tik', 'invalidSnapchatUsername', undefined],
-    // Counted before trimming, as typed.
-    [' ab', '', undefined, undefined],
+    // Counted as stored, without surrounding blanks.
+    [' ab ', '', 'invalidSnapchatUsername', undefined],
+    ['  abc ', '', undefined, undefined],
     ['abc', '', undefined, undefined],
     ['   ', 'x', undefined, undefined],
   ])('%j and %j', (snapchat, tikTok, snapchatMessage, tikTokMessage) => {

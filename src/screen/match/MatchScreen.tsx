@@ -85,6 +85,11 @@ export function MatchScreen() {
   useCommitProbe('match');
 
   const stack = useRef<SwipeStackHandle>(null);
+  // The handlers live as long as the screen; their messages follow a change of language.
+  const texts = useRef(l10n);
+  useEffect(() => {
+    texts.current = l10n;
+  });
   const [loading, setLoading] = useState(true);
   const [list] = useState(() => new UserList());
   const cards = useSyncExternalStore(list.subscribe, list.state);
@@ -166,7 +171,7 @@ export function MatchScreen() {
           if (!current.shopOpen) await openShop();
         } else if (error instanceof ApiException) {
           snackbar.hide();
-          snackbar.show(l10n.swipeFailed);
+          snackbar.show(texts.current.swipeFailed);
         } else {
           throw error;
         }

@@ -164,6 +164,8 @@ export function RequestsScreen() {
 
   const openProfile = useCallback(
     (request: RequestResponse) => {
+      // Without an id there is no profile to open.
+      if (request.id === null) return;
       navigation.navigate('user', { user: CommonUser.fromRequest(request) });
       analytics.logEvent('user_view', { source: 'requests' });
     },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiException } from '@/exception/ApiException';
+import type { RequestResponse } from '@/model/api/response/RequestResponse';
 import { adsPort } from '@/platform/ads';
 import { urlLauncherPort } from '@/platform/urlLauncher';
 
@@ -243,6 +244,15 @@ describe('RequestsScreen', () => {
       user: { id: 5, name: 'Anna', age: 21, imageUrl: 'https://img.test/5.jpg' },
     });
     expect(analytics.events).toContainEqual({ name: 'user_view', params: { source: 'requests' } });
+  });
+
+  it('leaves an entry without an id where it is when pressed', async () => {
+    const { api, navigation, crashReports } = renderScreen();
+    const broken: RequestResponse = { ...request(6, { name: 'Nobody' }), id: null };
+    await api.answer(page(broken));
+    await press(/^Nobody, /);
+    expect(navigation.getCurrentRoute()?.name).toBe('home');
+    expect(crashReports.errors).toEqual([]);
   });
 
   describe('banner', () => {

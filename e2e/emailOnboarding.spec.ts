@@ -64,7 +64,33 @@ test('e-mail sign-up, the verification link followed, "Refresh" moves on', async
     .toEqual(['POST /api/v1/devices 204', 'GET /api/v1/account 200']);
   await expect(journey.text('Almost ready')).toBeVisible();
 
-  await followLink(browser, await verificationLink(request, server, email));
+  // Another mail on request; the outbox page lists both, each link clickable.
+  const firstLink = await verificationLink(request, server, email);
+  await journey.tap('Send email again');
+  await expect(journey.text('We have sent the email again')).toBeVisible();
+  expect(requests.sinceLastAction()).toEqual(['POST /api/v1/account/email/resend 204']);
+  const mails = (await (await request.get(`${server}/dev/mail?format=json`)).json()) as {
+    to: string;
+    link: string;
+  }[];
+  const ours = mails.filter((mail) => mail.to === email);
+  expect(ours).toHaveLength(2);
+  const outbox = await browser.newPage();
+  await outbox.goto(`${server}/dev/mail`);
+  for (const mail of ours)
+    await expect(outbox.getByRole('link', { name: mail.link })).toBeVisible();
+  await outbox.close();
+
+  // The address entry opens above this screen, and back returns here.
+  await journey.tap('Change email address');
+  await expect(journey.text('Account setup')).toBeVisible();
+  expect(requests.sinceLastAction()).toEqual([]);
+  journey.requests.userAction('press the browser back button');
+  await page.goBack();
+  await expect(journey.text('Almost ready')).toBeVisible();
+
+  // The older link verifies as well as the newer one.
+  await followLink(browser, firstLink);
   await journey.tap('Refresh');
   await expect(journey.text('Setup your profile')).toBeVisible();
   expect(requests.sinceLastAction()).toEqual([

@@ -201,6 +201,17 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly unknownCountry = 'Unknown';
   readonly uploadAtLeast1Photo = 'Bitte lade mindestens ein Foto hoch';
   readonly userReported = 'Benutzer gemeldet';
+  readonly accountSetup = 'Konto einrichten';
+  readonly enterEmailToVerify = 'Bitte gib deine E-Mail-Adresse ein, um dein Konto zu bestätigen';
+  readonly next = 'Weiter';
+  readonly emailTakenTryAnother =
+    'Diese E-Mail-Adresse wird bereits verwendet! Bitte versuch eine andere';
+  readonly checkYourEmail = 'Bitte überprüfe, ob deine E-Mail-Adresse stimmt';
+  readonly sendEmailAgain = 'E-Mail erneut senden';
+  readonly emailSentAgain = 'Wir haben die E-Mail erneut gesendet';
+  readonly sendEmailAgainFailed =
+    'Die E-Mail konnte nicht gesendet werden, bitte versuch es in ein paar Minuten nochmal';
+  readonly changeEmail = 'E-Mail-Adresse ändern';
   readonly verifyYourEmail = 'E-Mail bestätigen';
   readonly vintrellaDescription =
     'Vintrella für Snapchat ist unsere neue App, mit der du jedes Bild oder Video als Live Snap (roter Pfeil) auf Snapchat teilen kannst.\n\nJetzt kostenlos herunterladen!';

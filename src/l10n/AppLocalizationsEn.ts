@@ -186,6 +186,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly unknownCountry = 'Unknown';
   readonly uploadAtLeast1Photo = 'Please upload at least one photo';
   readonly userReported = 'User reported';
+  readonly accountSetup = 'Account setup';
+  readonly enterEmailToVerify = 'Please enter your email to verify your account';
+  readonly next = 'Next';
+  readonly emailTakenTryAnother = 'Email already taken! Please try another one';
+  readonly checkYourEmail = 'Please verify that your email is correct';
+  readonly sendEmailAgain = 'Send email again';
+  readonly emailSentAgain = 'We have sent the email again';
+  readonly sendEmailAgainFailed = 'Failed to send the email, please try again in a few minutes';
+  readonly changeEmail = 'Change email address';
   readonly verifyYourEmail = 'Verify your email';
   readonly vintrellaDescription =
     'Vintrella for Snapchat is our new app that allows you to send any photo or video as live snap (red arrow) on Snapchat.\n\nDownload for free now!';

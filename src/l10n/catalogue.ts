@@ -416,6 +416,15 @@ export interface AppLocalizations extends CountryNames {
   readonly unknownCountry: string;
   readonly uploadAtLeast1Photo: string;
   readonly userReported: string;
+  readonly accountSetup: string;
+  readonly enterEmailToVerify: string;
+  readonly next: string;
+  readonly emailTakenTryAnother: string;
+  readonly checkYourEmail: string;
+  readonly sendEmailAgain: string;
+  readonly emailSentAgain: string;
+  readonly sendEmailAgainFailed: string;
+  readonly changeEmail: string;
   readonly verifyYourEmail: string;
   readonly vintrellaDescription: string;
   readonly vintrellaTitle: string;

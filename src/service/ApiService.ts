@@ -217,6 +217,13 @@ export class ApiService {
     });
   }
 
+  /** Mails the current, unverified address again; the backend allows a few per hour. */
+  resendEmail(): Promise<void> {
+    return this.send({ method: 'POST', url: '/account/email/resend' }, null, {
+      other: (f) => new ApiException(`Failed to resend the email: ${describeFailure(f)}`),
+    });
+  }
+
   changePassword(oldPassword: string, newPassword: string): Promise<void> {
     return this.send(
       { method: 'POST', url: '/account/password', data: { oldPassword, newPassword } },

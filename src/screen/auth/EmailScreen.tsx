@@ -10,23 +10,15 @@ import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { EmailException } from '@/exception/EmailException';
+import { useL10n } from '@/l10n/L10nContext';
 import { resetTo, useAppNavigation } from '@/navigation/navigation';
 import { ApiService } from '@/service/ApiService';
 import { useService } from '@/service/useService';
 import { isNullOrWhitespace } from '@/util/string';
 
-// This screen speaks English in every language.
-const texts = {
-  title: 'Account setup',
-  prompt: 'Please enter your email to verify your account',
-  email: 'Email',
-  next: 'Next',
-  emailTaken: 'Email already taken! Please try another one',
-  checkEmail: 'Please verify that your email is correct',
-};
-
 /** Asks for an e-mail address when the account has none (after a first Snapchat sign-in). */
 export function EmailScreen() {
+  const l10n = useL10n();
   const navigation = useAppNavigation();
   const theme = useTheme();
   const api = useService(ApiService);
@@ -43,8 +35,8 @@ export function EmailScreen() {
         await api.postEmail(email.trim());
         leave(() => resetTo(navigation, 'postlogin'));
       } catch (error) {
-        if (error instanceof EmailException) snackbar.show(texts.emailTaken);
-        else if (error instanceof ApiException) snackbar.show(texts.checkEmail);
+        if (error instanceof EmailException) snackbar.show(l10n.emailTakenTryAnother);
+        else if (error instanceof ApiException) snackbar.show(l10n.checkYourEmail);
         else throw error;
       }
     });
@@ -54,7 +46,12 @@ export function EmailScreen() {
   };
 
   return (
-    <FormPage title={texts.title} busy={busy} snackbar={snackbar} contentStyle={styles.column}>
+    <FormPage
+      title={l10n.accountSetup}
+      busy={busy}
+      snackbar={snackbar}
+      contentStyle={styles.column}
+    >
       <FontAwesome5
         name="envelope"
         size={96}
@@ -64,10 +61,10 @@ export function EmailScreen() {
         importantForAccessibility="no"
       />
       <Text variant="titleMedium" style={styles.prompt}>
-        {texts.prompt}
+        {l10n.enterEmailToVerify}
       </Text>
       <EmailTextField
-        label={texts.email}
+        label={l10n.email}
         value={email}
         onChangeText={setEmail}
         disabled={busy}
@@ -75,7 +72,7 @@ export function EmailScreen() {
         onSubmit={submit}
       />
       <SubmitButton
-        label={texts.next}
+        label={l10n.next}
         enabled={!busy && canSubmit}
         onPress={submit}
         style={styles.button}

@@ -142,6 +142,7 @@ const walk: [string, Call, Mapped][] = [
   ['logout', (api) => api.logout('refresh-token'), {}],
   ['getAccount', (api) => api.getAccount(), {}],
   ['postEmail', (api) => api.postEmail('a@b.de'), { 409: { rejects: EmailException } }],
+  ['resendEmail', (api) => api.resendEmail(), {}],
   ['deleteAccount', (api) => api.deleteAccount('Secret1'), { 400: { rejects: PasswordException } }],
   ['deleteAccount', (api) => api.deleteAccount(null), {}],
   ['changePassword', (api) => api.changePassword('Old123', 'New123'), {}],

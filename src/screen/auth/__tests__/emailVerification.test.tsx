@@ -4,9 +4,16 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { ApiException } from '@/exception/ApiException';
 import { EmailException } from '@/exception/EmailException';
 import type { AppLocale } from '@/l10n/AppLocalizations';
+import { pushPort } from '@/platform/push';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
+import { Messaging } from '@/service/Messaging';
+import { SessionService } from '@/service/SessionService';
+import { TokenService } from '@/service/TokenService';
 
+import { FakePush } from '../../../../test/fakes/FakePush';
+import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
+import { sessionOf } from '../../../../test/fakes/session';
 import { isDisabled, press } from '../../../../test/helpers';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { EmailScreen } from '../EmailScreen';
@@ -55,22 +62,37 @@ describe('EmailScreen', () => {
     expect(stackNames()).toEqual(['email']);
   });
 
-  it('speaks English in German too', async () => {
+  it('speaks German', async () => {
     await renderEmail(async () => {
       throw new EmailException('409');
     }, 'de');
-    expect(screen.getByText('Account setup')).toBeTruthy();
-    expect(screen.getByText('Please enter your email to verify your account')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Email'), 'anna@example.com');
-    await press('Next');
-    expect(await screen.findByText('Email already taken! Please try another one')).toBeTruthy();
+    expect(screen.getByText('Konto einrichten')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('E-Mail'), 'anna@example.com');
+    await press('Weiter');
+    expect(
+      await screen.findByText(
+        'Diese E-Mail-Adresse wird bereits verwendet! Bitte versuch eine andere',
+      ),
+    ).toBeTruthy();
   });
 });
 
 describe('VerifyEmailScreen', () => {
   const addListener = AppState.addEventListener as jest.Mock;
 
-  async function renderVerify(locale: AppLocale = 'en') {
+  async function renderVerify(
+    locale: AppLocale = 'en',
+    resendEmail: () => Promise<void> = async () => {},
+  ) {
+    const api = {
+      resendEmail: jest.fn(resendEmail),
+      unregisterDevice: jest.fn(async () => {}),
+      registerDevice: jest.fn(async () => {}),
+    };
+    const push = new FakePush();
+    pushPort.set(push);
+    const storage = new MemorySecureStorage({ accessToken: 'a', refreshToken: 'r' });
+    const preferences = { clear: jest.fn(async () => {}) };
     const data = new DataService();
     data.account = {
       email: 'anna@example.com',
@@ -84,7 +106,19 @@ describe('VerifyEmailScreen', () => {
     const view = renderWithProviders(VerifyEmailScreen, {
       name: 'verifyemail',
       locale,
-      services: [[DataService, data]],
+      services: [
+        [DataService, data],
+        [ApiService, api],
+        [
+          SessionService,
+          sessionOf({
+            tokens: new TokenService(storage),
+            data,
+            preferences,
+            messaging: new Messaging({ api, push }),
+          }),
+        ],
+      ],
     });
     await act(async () => {});
     const [event, listener] = addListener.mock.calls.at(-1) as [
@@ -94,8 +128,41 @@ describe('VerifyEmailScreen', () => {
     expect(event).toBe('change');
     const subscription = addListener.mock.results.at(-1)?.value as { remove: jest.Mock };
     const appGoes = (state: AppStateStatus) => act(() => listener(state));
-    return { ...view, appGoes, subscription };
+    return { ...view, appGoes, subscription, api, data, storage, preferences };
   }
+
+  it('sends the mail again and says so; a refusal is told and the screen stays', async () => {
+    const sent = await renderVerify();
+    await press('Send email again');
+    expect(sent.api.resendEmail).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('We have sent the email again')).toBeTruthy();
+    sent.unmount();
+
+    await renderVerify('en', async () => {
+      throw new ApiException('429');
+    });
+    await press('Send email again');
+    expect(
+      await screen.findByText('Failed to send the email, please try again in a few minutes'),
+    ).toBeTruthy();
+    expect(screen.queryByText('We have sent the email again')).toBeNull();
+    expect(isDisabled('Send email again')).toBe(false);
+  });
+
+  it('opens the address entry above itself, so back returns here', async () => {
+    const { stackNames } = await renderVerify();
+    await press('Change email address');
+    expect(stackNames()).toEqual(['verifyemail', 'email']);
+  });
+
+  it('signs out for good: tokens, data and preferences gone, then welcome alone', async () => {
+    const { stackNames, storage, data, preferences } = await renderVerify();
+    await press('Sign out');
+    await waitFor(() => expect(stackNames()).toEqual(['welcome']));
+    expect(storage.values.size).toBe(0);
+    expect(data.account).toBeNull();
+    expect(preferences.clear).toHaveBeenCalledTimes(1);
+  });
 
   it('shows the address and goes back to post-login on "Refresh"', async () => {
     const { stackNames } = await renderVerify();

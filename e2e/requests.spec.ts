@@ -162,6 +162,15 @@ test('an entry opens the user screen with every photo and its dots; reporting wi
     await expect.poll(() => photoX(photoCount - 2)).toBe(Math.round(pager!.x));
   }
 
+  // The browser's back button closes a dialog, not the screen under it.
+  await journey.tap('Report user');
+  await expect(journey.text(`Report ${chosen.name}`)).toBeVisible();
+  journey.requests.userAction('press the browser back button');
+  await page.goBack();
+  await expect(journey.text(`Report ${chosen.name}`)).toHaveCount(0);
+  await expect(journey.text(`${chosen.name}, `).first()).toBeVisible();
+  expect(journey.requests.sinceLastAction()).toEqual([]);
+
   await journey.tap('Report user');
   await expect(journey.text(`Report ${chosen.name}`)).toBeVisible();
   const send = journey.shown(page.getByRole('button', { name: 'Report user', exact: true })).last();

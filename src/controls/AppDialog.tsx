@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { useBackClosesDialog } from '@/controls/useBackClosesDialog';
+
 // Material's dialog widths: at most 560, keeping the margins on a narrow phone.
 const MAX_WIDTH = 560;
 const SIDE_MARGIN = 24;
@@ -27,6 +29,7 @@ export function AppDialog({
   children,
 }: AppDialogProps) {
   const { width } = useWindowDimensions();
+  useBackClosesDialog(visible, onDismiss);
   const dialogWidth = Math.min(MAX_WIDTH, width - 2 * SIDE_MARGIN);
   return (
     <Portal>

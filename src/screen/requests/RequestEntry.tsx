@@ -1,4 +1,4 @@
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { CircularCachedNetworkAvatar } from '@/controls/CircularCachedNetworkAvatar';
@@ -16,6 +16,9 @@ import { snapchatAddUrl, tikTokProfileUrl } from '@/util/socialLinks';
 const snapchatIcon = fontAwesomeIcon('snapchat-ghost', 'brand');
 const tikTokIcon = fontAwesomeIcon('tiktok', 'brand');
 const menuIcon = fontAwesomeIcon('ellipsis-v');
+
+// Below this width the buttons give up their margins, so the date keeps its room.
+const COMPACT_WIDTH = 360;
 
 const ZONED = /(?:Z|[+-]\d{2}:\d{2})$/;
 
@@ -51,11 +54,12 @@ export interface RequestEntryProps {
 /** One request: the person, a button for each app they can be added on, and the menu. */
 export function RequestEntry({ request, onOpen, onMenu }: RequestEntryProps) {
   const l10n = useL10n();
+  const compact = useWindowDimensions().width < COMPACT_WIDTH;
   const { snapchatUsername, tikTokUsername } = request;
-  const subtitle = l10n.requestSubtitle(
-    request.age ?? 0,
-    requestDateText(request, l10n.localeName),
-  );
+  const date = requestDateText(request, l10n.localeName);
+  const subtitle = l10n.requestSubtitle(request.age ?? 0, date);
+  // A narrow line breaks before the date, never inside it.
+  const shownSubtitle = l10n.requestSubtitle(request.age ?? 0, date.replace(/ /g, '\u00a0'));
 
   return (
     <View style={styles.entry} testID={`request-${request.id}`}>
@@ -71,34 +75,43 @@ export function RequestEntry({ request, onOpen, onMenu }: RequestEntryProps) {
             <Text variant="titleMedium" style={styles.name} numberOfLines={1}>
               {request.name}
             </Text>
-            <Text variant="bodyMedium" numberOfLines={1}>
-              {subtitle}
+            {/* Wraps rather than cutting the date off. */}
+            <Text variant="bodyMedium" numberOfLines={2}>
+              {shownSubtitle}
             </Text>
           </View>
         </View>
       </TouchableRipple>
+      {/* Each app keeps its column, whether or not the entry has a name for it. */}
       {snapchatUsername != null ? (
         <Tooltip title={l10n.addOnSnapchat}>
           <IconButton
             icon={snapchatIcon}
             iconColor={snapchatColor}
+            style={compact && styles.compactButton}
             accessibilityLabel={l10n.addOnSnapchat}
             onPress={() => openLink('snapchat_open', snapchatAddUrl(snapchatUsername))}
           />
         </Tooltip>
-      ) : null}
+      ) : (
+        <View style={compact ? styles.compactSlot : styles.slot} testID="no-snapchat" />
+      )}
       {tikTokUsername != null ? (
         <Tooltip title={l10n.addOnTikTok}>
           <IconButton
             icon={tikTokIcon}
             iconColor={tikTokColor}
+            style={compact && styles.compactButton}
             accessibilityLabel={l10n.addOnTikTok}
             onPress={() => openLink('tiktok_open', tikTokProfileUrl(tikTokUsername))}
           />
         </Tooltip>
-      ) : null}
+      ) : (
+        <View style={compact ? styles.compactSlot : styles.slot} testID="no-tiktok" />
+      )}
       <IconButton
         icon={menuIcon}
+        style={compact && styles.compactButton}
         accessibilityLabel={l10n.deleteRequest}
         onPress={(event: GestureResponderEvent) =>
           onMenu(request, {
@@ -123,4 +136,8 @@ const styles = StyleSheet.create({
   },
   entryText: { flex: 1 },
   name: { fontWeight: 'bold' },
+  // Paper's icon button: 40 wide with 6 of margin on each side.
+  slot: { width: 52, height: 52 },
+  compactSlot: { width: 40, height: 40 },
+  compactButton: { margin: 0 },
 });

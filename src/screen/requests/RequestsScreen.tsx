@@ -4,6 +4,7 @@ import {
   FlatList,
   RefreshControl,
   ScrollView,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -37,10 +38,13 @@ export enum RequestMenuValue {
 
 const deleteIcon = fontAwesomeIcon('trash-alt', 'regular');
 const emptyIcon = fontAwesomeIcon('frown', 'regular');
+const refreshIcon = fontAwesomeIcon('sync-alt');
 
 const BANNER_WIDTH = 468;
 const BANNER_HEIGHT = 60;
 const CONTENT_MAX_WIDTH = 720;
+// The list is asked for afresh when the app comes back after this long away.
+export const STALE_AFTER_MS = 5 * 60_000;
 // Fractional layouts on the web and on Android may stop a hair short of the end.
 const END_TOLERANCE = 1;
 
@@ -97,10 +101,18 @@ export function RequestsScreen() {
 
   useEffect(() => {
     void loadRequests(true).catch(recordError);
+    let leftAt: number | null = null;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
+      if (state !== 'active') {
+        leftAt ??= Date.now();
+        return;
+      }
+      const away = leftAt === null ? 0 : Date.now() - leftAt;
+      leftAt = null;
       const list = requestsRef.current;
-      if (list && list.length === 0) void loadRequests(true).catch(recordError);
+      // New requests arrive while the app is away; an empty list may have failed to load.
+      const stale = list !== null && (list.length === 0 || away >= STALE_AFTER_MS);
+      if (stale && !loading.current) void loadRequests(true).catch(recordError);
     });
     return () => subscription.remove();
   }, [loadRequests]);
@@ -224,6 +236,15 @@ export function RequestsScreen() {
     <View style={styles.page}>
       <Appbar.Header>
         <Appbar.Content title={l10n.requests} />
+        {/* A mouse cannot pull the list down: the browser gets a button instead. */}
+        {Platform.OS === 'web' && requests !== null ? (
+          <Appbar.Action
+            icon={refreshIcon}
+            accessibilityLabel={l10n.refresh}
+            onPress={onRefresh}
+            disabled={refreshing}
+          />
+        ) : null}
       </Appbar.Header>
       <View style={styles.body}>
         <View style={styles.column}>{body}</View>

@@ -5,6 +5,7 @@ import { ApiException } from '@/exception/ApiException';
 import type { RequestResponse } from '@/model/api/response/RequestResponse';
 import { adsPort } from '@/platform/ads';
 import { urlLauncherPort } from '@/platform/urlLauncher';
+import { STALE_AFTER_MS } from '@/screen/requests/RequestsScreen';
 
 import { FakeAds } from '../../../../test/fakes/FakeAds';
 import {
@@ -169,21 +170,32 @@ describe('RequestsScreen', () => {
     expect(screen.getByText('No requests yet')).toBeTruthy();
   });
 
-  it('reloads on return to the foreground only while the list is empty', async () => {
+  it('reloads on return to the foreground while the list is empty or after minutes away', async () => {
     const listeners: ((state: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       listeners.push(listener);
       return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
     });
-    const foreground = () => act(async () => listeners.forEach((listener) => listener('active')));
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const away = (ms: number) =>
+      act(async () => {
+        listeners.forEach((listener) => listener('background'));
+        now += ms;
+        listeners.forEach((listener) => listener('active'));
+      });
 
     const { api, unmount } = renderScreen();
     await api.answer(page());
-    await foreground();
+    await away(1000);
     expect(api.calls).toEqual([null, null]);
     await api.answer(page(request(1)));
-    await foreground();
+    await away(STALE_AFTER_MS - 1);
     expect(api.calls).toHaveLength(2);
+    await away(STALE_AFTER_MS);
+    expect(api.calls).toEqual([null, null, null]);
+    await api.answer(page(request(2, { name: 'Newer' }), request(1)));
+    expect(screen.getByText('Newer')).toBeTruthy();
     unmount();
     expect(listeners).toHaveLength(0);
   });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -34,7 +34,10 @@ export interface RotatingTextProps {
   duration?: number;
 }
 
-/** Shows one text at a time on one line, each fading in and out, the next without a pause. */
+/**
+ * Shows one text at a time, each fading in and out, the next without a pause. A text that does
+ * not fit one line wraps onto a second.
+ */
 export function RotatingText({
   texts,
   style,
@@ -73,13 +76,16 @@ export function RotatingText({
   if (count === 0) return null;
   return (
     <Animated.Text
-      style={[style, animatedStyle]}
-      numberOfLines={1}
-      // A long text shrinks a little to stay on its one line (on phones; the web cuts it off).
-      adjustsFontSizeToFit
-      minimumFontScale={0.75}
+      // Two lines' room at all times, so that the texts around do not move as a text changes.
+      style={[style, styles.twoLines, animatedStyle]}
+      numberOfLines={2}
     >
       {texts[index % count]}
     </Animated.Text>
   );
 }
+
+const LINE_HEIGHT = 20;
+const styles = StyleSheet.create({
+  twoLines: { lineHeight: LINE_HEIGHT, minHeight: 2 * LINE_HEIGHT },
+});

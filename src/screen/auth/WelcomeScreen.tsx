@@ -144,7 +144,6 @@ const styles = StyleSheet.create({
   upper: { alignItems: 'center', gap: 16 },
   logo: { width: 120, height: 120, borderRadius: 60, opacity: 0.8 },
   title: { fontWeight: '600', textAlign: 'center' },
-  // One line: the longest subtitles fit a narrow phone at this size.
   subtitle: { fontSize: 14, color: 'white', textAlign: 'center', alignSelf: 'stretch' },
   spinner: { height: 40, justifyContent: 'center' },
   // Centred and capped like the forms: landscape phones and tablets get no bar across the screen.

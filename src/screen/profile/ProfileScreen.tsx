@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { memo, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { CircularCachedNetworkAvatar } from '@/controls/CircularCachedNetworkAvatar';
@@ -26,6 +26,7 @@ import { DurationExt } from '@/util/duration';
 const REWARD_COINS = 100;
 const TICK = 1000;
 const CONTENT_MAX_WIDTH = 480;
+const NARROW_WIDTH = 360;
 
 const coinsIcon = (color: string) =>
   function CoinsIcon({ size }: { size: number }) {
@@ -60,12 +61,15 @@ const DailyRewardButton = memo(function DailyRewardButton({
     return () => clearInterval(timer);
   }, []);
 
+  // The narrowest phones give the countdown the icon's room, so that it is never cut.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const due = now > nextCoinsAt.getTime();
   const label = due ? claimLabel : countdownLabel + DurationExt.format(nextCoinsAt.getTime() - now);
   return (
     <Button
       mode="contained"
-      icon={due ? yellowCoins : paleCoins}
+      icon={narrow ? undefined : due ? yellowCoins : paleCoins}
+      labelStyle={styles.rewardLabel}
       disabled={!due || claiming}
       onPress={onClaimReward}
       style={styles.wide}
@@ -225,4 +229,6 @@ const styles = StyleSheet.create({
   divider: { alignSelf: 'stretch', marginHorizontal: 16 },
   wide: { alignSelf: 'stretch', borderRadius: 8 },
   tall: { height: 50 },
+  // The countdown's digits keep their width as they tick.
+  rewardLabel: { marginHorizontal: 12, fontVariant: ['tabular-nums'] },
 });

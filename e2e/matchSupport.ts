@@ -24,6 +24,7 @@ export async function apiToken(
 export async function accountWithProfile(
   request: APIRequestContext,
   server: string,
+  name = 'Newcomer',
 ): Promise<string> {
   const email = newEmail('match');
   const signUp = await request.post(`${server}/api/v1/auth/signup`, {
@@ -43,7 +44,7 @@ export async function accountWithProfile(
   const profile = await request.post(`${server}/api/v1/profile`, {
     headers,
     data: {
-      name: 'Newcomer',
+      name,
       birthday: '2000-01-01',
       gender: 'female',
       country: 'DE',

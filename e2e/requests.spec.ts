@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO, expect, servers, test, type Journey } from './support';
+import { accountWithProfile, apiToken, demoUserEmail } from './matchSupport';
+import { DEMO, PASSWORD, expect, servers, test, type Journey } from './support';
 
 interface ApiRequest {
   id: number;
@@ -39,11 +40,15 @@ async function apiGet<T>(
   return (await answer.json()) as T;
 }
 
-async function openRequests(journey: Journey): Promise<void> {
+async function openRequests(
+  journey: Journey,
+  email = DEMO.email,
+  password = DEMO.password,
+): Promise<void> {
   await journey.open(servers().main);
   await journey.tap('Log in with Email');
-  await journey.type('Email', DEMO.email);
-  await journey.type('Password', DEMO.password);
+  await journey.type('Email', email);
+  await journey.type('Password', password);
   await journey.tap('Log in');
   const tab = journey.shown(journey.page.getByRole('tab', { name: 'Requests' }));
   await expect(tab).toBeVisible();
@@ -229,4 +234,99 @@ test('deleting a request removes it, also after a reload of the page', async ({
   await tab.click();
   await expect(entries(page)).toHaveCount(users.length - 1);
   await expect(page.getByTestId(`request-${gone.id}`).filter({ visible: true })).toHaveCount(0);
+});
+
+/**
+ * A new account liked by `count` of the seeded demo users, newest last: more requests than one
+ * page holds. Answers its address and the requests, newest first.
+ */
+async function accountWithManyRequests(
+  request: APIRequestContext,
+  server: string,
+  count: number,
+): Promise<{ email: string; users: ApiRequest[] }> {
+  const name = `Popular${Date.now().toString(36)}`;
+  const email = await accountWithProfile(request, server, name);
+  const token = await apiToken(request, server, email, PASSWORD);
+  const demo = await demoApi(request, server);
+  // Its id, as the first demo user sees it in a request from it.
+  const firstId = 2;
+  const first = await demo<{ name: string }>(`/users/${firstId}`);
+  const like = await request.post(`${server}/api/v1/users/${firstId}/like`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(like.status()).toBe(200);
+  const firstToken = await apiToken(
+    request,
+    server,
+    demoUserEmail(first.name, firstId),
+    DEMO.password,
+  );
+  const inbox = await apiGet<{ users: ApiRequest[] }>(
+    request,
+    server,
+    firstToken,
+    '/users/requests',
+  );
+  const targetId = inbox.users.find((user) => user.name === name)!.id;
+  for (let id = firstId; id < firstId + count; id++) {
+    const user = await demo<{ name: string }>(`/users/${id}`);
+    const liker = await apiToken(request, server, demoUserEmail(user.name, id), DEMO.password);
+    const liked = await request.post(`${server}/api/v1/users/${targetId}/like`, {
+      headers: { authorization: `Bearer ${liker}` },
+    });
+    expect(liked.status()).toBe(200);
+  }
+  const all: ApiRequest[] = [];
+  for (let before: string | null = null; ;) {
+    const query: string = before ? `?before=${encodeURIComponent(before)}` : '';
+    const { users } = await apiGet<{ users: ApiRequest[] }>(
+      request,
+      server,
+      token,
+      `/users/requests${query}`,
+    );
+    if (users.length === 0) break;
+    all.push(...users);
+    before = users[users.length - 1].createdAt;
+  }
+  expect(all).toHaveLength(count);
+  return { email, users: all };
+}
+
+test('back from a user screen opened at the 25th request returns to it, with no request made', async ({
+  journey,
+  page,
+  request,
+}) => {
+  const server = servers().main;
+  const { email, users } = await accountWithManyRequests(request, server, 30);
+  await openRequests(journey, email, PASSWORD);
+  const entry = (index: number) =>
+    page.getByTestId(`request-${users[index].id}`).filter({ visible: true });
+  await expect(entry(0)).toBeVisible();
+
+  // Scrolling to the end of the first page brings the second.
+  journey.requests.userAction('scroll to the end of the list');
+  await entry(0).hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 3000);
+    await expect(entry(24)).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await entry(24).scrollIntoViewIfNeeded();
+  const before = await entry(24).boundingBox();
+
+  journey.requests.userAction('tap the 25th entry');
+  await entry(24)
+    .getByRole('button', { name: new RegExp(`^${users[24].name}, `) })
+    .click();
+  await expect(journey.text(`${users[24].name}, `).first()).toBeVisible();
+  await expect(page.getByTestId('user-loading')).toHaveCount(0);
+
+  journey.requests.userAction('press the browser back button');
+  await page.goBack();
+  await expect(entry(24)).toBeVisible();
+  expect(await entry(24).boundingBox()).toEqual(before);
+  await page.waitForTimeout(500);
+  expect(journey.requests.sinceLastAction()).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppState,
@@ -131,6 +132,7 @@ export function RequestsScreen() {
   const endReachedAt = useRef<number | null>(null);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    if (routeFocused.current) scrolledTo.current = contentOffset.y;
     const atEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_TOLERANCE;
     const arrived = atEnd && endReachedAt.current !== contentSize.height;
     endReachedAt.current = atEnd ? contentSize.height : null;
@@ -184,6 +186,20 @@ export function RequestsScreen() {
     [navigation],
   );
 
+  // A browser forgets the list's position while a pushed screen hides home: back puts it back.
+  const list = useRef<FlatList<RequestResponse>>(null);
+  const scrolledTo = useRef(0);
+  const focused = useIsFocused();
+  const routeFocused = useRef(focused);
+  useEffect(() => {
+    routeFocused.current = focused;
+    if (!focused || scrolledTo.current === 0) return;
+    const frame = requestAnimationFrame(() =>
+      list.current?.scrollToOffset({ offset: scrolledTo.current, animated: false }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [focused]);
+
   const onLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
 
   let body;
@@ -211,6 +227,7 @@ export function RequestsScreen() {
   } else {
     body = (
       <FlatList
+        ref={list}
         testID="requests-list"
         data={requests}
         keyExtractor={(request, index) => `${request.id ?? `#${index}`}`}

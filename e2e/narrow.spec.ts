@@ -1,0 +1,80 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { accountWithProfile } from './matchSupport';
+import { DEMO, PASSWORD, expect, servers, test, type Journey } from './support';
+
+test.use({ viewport: { width: 320, height: 640 } });
+
+/** The element's whole text is drawn: nothing cut off by an ellipsis or its box, none off screen. */
+async function fullyShown(locator: Locator): Promise<void> {
+  const measured = await locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return {
+      cut:
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1,
+      inside: box.left >= 0 && box.right <= window.innerWidth + 0.5,
+    };
+  });
+  expect(measured).toEqual({ cut: false, inside: true });
+}
+
+async function signIn(journey: Journey, page: Page, email: string, password: string, de: boolean) {
+  await journey.tap(de ? 'Mit E-Mail anmelden' : 'Log in with Email');
+  await journey.type(de ? 'E-Mail' : 'Email', email);
+  await journey.type(de ? 'Passwort' : 'Password', password);
+  await journey.tap(de ? 'Anmelden' : 'Log in');
+  await expect(
+    journey.shown(page.getByRole('tab', { name: 'Match', selected: true })),
+  ).toBeVisible();
+}
+
+for (const [language, locale] of [
+  ['English', 'en-US'],
+  ['German', 'de-DE'],
+] as const) {
+  test.describe(`at 320 px in ${language}`, () => {
+    test.use({ locale });
+    const de = locale === 'de-DE';
+
+    test('the slogan, the requests dates and the reward countdown are shown whole', async ({
+      journey,
+      page,
+      request,
+    }) => {
+      const server = servers().main;
+      await journey.open(server);
+      const slogan = page.getByText(de ? /^Mehr Snapchat/ : /^Get Snapchat/);
+      await expect(slogan).toBeVisible();
+      await fullyShown(slogan);
+
+      await signIn(journey, page, DEMO.email, DEMO.password, de);
+      journey.requests.userAction('tap the requests tab');
+      await journey.shown(page.getByRole('tab', { name: de ? 'Anfragen' : 'Requests' })).click();
+      const subtitles = page.getByText(de ? / Jahre - / : / years - /).filter({ visible: true });
+      await expect(subtitles.first()).toBeVisible();
+      // Once the pager has come to rest on the tab.
+      await expect(async () => {
+        for (const subtitle of await subtitles.all()) await fullyShown(subtitle);
+      }).toPass({ timeout: 5000 });
+
+      // A new account's first reward is due at once; after it the countdown runs.
+      journey.requests.userAction('open the app afresh');
+      await page.evaluate(() => window.localStorage.clear());
+      await journey.open(server);
+      await signIn(journey, page, await accountWithProfile(request, server), PASSWORD, de);
+      journey.requests.userAction('tap the profile tab');
+      await journey.shown(page.getByRole('tab', { name: de ? 'Profil' : 'Profile' })).click();
+      await journey.tap(de ? 'Kostenlose Coins einsammeln' : 'Claim daily reward');
+      const countdown = journey.shown(
+        page.getByText(
+          de
+            ? /^Täglich kostenlose Coins in \d\d:\d\d:\d\d$/
+            : /^Daily free coins available in \d\d:\d\d:\d\d$/,
+        ),
+      );
+      await expect(countdown).toBeVisible();
+      await fullyShown(countdown);
+    });
+  });
+}

@@ -183,6 +183,28 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
   });
   await journey.tap('Continue');
 
+  // The browser's back button steps back through the wizard and keeps what was typed; leaving
+  // the site from the first step asks first.
+  journey.requests.userAction('press the browser back button');
+  await page.goBack();
+  await expect(page.getByLabel('Name', { exact: true }).filter({ visible: true })).toHaveValue(
+    'Anna',
+  );
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', (dialog) => {
+      resolve(dialog.type());
+      void dialog.dismiss();
+    }),
+  );
+  journey.requests.userAction('press the browser back button');
+  await page.goBack({ timeout: 2000 }).catch(() => null);
+  expect(await asked).toBe('beforeunload');
+  await expect(page.getByLabel('Name', { exact: true }).filter({ visible: true })).toHaveValue(
+    'Anna',
+  );
+  expect(requests.sinceLastAction()).toEqual([]);
+  await journey.tap('Continue');
+
   await choose(journey, 'Gender', 'Female');
   await choose(journey, 'Country', 'Albania');
   await journey.type('Biography — Tell about yourself', 'Hello there');

@@ -212,6 +212,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly sendEmailAgainFailed =
     'Die E-Mail konnte nicht gesendet werden, bitte versuch es in ein paar Minuten nochmal';
   readonly changeEmail = 'E-Mail-Adresse ändern';
+  readonly discardProfileQuestion = 'Profil verwerfen?';
+  readonly discardProfileMessage = 'Deine Eingaben gehen verloren.';
   readonly verifyYourEmail = 'E-Mail bestätigen';
   readonly vintrellaDescription =
     'Vintrella für Snapchat ist unsere neue App, mit der du jedes Bild oder Video als Live Snap (roter Pfeil) auf Snapchat teilen kannst.\n\nJetzt kostenlos herunterladen!';

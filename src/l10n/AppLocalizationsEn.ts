@@ -195,6 +195,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly emailSentAgain = 'We have sent the email again';
   readonly sendEmailAgainFailed = 'Failed to send the email, please try again in a few minutes';
   readonly changeEmail = 'Change email address';
+  readonly discardProfileQuestion = 'Discard your profile?';
+  readonly discardProfileMessage = 'What you have entered will be lost.';
   readonly verifyYourEmail = 'Verify your email';
   readonly vintrellaDescription =
     'Vintrella for Snapchat is our new app that allows you to send any photo or video as live snap (red arrow) on Snapchat.\n\nDownload for free now!';

@@ -425,6 +425,8 @@ export interface AppLocalizations extends CountryNames {
   readonly emailSentAgain: string;
   readonly sendEmailAgainFailed: string;
   readonly changeEmail: string;
+  readonly discardProfileQuestion: string;
+  readonly discardProfileMessage: string;
   readonly verifyYourEmail: string;
   readonly vintrellaDescription: string;
   readonly vintrellaTitle: string;

@@ -1,21 +1,25 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Keyboard, View } from 'react-native';
+import { BackHandler, Keyboard, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useAnimatedRef } from 'react-native-reanimated';
 import type Animated from 'react-native-reanimated';
 
 import { BirthdayField } from '@/controls/BirthdayField';
+import { ConfirmDialog } from '@/controls/ConfirmDialog';
 import { profileIcons } from '@/controls/formIcons';
 import { FormPage } from '@/controls/FormPage';
 import { FormTextField } from '@/controls/FormTextField';
 import { UsernameField } from '@/controls/ProfileFormFields';
 import { useBusyGuard } from '@/controls/useBusyGuard';
+import { useDialogHost } from '@/controls/useDialogHost';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { VerticalStepper } from '@/controls/VerticalStepper';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
+import { isBackStep } from '@/navigation/backStep';
 import { replaceWith, useAppNavigation } from '@/navigation/navigation';
+import { useStepHistory } from '@/navigation/useStepHistory';
 import { PhotoGrid } from '@/screen/profile/PhotoGrid';
 import {
   emptyProfileFields,
@@ -67,6 +71,7 @@ export function ProfileSetupScreen() {
   const data = useService(DataService);
   const { busy, run, leave } = useBusyGuard();
   const snackbar = useErrorSnackbar();
+  const dialogs = useDialogHost();
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
 
   const [currentStep, setCurrentStep] = useState(0);
@@ -158,6 +163,76 @@ export function ProfileSetupScreen() {
     if (busy) return;
     setCurrentStep((step) => Math.max(0, step - 1));
   };
+
+  // Back steps back through the wizard; on its first step it leaves only when nothing was
+  // entered or the user agrees to lose it, and never while the profile is being saved.
+  const entered =
+    basic.formState.isDirty ||
+    profile.formState.isDirty ||
+    accounts.formState.isDirty ||
+    photos.photos.length > 0 ||
+    myCountryOnly;
+  const backState = useRef({ currentStep, busy, entered });
+  const asking = useRef(false);
+  const texts = useRef(l10n);
+  useEffect(() => {
+    backState.current = { currentStep, busy, entered };
+    texts.current = l10n;
+  });
+  useEffect(() => {
+    const confirmDiscard = async (leaveAnyway: () => void) => {
+      if (asking.current) return;
+      asking.current = true;
+      const discard = await dialogs.show<boolean>((close) => (
+        <ConfirmDialog
+          title={texts.current.discardProfileQuestion}
+          message={texts.current.discardProfileMessage}
+          onAnswer={close}
+        />
+      ));
+      asking.current = false;
+      if (discard === true) {
+        backState.current.entered = false;
+        leaveAnyway();
+      }
+    };
+    // Answers whether the back was taken here.
+    const onBack = (leaveAnyway: () => void): boolean => {
+      const state = backState.current;
+      if (state.busy) return true;
+      if (state.currentStep > 0) {
+        Keyboard.dismiss();
+        setCurrentStep(state.currentStep - 1);
+        return true;
+      }
+      if (!state.entered) return false;
+      void confirmDiscard(leaveAnyway);
+      return true;
+    };
+    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
+      if (!isBackStep(event.data.action)) return;
+      if (onBack(() => navigation.dispatch(event.data.action))) event.preventDefault();
+    });
+    // With nothing beneath, a phone's back would close the app.
+    const hardware = BackHandler.addEventListener('hardwareBackPress', () =>
+      navigation.isFocused() && !navigation.canGoBack()
+        ? onBack(() => BackHandler.exitApp())
+        : false,
+    );
+    return () => {
+      unsubscribe();
+      hardware.remove();
+    };
+  }, [navigation, dialogs]);
+
+  // The browser's back button, too, steps back through the steps.
+  useStepHistory(
+    currentStep,
+    () => {
+      if (!backState.current.busy) setCurrentStep((step) => Math.max(0, step - 1));
+    },
+    entered && !busy,
+  );
 
   const onStepTapped = (index: number) => {
     Keyboard.dismiss();
@@ -315,6 +390,7 @@ export function ProfileSetupScreen() {
         cancelLabel={l10n.stepCancel}
         disabled={busy}
       />
+      {dialogs.element}
     </FormPage>
   );
 }

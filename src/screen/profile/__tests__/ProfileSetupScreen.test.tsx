@@ -28,13 +28,14 @@ jest.mock('react-native-paper-dates', () => {
 
 const BIRTHDAY = new Date(2001, 5, 15);
 
-function renderWizard() {
+function renderWizard(beneath?: 'verifyemail'[]) {
   const api = new FakeProfileApi();
   const data = new DataService();
   const picker = new FakeImagePicker();
   imagePickerPort.set(picker);
   const view = renderWithProviders(ProfileSetupScreen, {
     name: 'profilesetup',
+    beneath,
     services: [
       [ApiService, api.asService()],
       [DataService, data],
@@ -257,5 +258,53 @@ describe('ProfileSetupScreen', () => {
     expect(api.postProfile).toHaveBeenCalledTimes(2);
     expect(api.requests[1].snapchatUsername).toBe('anna');
     await flush();
+  });
+
+  describe('back', () => {
+    const back = () => act(async () => view!.navigation.goBack());
+    let view: ReturnType<typeof renderWizard> | undefined;
+
+    it('steps back through the steps, keeping what was typed, and asks before discarding it', async () => {
+      view = renderWizard(['verifyemail']);
+      await fillBasics('Anna');
+      expect(screen.getByLabelText('Gender')).toBeTruthy();
+      await back();
+      expect(screen.getByLabelText('Name').props.value).toBe('Anna');
+      expect(view.stackNames()).toEqual(['verifyemail', 'profilesetup']);
+
+      await back();
+      expect(screen.getByText('Discard your profile?')).toBeTruthy();
+      await press('No');
+      expect(view.stackNames()).toEqual(['verifyemail', 'profilesetup']);
+      expect(screen.getByLabelText('Name').props.value).toBe('Anna');
+
+      await back();
+      await press('Yes');
+      expect(view.stackNames()).toEqual(['verifyemail']);
+    });
+
+    it('leaves at once from an untouched first step', async () => {
+      view = renderWizard(['verifyemail']);
+      await back();
+      expect(screen.queryByText('Discard your profile?')).toBeNull();
+      expect(view.stackNames()).toEqual(['verifyemail']);
+    });
+
+    it('is refused while the profile is being saved', async () => {
+      view = renderWizard(['verifyemail']);
+      await fillBasics();
+      await fillProfile();
+      await addPhotos(view.picker, 'file:///a.jpg');
+      await act(async () => view!.api.uploaded('file:///a.jpg', 5));
+      await next();
+      typeInto('TikTok username', 'anna');
+      const saving = new Promise<void>(() => {});
+      view.api.postProfileResult = () => saving;
+      await next();
+      await back();
+      expect(view.stackNames()).toEqual(['verifyemail', 'profilesetup']);
+      expect(screen.queryByText('Discard your profile?')).toBeNull();
+      expect(screen.getByLabelText('TikTok username').props.value).toBe('anna');
+    });
   });
 });

@@ -214,6 +214,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly changeEmail = 'E-Mail-Adresse ändern';
   readonly discardProfileQuestion = 'Profil verwerfen?';
   readonly discardProfileMessage = 'Deine Eingaben gehen verloren.';
+  readonly copied = 'Kopiert';
   readonly verifyYourEmail = 'E-Mail bestätigen';
   readonly vintrellaDescription =
     'Vintrella für Snapchat ist unsere neue App, mit der du jedes Bild oder Video als Live Snap (roter Pfeil) auf Snapchat teilen kannst.\n\nJetzt kostenlos herunterladen!';

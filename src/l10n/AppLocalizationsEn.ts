@@ -197,6 +197,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly changeEmail = 'Change email address';
   readonly discardProfileQuestion = 'Discard your profile?';
   readonly discardProfileMessage = 'What you have entered will be lost.';
+  readonly copied = 'Copied';
   readonly verifyYourEmail = 'Verify your email';
   readonly vintrellaDescription =
     'Vintrella for Snapchat is our new app that allows you to send any photo or video as live snap (red arrow) on Snapchat.\n\nDownload for free now!';

@@ -427,6 +427,7 @@ export interface AppLocalizations extends CountryNames {
   readonly changeEmail: string;
   readonly discardProfileQuestion: string;
   readonly discardProfileMessage: string;
+  readonly copied: string;
   readonly verifyYourEmail: string;
   readonly vintrellaDescription: string;
   readonly vintrellaTitle: string;

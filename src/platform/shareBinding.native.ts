@@ -9,6 +9,7 @@ export function createShareBinding(): SharePort {
       await Share.share(
         subject === undefined ? { message: text } : { message: text, title: subject },
       );
+      return 'shared';
     },
   };
 }

@@ -9,13 +9,14 @@ export function createShareBinding(): SharePort {
       if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
         try {
           await navigator.share(subject === undefined ? { text } : { text, title: subject });
-          return;
+          return 'shared';
         } catch (error) {
           // The user closing the sheet is not a failure.
-          if (error instanceof DOMException && error.name === 'AbortError') return;
+          if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
         }
       }
       await Clipboard.setStringAsync(text);
+      return 'copied';
     },
   };
 }

@@ -29,7 +29,7 @@ describe('web share binding', () => {
   it('uses the share sheet with the subject as its title where the browser has one', async () => {
     const share = jest.fn<Promise<void>, [ShareData]>(async () => {});
     setShare(share);
-    await createShareBinding().shareText('Hey!', 'Download Zuvanto');
+    expect(await createShareBinding().shareText('Hey!', 'Download Zuvanto')).toBe('shared');
     expect(share).toHaveBeenCalledWith({ text: 'Hey!', title: 'Download Zuvanto' });
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
@@ -44,7 +44,7 @@ describe('web share binding', () => {
     ],
   ])('copies the text when the browser %s', async (_, share) => {
     setShare(share);
-    await createShareBinding().shareText('Hey!', 'Download Zuvanto');
+    expect(await createShareBinding().shareText('Hey!', 'Download Zuvanto')).toBe('copied');
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Hey!');
   });
 

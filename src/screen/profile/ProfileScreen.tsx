@@ -7,13 +7,13 @@ import { CircularCachedNetworkAvatar } from '@/controls/CircularCachedNetworkAva
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { RoundIconButton } from '@/controls/RoundIconButton';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
+import { useInviteFriends } from '@/controls/useInviteFriends';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import { useAppNavigation } from '@/navigation/navigation';
 import { openForResult } from '@/navigation/screenResult';
 import { analytics } from '@/platform/analytics';
 import { recordError } from '@/platform/crashReports';
-import { sharePort } from '@/platform/share';
 import { ShopDialog } from '@/screen/shop/ShopDialog';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
@@ -126,13 +126,8 @@ export function ProfileScreen() {
       });
   };
 
-  const onShare = () => {
-    const texts = l10n;
-    void (async () => {
-      await sharePort.get().shareText(texts.inviteFriendsText, texts.inviteFriendsSubject);
-      analytics.logEvent('share');
-    })().catch((error: unknown) => recordError(error, 'share'));
-  };
+  const invitation = useInviteFriends();
+  const invitationLabel = invitation.copied ? l10n.copied : l10n.inviteFriends;
 
   const onOpenShop = () => setShopShown(true);
 
@@ -197,13 +192,13 @@ export function ProfileScreen() {
             <Button
               mode="outlined"
               icon={shareIcon}
-              onPress={onShare}
+              onPress={invitation.invite}
               style={styles.wide}
               contentStyle={styles.tall}
               textColor={theme.colors.onSurface}
-              accessibilityLabel={l10n.inviteFriends}
+              accessibilityLabel={invitationLabel}
             >
-              {l10n.inviteFriends}
+              {invitationLabel}
             </Button>
           </View>
         </ScrollView>

@@ -6,13 +6,12 @@ import { ConfirmDialog } from '@/controls/ConfirmDialog';
 import { fontAwesomeIcon, type IconSource } from '@/controls/fontAwesomeIcon';
 import { ScreenAppbar } from '@/controls/ScreenAppbar';
 import { useDialogHost } from '@/controls/useDialogHost';
+import { useInviteFriends } from '@/controls/useInviteFriends';
 import { useL10n } from '@/l10n/L10nContext';
 import { resetTo, useAppNavigation } from '@/navigation/navigation';
 import { adsPort } from '@/platform/ads';
-import { analytics } from '@/platform/analytics';
 import { recordError } from '@/platform/crashReports';
 import { remoteConfig } from '@/platform/remoteConfig';
-import { sharePort } from '@/platform/share';
 import { DataService } from '@/service/DataService';
 import { SessionService } from '@/service/SessionService';
 import { useService } from '@/service/useService';
@@ -92,13 +91,7 @@ export function SettingsScreen() {
       });
   };
 
-  const onInviteFriends = () => {
-    const texts = l10n;
-    void (async () => {
-      await sharePort.get().shareText(texts.inviteFriendsText, texts.inviteFriendsSubject);
-      analytics.logEvent('share');
-    })().catch(() => {});
-  };
+  const invitation = useInviteFriends();
 
   return (
     <View style={styles.page}>
@@ -113,7 +106,11 @@ export function SettingsScreen() {
           </List.Section>
           <List.Section>
             <List.Subheader>{l10n.general}</List.Subheader>
-            <Entry title={l10n.inviteFriends} icon={shareIcon} onPress={onInviteFriends} />
+            <Entry
+              title={invitation.copied ? l10n.copied : l10n.inviteFriends}
+              icon={shareIcon}
+              onPress={invitation.invite}
+            />
             {privacyOptions ? (
               <Entry title={l10n.privacyOptions} icon={privacyIcon} onPress={privacyOptions} />
             ) : null}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { COPIED_SHOWN_MS } from '@/controls/useInviteFriends';
 import { ApiException } from '@/exception/ApiException';
 import { sharePort } from '@/platform/share';
 import { ApiService } from '@/service/ApiService';
@@ -121,5 +122,14 @@ describe('ProfileScreen', () => {
     expect(data.account).toBe(before);
     expect(isDisabled(rewardButton())).toBe(false);
     expect(analytics.events).toEqual([]);
+  });
+
+  it('says "Copied" for a moment when the invitation went to the clipboard', async () => {
+    const { share } = renderProfile(new Date(NOW.getTime() + 3600 * SECOND));
+    share.outcome = 'copied';
+    await press('Invite friends');
+    expect(screen.getByLabelText('Copied')).toBeTruthy();
+    await tick(COPIED_SHOWN_MS);
+    expect(screen.getByLabelText('Invite friends')).toBeTruthy();
   });
 });

@@ -111,6 +111,8 @@ export function ProfileScreen() {
     claimRunning.current = true;
     setClaiming(true);
     const texts = l10n;
+    // A message of an earlier failure does not outlive the next try.
+    snackbar.hide();
     void (async () => {
       try {
         await claimReward(api, data);

@@ -122,6 +122,13 @@ describe('ProfileScreen', () => {
     expect(data.account).toBe(before);
     expect(isDisabled(rewardButton())).toBe(false);
     expect(analytics.events).toEqual([]);
+
+    // A claim that then succeeds takes the old message away.
+    await press('Claim daily reward');
+    await tick(500);
+    expect(
+      screen.queryByText('Failed to claim daily free coins, please check your internet connection'),
+    ).toBeNull();
   });
 
   it('says "Copied" for a moment when the invitation went to the clipboard', async () => {

@@ -215,6 +215,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly discardProfileQuestion = 'Profil verwerfen?';
   readonly discardProfileMessage = 'Deine Eingaben gehen verloren.';
   readonly copied = 'Kopiert';
+  readonly passwordChanged = 'Passwort geändert';
+  readonly passwordChangedMessage =
+    'Dein Passwort wurde geändert. Nutze es bei der nächsten Anmeldung.';
   readonly verifyYourEmail = 'E-Mail bestätigen';
   readonly vintrellaDescription =
     'Vintrella für Snapchat ist unsere neue App, mit der du jedes Bild oder Video als Live Snap (roter Pfeil) auf Snapchat teilen kannst.\n\nJetzt kostenlos herunterladen!';

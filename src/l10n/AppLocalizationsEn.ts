@@ -198,6 +198,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly discardProfileQuestion = 'Discard your profile?';
   readonly discardProfileMessage = 'What you have entered will be lost.';
   readonly copied = 'Copied';
+  readonly passwordChanged = 'Password changed';
+  readonly passwordChangedMessage =
+    'Your password has been changed. Use it the next time you sign in.';
   readonly verifyYourEmail = 'Verify your email';
   readonly vintrellaDescription =
     'Vintrella for Snapchat is our new app that allows you to send any photo or video as live snap (red arrow) on Snapchat.\n\nDownload for free now!';

@@ -428,6 +428,8 @@ export interface AppLocalizations extends CountryNames {
   readonly discardProfileQuestion: string;
   readonly discardProfileMessage: string;
   readonly copied: string;
+  readonly passwordChanged: string;
+  readonly passwordChangedMessage: string;
   readonly verifyYourEmail: string;
   readonly vintrellaDescription: string;
   readonly vintrellaTitle: string;

@@ -3,6 +3,7 @@ import type { TextInput as NativeTextInput } from 'react-native';
 
 import { keyIcon, outlinedKeyIcon } from '@/controls/formIcons';
 import { FormPage } from '@/controls/FormPage';
+import { MessageDialog } from '@/controls/MessageDialog';
 import {
   NewPasswordFields,
   newPasswordErrors,
@@ -12,6 +13,7 @@ import {
 import { PasswordTextField } from '@/controls/PasswordTextField';
 import { SubmitButton } from '@/controls/SubmitButton';
 import { useBusyGuard } from '@/controls/useBusyGuard';
+import { useDialogHost } from '@/controls/useDialogHost';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { useFocusFirstError } from '@/controls/useFocusFirstError';
 import { ApiException } from '@/exception/ApiException';
@@ -34,6 +36,7 @@ export function ChangePasswordScreen() {
   const confirmationField = useRef<NativeTextInput>(null);
   const { busy, run, leave } = useBusyGuard();
   const snackbar = useErrorSnackbar();
+  const dialogs = useDialogHost();
   useFocusFirstError(errors, busy, [
     [errors.password, newPasswordField],
     [errors.confirmation, confirmationField],
@@ -55,6 +58,15 @@ export function ChangePasswordScreen() {
       try {
         await api.changePassword(oldPassword, newPassword.password);
         analytics.logEvent('change_password');
+        // Said before the screen closes, so the user knows the new password counts now.
+        await dialogs.show((close) => (
+          <MessageDialog
+            title={texts.passwordChanged}
+            message={texts.passwordChangedMessage}
+            onClose={() => close()}
+            testID="password-changed"
+          />
+        ));
         leave(() => navigation.goBack());
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
@@ -93,6 +105,7 @@ export function ChangePasswordScreen() {
         enabled={!busy && canChangePassword}
         onPress={submit}
       />
+      {dialogs.element}
     </FormPage>
   );
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/exception/ApiException';
 import { ApiService } from '@/service/ApiService';
 
-import { deferred, isDisabled } from '../../../../test/helpers';
+import { deferred, isDisabled, press } from '../../../../test/helpers';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
 
@@ -67,15 +67,21 @@ describe('ChangePasswordScreen', () => {
     ['an old password with blanks around it', ' Old1pass ', 'Secret1'],
     // The same password again is the backend's business, not the screen's.
     ['a new password equal to the old one', 'Secret1', 'Secret1'],
-  ])('sends %s as typed, logs the change and closes', async (_, oldPassword, newPassword) => {
-    const { api, analytics, stackNames } = await renderScreen();
-    fill(oldPassword, newPassword);
-    await pressChange();
+  ])(
+    'sends %s as typed, logs the change, says so and closes',
+    async (_, oldPassword, newPassword) => {
+      const { api, analytics, stackNames } = await renderScreen();
+      fill(oldPassword, newPassword);
+      await pressChange();
 
-    await waitFor(() => expect(stackNames()).toEqual(['home', 'settings']));
-    expect(api.changePassword).toHaveBeenCalledWith(oldPassword, newPassword);
-    expect(analytics.events).toEqual([{ name: 'change_password' }]);
-  });
+      expect(await screen.findByText('Password changed')).toBeTruthy();
+      expect(stackNames()).toEqual(['home', 'settings', 'changepassword']);
+      await press('Okay');
+      await waitFor(() => expect(stackNames()).toEqual(['home', 'settings']));
+      expect(api.changePassword).toHaveBeenCalledWith(oldPassword, newPassword);
+      expect(analytics.events).toEqual([{ name: 'change_password' }]);
+    },
+  );
 
   it('refuses back while the change runs and reads a network failure as a wrong password', async () => {
     const request = deferred();

@@ -263,7 +263,8 @@ function SavingSpinner({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  // Round, not the kit's rounded square: half of its 56 points.
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
   end: { height: 100 },
   spinnerBack: { backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { expectConsoleError } from '../../test/console';
 import {
   createUser,
   imageForm,
@@ -36,7 +37,6 @@ const describeWithChattr = canMakeImmutable() ? describe : describe.skip;
 describeWithChattr('a data directory that cannot be written', () => {
   let t: TestServer;
   let user: { token: string };
-  let errors: jest.SpyInstance;
 
   beforeAll(async () => {
     t = await startServer();
@@ -46,10 +46,6 @@ describeWithChattr('a data directory that cannot be written', () => {
     setWritable(t.dataDir, true);
     await t.close();
   });
-  beforeEach(() => {
-    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-  });
-  afterEach(() => errors.mockRestore());
 
   it('answers 503 with a log line for writes, keeps answering reads, and recovers', async () => {
     const signUp = (email: string) =>
@@ -57,6 +53,8 @@ describeWithChattr('a data directory that cannot be written', () => {
     const upload = () =>
       t.call('POST', '/api/v1/images', { token: user.token, form: imageForm(pngBytes()) });
 
+    // each refused write logs one line naming the failure, and the test fails without one
+    expectConsoleError(/cannot be written \(\w+/);
     setWritable(t.dataDir, false);
     try {
       expect((await signUp('during@example.com')).status).toBe(503);
@@ -65,7 +63,6 @@ describeWithChattr('a data directory that cannot be written', () => {
       expect(refused.status).toBe(503);
       expect(refused.body).toEqual({ error: 'Storage unavailable' });
       expect((await t.call('GET', '/api/v1/profile', { token: user.token })).status).toBe(200);
-      expect(errors).toHaveBeenCalledWith(expect.stringMatching(/cannot be written \(\w+/));
     } finally {
       setWritable(t.dataDir, true);
     }

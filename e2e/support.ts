@@ -264,7 +264,13 @@ export const test = base.extend<{ requests: RequestLog; journey: Journey }>({
     // An error nothing in the app caught is a fault even when the screen looks right.
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    // Whatever the page's security policy refuses is a fault of the policy or of the app.
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     await provide(new Journey(page, requests));
     expect(errors, 'uncaught errors in the page').toEqual([]);
+    expect(refused, 'content security policy violations').toEqual([]);
   },
 });

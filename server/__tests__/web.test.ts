@@ -91,6 +91,27 @@ describe('serving the web build', () => {
     expect(unhashed.headers['cache-control']).not.toContain('immutable');
   });
 
+  it("sends every page and file with the security headers of the server's own pages", async () => {
+    const answers = await Promise.all(
+      ['/', '/index.html', '/home/requests', '/assets/app.js', `/${BUNDLE}`].map(async (route) => [
+        route,
+        (await rawGet(t.url + route, { 'accept-encoding': 'br' })).headers,
+      ]),
+    );
+    for (const [route, headers] of answers as [string, http.IncomingHttpHeaders][]) {
+      expect([route, headers['x-frame-options'], headers['x-content-type-options']]).toEqual([
+        route,
+        'DENY',
+        'nosniff',
+      ]);
+      const policy = String(headers['content-security-policy']);
+      expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+      expect(policy).toContain("frame-ancestors 'none'");
+      // plain HTTP on a local network: nothing may be moved to https
+      expect(policy).not.toContain('upgrade-insecure-requests');
+    }
+  });
+
   it('compresses a bundle once and answers later loads with the same bytes', async () => {
     const loads = await Promise.all(
       [1, 2, 3].map(() => rawGet(`${t.url}/${BUNDLE}`, { 'accept-encoding': 'br' })),

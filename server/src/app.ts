@@ -107,6 +107,33 @@ const NOT_PAGES = /^\/(?:api|dev|uploads|verify-email)(?:\/|$)/;
 const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/**
+ * The web build's pages and files get the headers of the server's own pages, with the policy the
+ * build's scripts pass: its own scripts only (no eval), the inline styles react-native-web
+ * writes, and photos previewed from blob: and data: URLs. Plain HTTP, so no HSTS and no
+ * upgrade-insecure-requests (a phone on the local network would lose every file).
+ */
+export const WEB_BUILD_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+};
+
 export function webCacheControl(filePath: string): string | undefined {
   const name = path.basename(filePath);
   if (name === 'index.html') return 'no-cache';
@@ -347,11 +374,16 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     await app.register(fastifyStatic, {
       root: webDir,
       setHeaders(reply, filePath) {
+        reply.headers(WEB_BUILD_HEADERS);
         const cacheControl = webCacheControl(filePath);
         if (cacheControl) reply.header('cache-control', cacheControl);
       },
     });
-    await webBundleRoutes(app, webDir, { hashed: HASHED_FILE, cacheControl: IMMUTABLE });
+    await webBundleRoutes(app, webDir, {
+      hashed: HASHED_FILE,
+      cacheControl: IMMUTABLE,
+      headers: WEB_BUILD_HEADERS,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -361,7 +393,12 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       (request.method === 'GET' || request.method === 'HEAD') &&
       !NOT_PAGES.test(pathname) &&
       !path.posix.basename(pathname).includes('.');
-    if (isPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (isPage) {
+      return reply
+        .headers(WEB_BUILD_HEADERS)
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html');
+    }
     return reply.code(404).send({ error: 'Not found' });
   });
 

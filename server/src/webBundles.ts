@@ -24,7 +24,11 @@ function encodingFor(accepted: string | undefined): Encoding | undefined {
 export async function webBundleRoutes(
   app: FastifyInstance,
   webDir: string,
-  { hashed, cacheControl }: { hashed: RegExp; cacheControl: string },
+  {
+    hashed,
+    cacheControl,
+    headers,
+  }: { hashed: RegExp; cacheControl: string; headers: Readonly<Record<string, string>> },
 ): Promise<void> {
   const root = path.join(webDir, '_expo', 'static');
   const compressed = new Map<string, Promise<Buffer>>();
@@ -58,6 +62,7 @@ export async function webBundleRoutes(
       return reply.callNotFound();
     }
     return reply
+      .headers(headers)
       .header('content-type', 'application/javascript; charset=utf-8')
       .header('content-encoding', encoding)
       .header('vary', 'accept-encoding')

@@ -23,12 +23,14 @@ interface SetupOptions {
   snapchat?: boolean;
   snapKit?: Partial<SnapKitPort>;
   signIn?: (token: string) => Promise<TokensResponse>;
+  params?: object;
 }
 
 async function setup({
   snapchat = true,
   snapKit = {},
   signIn = async () => ({ accessToken: 'a1', refreshToken: 'r1' }),
+  params,
 }: SetupOptions = {}) {
   const calls: string[] = [];
   snapKitPort.set({
@@ -55,6 +57,7 @@ async function setup({
     .mockImplementation((key) => key === 'enableSnapchatLogin' && snapchat);
   const view = renderWithProviders(WelcomeScreen, {
     name: 'welcome',
+    params,
     services: [[SessionService, sessionOf({ api, tokens: new TokenService(storage) })]],
   });
   // Lets the icon font finish loading.
@@ -65,6 +68,21 @@ async function setup({
 afterEach(() => jest.restoreAllMocks());
 
 describe('WelcomeScreen', () => {
+  it('confirms a deleted account on arrival, and only then; a sign-in attempt hides it', async () => {
+    await setup();
+    expect(screen.queryByText('Your account has been deleted')).toBeNull();
+
+    const cancelled = async () => {
+      throw new Error('cancelled');
+    };
+    await setup({ params: { notice: 'accountDeleted' }, snapKit: { login: cancelled } });
+    expect(screen.getByText('Your account has been deleted')).toBeTruthy();
+    await press(SNAPCHAT);
+    // The screen stays, with the failure in the notice's place.
+    await waitFor(() => expect(screen.queryByText('Your account has been deleted')).toBeNull());
+    expect(screen.getByText(FAILED)).toBeTruthy();
+  });
+
   it('shows the Snapchat button only while the flag is on', async () => {
     await setup({ snapchat: false });
     expect(screen.queryByLabelText(SNAPCHAT)).toBeNull();

@@ -62,6 +62,9 @@ export interface Timeouts {
 
 export const defaultTimeouts: Timeouts = { request: 30_000, upload: 120_000, refresh: 15_000 };
 
+/** How the backend ended a session: it refused the tokens, or it locked the account. */
+export type SessionEnd = 'tokensExpired' | 'accountLocked';
+
 const NO_REFRESH: AxiosRequestConfig = { extra: { noRefresh: null } };
 
 type Failure = AxiosError;
@@ -116,14 +119,20 @@ export class ApiService {
   readonly onAccountLocked = this.accountLocked;
 
   private readonly tokenService: TokenService;
-  private endedSignIn: number | null = null;
+  private ended: { signIn: number; reason: SessionEnd } | null = null;
 
   /**
    * Whether the backend has ended the session (tokens refused, account locked), from the moment
    * it said so until the next sign-in. Failures meanwhile are that end, not a network fault.
    */
   get sessionEnded(): boolean {
-    return this.endedSignIn === this.tokenService.signIn;
+    return this.sessionEnd !== null;
+  }
+
+  /** Why the backend ended the session, until the next sign-in; null while it goes on. */
+  get sessionEnd(): SessionEnd | null {
+    const ended = this.ended;
+    return ended !== null && ended.signIn === this.tokenService.signIn ? ended.reason : null;
   }
 
   constructor(options: ApiServiceOptions) {
@@ -144,17 +153,17 @@ export class ApiService {
     // Axios runs request steps last-registered first: the token step, then the log step.
     installRequestLog(this.client, log);
     // Noted before the failure that ended the session reaches its caller, so the caller can tell.
-    const ending = (broadcast: Broadcast) => ({
+    const ending = (broadcast: Broadcast, reason: SessionEnd) => ({
       emit: () => {
-        this.endedSignIn = tokenService.signIn;
+        this.ended = { signIn: tokenService.signIn, reason };
         broadcast.emit();
       },
     });
     new TokenInterceptor(
       tokenService,
       this.client,
-      ending(this.tokensExpired),
-      ending(this.accountLocked),
+      ending(this.tokensExpired, 'tokensExpired'),
+      ending(this.accountLocked, 'accountLocked'),
       this.timeouts.refresh,
     ).install();
     installResponseLog(this.client, log);

@@ -436,11 +436,16 @@ describe('a bad network during the token step', () => {
       request.path === '/auth/refresh' ? { status: 401 } : { status: 403 };
     expect(api.sessionEnded).toBe(false);
     await expect(api.client.get('/account')).rejects.toMatchObject({ response: { status: 403 } });
-    expect(api.sessionEnded).toBe(true);
+    expect(api.sessionEnd).toBe('accountLocked');
     await tokenService.clear();
     expect(api.sessionEnded).toBe(true);
     await tokenService.update('b-access', 'b-refresh');
     expect(api.sessionEnded).toBe(false);
+    server.handler = (request) =>
+      request.path === '/auth/refresh' ? { status: 401 } : { status: 401 };
+    await expect(api.client.get('/account')).rejects.toBeTruthy();
+    expect(api.sessionEnd).toBe('tokensExpired');
+    await tokenService.update('c-access', 'c-refresh');
     // A dropped refresh is no end of the session.
     server.handler = (request) =>
       request.path === '/auth/refresh' ? { hangUp: true } : { status: 401 };

@@ -3,12 +3,17 @@ import { Button, Text } from 'react-native-paper';
 
 import { useL10n } from '@/l10n/L10nContext';
 
-/** Shown when a start-up step stopped on an unexpected error, so the user is never stuck. */
-export function StartupFailure({ onRetry }: { onRetry: () => void }) {
+/**
+ * Shown when a start-up step stopped, so the user is never stuck: on an unexpected error, or
+ * with `message` when the backend could not be reached.
+ */
+export function StartupFailure({ onRetry, message }: { onRetry: () => void; message?: string }) {
   const l10n = useL10n();
   return (
     <View style={styles.page}>
-      <Text variant="bodyLarge">{l10n.error}</Text>
+      <Text variant="bodyLarge" style={styles.message}>
+        {message ?? l10n.error}
+      </Text>
       <Button mode="contained" onPress={onRetry} accessibilityLabel={l10n.retry}>
         {l10n.retry}
       </Button>
@@ -18,4 +23,5 @@ export function StartupFailure({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  message: { textAlign: 'center' },
 });

@@ -122,6 +122,8 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Fehler beim Laden der Anfragen, bitte überprüfe deine Internetverbindung';
   readonly loadUserFailed =
     'Fehler beim Laden des Benutzers, bitte überprüfe deine Internetverbindung';
+  readonly loadAccountFailed =
+    'Fehler beim Laden deines Kontos\nBitte überprüfe deine Internetverbindung';
   readonly loadUsersFailed =
     'Fehler beim Laden der Benutzer\nBitte überprüfe deine Internetverbindung';
   readonly logIn = 'Anmelden';

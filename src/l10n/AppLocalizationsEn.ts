@@ -115,6 +115,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly later = 'Later';
   readonly loadRequestsFailed = 'Failed to load requests, please check your internet connection';
   readonly loadUserFailed = 'Failed to load user, please check your internet connection';
+  readonly loadAccountFailed = 'Failed to load your account\nPlease check your internet connection';
   readonly loadUsersFailed = 'Failed to load users\nPlease check your internet connection';
   readonly logIn = 'Log in';
   readonly loginWithEmail = 'Log in with Email';

@@ -347,6 +347,8 @@ export interface AppLocalizations extends CountryNames {
   readonly loadRequestsFailed: string;
   readonly loadUserFailed: string;
   readonly loadUsersFailed: string;
+  /** Post-login could not read the account; it tries again when the connection returns. */
+  readonly loadAccountFailed: string;
   readonly logIn: string;
   readonly loginWithEmail: string;
   readonly loginWithSnapchat: string;

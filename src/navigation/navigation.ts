@@ -32,27 +32,45 @@ export function resetTo<Name extends RouteName>(
 }
 
 /** Replaces the current screen with `name`, so back does not return to it. */
-export function replaceWith(navigation: AppNavigation, name: RouteName): void {
-  navigation.dispatch(StackActions.replace(name));
+export function replaceWith<Name extends RouteName>(
+  navigation: AppNavigation,
+  name: Name,
+  params?: RootStackParamList[Name],
+): void {
+  navigation.dispatch(StackActions.replace(name, params));
+}
+
+/** A route with its arguments. */
+export interface RouteTarget<Name extends RouteName = RouteName> {
+  name: Name;
+  params: RootStackParamList[Name];
 }
 
 /**
+ * What a routing screen decided: a route (with or without arguments), `'offline'` when the
+ * backend could not be reached, or `null` after an unexpected error (already recorded).
+ */
+export type RouteDecision = RouteName | RouteTarget | 'offline' | null;
+
+/**
  * Runs a screen's routing decision once per attempt and replaces the screen with the route it
- * chose; `null` (an unexpected error, already recorded) leaves `failed` set until `retry`.
+ * chose; otherwise `failed` tells why (`'offline'` or `'error'`) until `retry`.
  */
 export function useRouteDecision(
-  decide: (attempt: number, isShown: () => boolean) => Promise<RouteName | null>,
-): { failed: boolean; retry: () => void } {
+  decide: (attempt: number, isShown: () => boolean) => Promise<RouteDecision>,
+): { failed: false | 'offline' | 'error'; retry: () => void } {
   const navigation = useAppNavigation();
   const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<false | 'offline' | 'error'>(false);
 
   useEffect(() => {
     let shown = true;
     void decide(attempt, () => shown).then((route) => {
       if (!shown) return;
-      if (route) replaceWith(navigation, route);
-      else setFailed(true);
+      if (route === null) setFailed('error');
+      else if (route === 'offline') setFailed('offline');
+      else if (typeof route === 'string') replaceWith(navigation, route);
+      else replaceWith(navigation, route.name, route.params);
     });
     return () => {
       shown = false;

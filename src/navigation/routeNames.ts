@@ -4,8 +4,11 @@ import type { UserScreenArgs } from '@/model/args/UserScreenArgs';
 /** Every route by name, with the argument record of the two routes that take one. */
 export type RootStackParamList = {
   '/': undefined;
-  /** `notice`: a short confirmation to show on arrival, such as after the account was deleted. */
-  welcome: { notice?: 'accountDeleted' } | undefined;
+  /**
+   * `notice`: what to tell on arrival: a short confirmation after the account was deleted, or
+   * the suspension dialog when the backend locked the account.
+   */
+  welcome: { notice?: 'accountDeleted' | 'accountSuspended' } | undefined;
   signinemail: undefined;
   signupemail: undefined;
   postlogin: undefined;

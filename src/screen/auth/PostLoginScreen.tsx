@@ -3,20 +3,47 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { StartupFailure } from '@/controls/StartupFailure';
 import { ApiException } from '@/exception/ApiException';
-import { useRouteDecision } from '@/navigation/navigation';
-import type { RouteName } from '@/navigation/routeNames';
+import { useL10n } from '@/l10n/L10nContext';
+import { useRouteDecision, type RouteDecision } from '@/navigation/navigation';
 import { recordError } from '@/platform/crashReports';
-import { ApiService } from '@/service/ApiService';
+import { ApiService, type SessionEnd } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { Messaging } from '@/service/Messaging';
+import { TokenService } from '@/service/TokenService';
+import { useRetryOnReconnect } from '@/service/useRetryOnReconnect';
 import { useService } from '@/service/useService';
 
-/** The first screen the account still needs, or null after an unexpected error. */
-async function chooseRoute(
-  messaging: Messaging,
-  api: ApiService,
-  data: DataService,
-): Promise<RouteName | null> {
+interface PostLoginServices {
+  messaging: Messaging;
+  api: ApiService;
+  data: DataService;
+  tokens: TokenService;
+}
+
+/** Leaves the session the backend ended while the account was read. */
+async function endSession(
+  reason: SessionEnd,
+  { messaging, tokens, data }: PostLoginServices,
+): Promise<void> {
+  if (reason === 'tokensExpired') {
+    try {
+      await messaging.delete(false);
+    } catch (error) {
+      // Dropping the push token (for example offline) must not keep the user signed in.
+      recordError(error, 'push token on forced sign-out');
+    }
+  }
+  await tokens.clear();
+  data.clear();
+}
+
+/**
+ * The first screen the account still needs; "welcome" when the backend ended the session (with
+ * the suspension dialog for a locked account); `'offline'` when the backend could not be
+ * reached, keeping the tokens; null after an unexpected error.
+ */
+async function chooseRoute(services: PostLoginServices): Promise<RouteDecision> {
+  const { messaging, api, data } = services;
   try {
     await messaging.init();
   } catch (error) {
@@ -33,10 +60,16 @@ async function chooseRoute(
     data.profile = profile;
     return profile == null ? 'profilesetup' : 'home';
   } catch (error) {
-    // Tokens stay stored, so the next start tries again.
-    if (error instanceof ApiException) return 'welcome';
-    recordError(error, 'post-login routing');
-    return null;
+    if (!(error instanceof ApiException)) {
+      recordError(error, 'post-login routing');
+      return null;
+    }
+    const ended = api.sessionEnd;
+    if (ended === null) return 'offline';
+    await endSession(ended, services);
+    return ended === 'accountLocked'
+      ? { name: 'welcome', params: { notice: 'accountSuspended' } }
+      : 'welcome';
   }
 }
 
@@ -45,11 +78,19 @@ async function chooseRoute(
  * and replaces itself with the first screen the account still needs.
  */
 export function PostLoginScreen() {
-  const messaging = useService(Messaging);
-  const api = useService(ApiService);
-  const data = useService(DataService);
-  const { failed, retry } = useRouteDecision(() => chooseRoute(messaging, api, data));
+  const l10n = useL10n();
+  const services: PostLoginServices = {
+    messaging: useService(Messaging),
+    api: useService(ApiService),
+    data: useService(DataService),
+    tokens: useService(TokenService),
+  };
+  const { failed, retry } = useRouteDecision(() => chooseRoute(services));
+  useRetryOnReconnect(failed === 'offline', retry);
 
+  if (failed === 'offline') {
+    return <StartupFailure onRetry={retry} message={l10n.loadAccountFailed} />;
+  }
   if (failed) return <StartupFailure onRetry={retry} />;
   return (
     <View style={styles.page}>

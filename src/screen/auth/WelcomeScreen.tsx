@@ -15,6 +15,7 @@ import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import { resetTo, useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { remoteConfig } from '@/platform/remoteConfig';
+import { AccountSuspendedDialog } from '@/screen/home/AccountSuspendedDialog';
 import { SessionService } from '@/service/SessionService';
 import { useService } from '@/service/useService';
 import { gmailColor, snapchatColor } from '@/theme/colors';
@@ -42,6 +43,8 @@ export function WelcomeScreen() {
   // A confirmation from the screen that led here, shown once on arrival.
   const notice = useAppRoute<'welcome'>().params?.notice;
   const [noticeShown, setNoticeShown] = useState(notice !== undefined);
+  // A locked account found at start-up is told here, since the home screen never showed.
+  const suspended = notice === 'accountSuspended';
 
   const signInWithEmail = () => navigation.navigate('signinemail');
 
@@ -92,10 +95,13 @@ export function WelcomeScreen() {
           <View style={styles.spinner}>{busy ? <ActivityIndicator /> : null}</View>
         </View>
         <View style={styles.lower}>
+          {noticeShown && suspended ? (
+            <AccountSuspendedDialog onClose={() => setNoticeShown(false)} />
+          ) : null}
           <View style={styles.snackbarAnchor}>
             {snackbar.element}
             <Snackbar
-              visible={noticeShown}
+              visible={noticeShown && !suspended}
               onDismiss={() => setNoticeShown(false)}
               wrapperStyle={styles.snackbarWrapper}
             >

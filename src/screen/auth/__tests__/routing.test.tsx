@@ -4,10 +4,12 @@ import { ApiException } from '@/exception/ApiException';
 import { AccountResponse } from '@/model/api/response/AccountResponse';
 import { ProfileResponse } from '@/model/api/response/ProfileResponse';
 import { FormatError } from '@/model/FormatError';
+import { connectivityPort } from '@/platform/connectivity';
 import { preferencesPort } from '@/platform/preferences';
 import { PostLoginScreen } from '@/screen/auth/PostLoginScreen';
 import { SplashScreen } from '@/screen/auth/SplashScreen';
-import { ApiService } from '@/service/ApiService';
+import { WelcomeScreen } from '@/screen/auth/WelcomeScreen';
+import { ApiService, type SessionEnd } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { Messaging } from '@/service/Messaging';
 import { PreferencesService } from '@/service/PreferencesService';
@@ -43,14 +45,37 @@ function fakeMessaging(
   init: () => Promise<void> = async () => {},
   createChannels: () => Promise<void> = async () => {},
 ) {
-  return { init: jest.fn(init), createChannels: jest.fn(createChannels) };
+  return {
+    init: jest.fn(init),
+    createChannels: jest.fn(createChannels),
+    delete: jest.fn(async (_unregister: boolean) => {}),
+  };
 }
 
 function fakeApi(
   getAccount: () => Promise<AccountResponse>,
   getProfile: () => Promise<ProfileResponse | null> = async () => profile,
 ) {
-  return { getAccount: jest.fn(getAccount), getProfile: jest.fn(getProfile) };
+  return {
+    getAccount: jest.fn(getAccount),
+    getProfile: jest.fn(getProfile),
+    sessionEnd: null as SessionEnd | null,
+  };
+}
+
+/** A connection the test takes away and gives back. */
+function fakeConnectivity() {
+  const listeners = new Set<() => void>();
+  connectivityPort.set({
+    onReconnect(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  });
+  return {
+    reconnect: () => act(() => listeners.forEach((listener) => listener())),
+    listeners: () => listeners.size,
+  };
 }
 
 function renderPostLogin(
@@ -58,7 +83,8 @@ function renderPostLogin(
   data = new DataService(),
   messaging = fakeMessaging(),
 ) {
-  const tokens = new TokenService(new MemorySecureStorage({ accessToken: 'a', refreshToken: 'r' }));
+  const storage = new MemorySecureStorage({ accessToken: 'a', refreshToken: 'r' });
+  const tokens = new TokenService(storage);
   const view = renderWithProviders(PostLoginScreen, {
     name: 'postlogin',
     beneath: ['welcome'],
@@ -68,8 +94,9 @@ function renderPostLogin(
       [TokenService, tokens],
       [Messaging, messaging],
     ],
+    screens: { welcome: WelcomeScreen },
   });
-  return { ...view, data, tokens, messaging };
+  return { ...view, data, tokens, storage, messaging };
 }
 
 describe('post-login routing', () => {
@@ -109,14 +136,45 @@ describe('post-login routing', () => {
     expect(found.data.profile).toBe(profile);
   });
 
-  it('goes to welcome on a backend failure and keeps the tokens', async () => {
+  it('offline keeps the tokens, offers a retry and tries again when the connection returns', async () => {
+    const connection = fakeConnectivity();
+    let online = false;
     const view = renderPostLogin(
       fakeApi(async () => {
-        throw new ApiException('Failed to get account: offline');
+        if (!online) throw new ApiException('Failed to get account: offline');
+        return account({});
       }),
     );
-    await waitFor(() => expect(view.stackNames()).toEqual(['welcome', 'welcome']));
+    await waitFor(() =>
+      expect(
+        screen.getByText('Failed to load your account\nPlease check your internet connection'),
+      ).toBeTruthy(),
+    );
+    expect(screen.getByLabelText('Retry')).toBeTruthy();
     await expect(view.tokens.hasTokens()).resolves.toBe(true);
+    expect(view.stackNames()).toEqual(['welcome', 'postlogin']);
+
+    online = true;
+    await connection.reconnect();
+    await waitFor(() => expect(screen.getByText('route:home')).toBeTruthy());
+    expect(connection.listeners()).toBe(0);
+  });
+
+  it.each([
+    ['a locked account shows the suspension dialog on welcome', 'accountLocked', true],
+    ['refused tokens go to welcome', 'tokensExpired', false],
+  ] as const)('%s and signs out', async (_name, reason, dialog) => {
+    const api = fakeApi(async () => {
+      api.sessionEnd = reason;
+      throw new ApiException('Failed to get account: refused');
+    });
+    const view = renderPostLogin(api);
+    await waitFor(() => expect(view.stackNames()).toEqual(['welcome', 'welcome']));
+    expect(view.storage.values.size).toBe(0);
+    expect(view.data.account).toBeNull();
+    expect(screen.queryByText('Account suspended') !== null).toBe(dialog);
+    // Refused tokens cannot unregister the device; the push token is only dropped here.
+    expect(view.messaging.delete.mock.calls).toEqual(reason === 'tokensExpired' ? [[false]] : []);
   });
 
   it('records a failed push set-up and still routes', async () => {

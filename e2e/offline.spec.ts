@@ -1,0 +1,32 @@
+import { accountWithProfile } from './matchSupport';
+import { PASSWORD, expect, servers, test } from './support';
+
+test('a start without a connection waits on a retry page and goes on once it returns', async ({
+  journey,
+  page,
+  context,
+  request,
+}) => {
+  const server = servers().main;
+  const email = await accountWithProfile(request, server);
+  await journey.open(server);
+  await journey.tap('Log in with Email');
+  await journey.type('Email', email);
+  await journey.type('Password', PASSWORD);
+  await journey.tap('Log in');
+  const matchTab = journey.shown(page.getByRole('tab', { name: 'Match', exact: true }));
+  await expect(matchTab).toBeVisible();
+
+  // The next start finds no way to the backend.
+  await page.route('**/api/v1/account', (route) => route.abort('internetdisconnected'));
+  await journey.reload();
+  await expect(journey.text('Failed to load your account')).toBeVisible();
+  await expect(journey.button('Retry')).toBeVisible();
+  await expect(journey.text('Welcome to Zuvanto!')).toHaveCount(0);
+
+  // The connection comes back: the app goes on by itself.
+  await page.unroute('**/api/v1/account');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(matchTab).toBeVisible();
+});

@@ -6,10 +6,10 @@ import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import { useRouteDecision, type RouteDecision } from '@/navigation/navigation';
 import { recordError } from '@/platform/crashReports';
-import { ApiService, type SessionEnd } from '@/service/ApiService';
+import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { Messaging } from '@/service/Messaging';
-import { TokenService } from '@/service/TokenService';
+import { SessionService } from '@/service/SessionService';
 import { useRetryOnReconnect } from '@/service/useRetryOnReconnect';
 import { useService } from '@/service/useService';
 
@@ -17,24 +17,7 @@ interface PostLoginServices {
   messaging: Messaging;
   api: ApiService;
   data: DataService;
-  tokens: TokenService;
-}
-
-/** Leaves the session the backend ended while the account was read. */
-async function endSession(
-  reason: SessionEnd,
-  { messaging, tokens, data }: PostLoginServices,
-): Promise<void> {
-  if (reason === 'tokensExpired') {
-    try {
-      await messaging.delete(false);
-    } catch (error) {
-      // Dropping the push token (for example offline) must not keep the user signed in.
-      recordError(error, 'push token on forced sign-out');
-    }
-  }
-  await tokens.clear();
-  data.clear();
+  session: SessionService;
 }
 
 /**
@@ -66,7 +49,12 @@ async function chooseRoute(services: PostLoginServices): Promise<RouteDecision> 
     }
     const ended = api.sessionEnd;
     if (ended === null) return 'offline';
-    await endSession(ended, services);
+    try {
+      await services.session.forceSignOut(ended);
+    } catch (failure) {
+      recordError(failure, 'forced sign-out at start-up');
+      return null;
+    }
     return ended === 'accountLocked'
       ? { name: 'welcome', params: { notice: 'accountSuspended' } }
       : 'welcome';
@@ -83,7 +71,7 @@ export function PostLoginScreen() {
     messaging: useService(Messaging),
     api: useService(ApiService),
     data: useService(DataService),
-    tokens: useService(TokenService),
+    session: useService(SessionService),
   };
   const { failed, retry } = useRouteDecision(() => chooseRoute(services));
   useRetryOnReconnect(failed === 'offline', retry);

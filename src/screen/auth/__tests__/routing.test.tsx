@@ -14,10 +14,12 @@ import { DataService } from '@/service/DataService';
 import { Messaging } from '@/service/Messaging';
 import { PreferencesService } from '@/service/PreferencesService';
 import { Purchase } from '@/service/Purchase';
+import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 
 import { MemoryPreferences } from '../../../../test/fakes/MemoryPreferences';
 import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
+import { sessionOf } from '../../../../test/fakes/session';
 import { press } from '../../../../test/helpers';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 
@@ -60,6 +62,7 @@ function fakeApi(
     getAccount: jest.fn(getAccount),
     getProfile: jest.fn(getProfile),
     sessionEnd: null as SessionEnd | null,
+    logout: jest.fn(async (_refreshToken: string) => {}),
   };
 }
 
@@ -85,6 +88,7 @@ function renderPostLogin(
 ) {
   const storage = new MemorySecureStorage({ accessToken: 'a', refreshToken: 'r' });
   const tokens = new TokenService(storage);
+  const session = sessionOf({ api, tokens, data, messaging });
   const view = renderWithProviders(PostLoginScreen, {
     name: 'postlogin',
     beneath: ['welcome'],
@@ -93,6 +97,7 @@ function renderPostLogin(
       [DataService, data],
       [TokenService, tokens],
       [Messaging, messaging],
+      [SessionService, session],
     ],
     screens: { welcome: WelcomeScreen },
   });
@@ -175,6 +180,7 @@ describe('post-login routing', () => {
     expect(screen.queryByText('Account suspended') !== null).toBe(dialog);
     // Refused tokens cannot unregister the device; the push token is only dropped here.
     expect(view.messaging.delete.mock.calls).toEqual(reason === 'tokensExpired' ? [[false]] : []);
+    expect(api.logout.mock.calls).toEqual([['r']]);
   });
 
   it('records a failed push set-up and still routes', async () => {

@@ -58,9 +58,16 @@ export interface Timeouts {
   upload: number;
   /** The token refresh, which every request that failed with 401 meanwhile waits for. */
   refresh: number;
+  /** The backend sign-out, which a sign-out waits for before it clears the tokens. */
+  logout: number;
 }
 
-export const defaultTimeouts: Timeouts = { request: 30_000, upload: 120_000, refresh: 15_000 };
+export const defaultTimeouts: Timeouts = {
+  request: 30_000,
+  upload: 120_000,
+  refresh: 15_000,
+  logout: 5_000,
+};
 
 /** How the backend ended a session: it refused the tokens, or it locked the account. */
 export type SessionEnd = 'tokensExpired' | 'accountLocked';
@@ -205,7 +212,13 @@ export class ApiService {
    */
   logout(refreshToken: string): Promise<void> {
     return this.send(
-      { method: 'POST', url: '/auth/logout', data: { refreshToken }, ...NO_REFRESH },
+      {
+        method: 'POST',
+        url: '/auth/logout',
+        data: { refreshToken },
+        timeout: this.timeouts.logout,
+        ...NO_REFRESH,
+      },
       null,
       { other: (f) => new ApiException(`Failed to sign out: ${describeFailure(f)}`) },
     );

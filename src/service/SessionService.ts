@@ -4,16 +4,18 @@ import type { TokensResponse } from '@/model/api/response/TokensResponse';
 import { analytics } from '@/platform/analytics';
 import { recordError } from '@/platform/crashReports';
 import { SnapKit } from '@/platform/snapKit';
+import { asError } from '@/util/error';
+import { logger } from '@/util/logger';
 
-import type { ApiService } from './ApiService';
+import type { ApiService, SessionEnd } from './ApiService';
 import type { DataService } from './DataService';
 import type { Messaging } from './Messaging';
 import type { PreferencesService } from './PreferencesService';
 import type { TokenService } from './TokenService';
 
 export interface SessionDeps {
-  api: Pick<ApiService, 'signInWithSnapchat' | 'signInWithEmail' | 'signUpWithEmail'>;
-  tokens: Pick<TokenService, 'update' | 'clear'>;
+  api: Pick<ApiService, 'signInWithSnapchat' | 'signInWithEmail' | 'signUpWithEmail' | 'logout'>;
+  tokens: Pick<TokenService, 'update' | 'clear' | 'currentRefreshToken'>;
   data: Pick<DataService, 'clear'>;
   preferences: Pick<PreferencesService, 'clear'>;
   messaging: Pick<Messaging, 'delete'>;
@@ -27,15 +29,17 @@ export interface SignOutOptions {
    */
   pushToken: 'unregister' | 'delete' | 'keep';
   clearPreferences: boolean;
+  /** Whether the session is ended on the backend too (not after the account was deleted). */
+  logout: boolean;
 }
 
 /** Why the backend ended the session. */
-export type ForcedSignOutReason = 'tokensExpired' | 'accountLocked';
+export type ForcedSignOutReason = SessionEnd;
 
 const FORCED_SIGN_OUT: Record<ForcedSignOutReason, SignOutOptions> = {
   // The backend no longer takes the tokens, so it cannot be asked to unregister the device.
-  tokensExpired: { pushToken: 'delete', clearPreferences: false },
-  accountLocked: { pushToken: 'keep', clearPreferences: false },
+  tokensExpired: { pushToken: 'delete', clearPreferences: false, logout: true },
+  accountLocked: { pushToken: 'keep', clearPreferences: false, logout: true },
 };
 
 /** Signing in (Snapchat, e-mail), signing up and signing out: the session's whole life. */
@@ -75,7 +79,12 @@ export class SessionService {
    */
   async signOut({ unregisterPush = true }: { unregisterPush?: boolean } = {}): Promise<void> {
     analytics.logEvent('logout');
-    await this.end({ pushToken: unregisterPush ? 'unregister' : 'delete', clearPreferences: true });
+    await this.end({
+      pushToken: unregisterPush ? 'unregister' : 'delete',
+      clearPreferences: true,
+      // A deleted account has no sessions left on the backend.
+      logout: unregisterPush,
+    });
   }
 
   /**
@@ -109,6 +118,20 @@ export class SessionService {
     this.ended = false;
   }
 
+  /**
+   * Ends the session on the backend, so its tokens stop working there too (a copied refresh
+   * token could otherwise go on for its whole life). Best effort: offline or refused, the
+   * sign-out goes on.
+   */
+  private async logout(): Promise<void> {
+    try {
+      const { refreshToken } = await this.deps.tokens.currentRefreshToken();
+      if (refreshToken != null) await this.deps.api.logout(refreshToken);
+    } catch (error) {
+      logger.info(`Sign-out on the backend failed: ${asError(error).message}`);
+    }
+  }
+
   /** Every sign-out ends here, in this order. */
   private async end(options: SignOutOptions): Promise<void> {
     const { tokens, data, preferences, messaging } = this.deps;
@@ -120,6 +143,7 @@ export class SessionService {
         recordError(error, 'push token on sign-out');
       }
     }
+    if (options.logout) await this.logout();
     await tokens.clear();
     data.clear();
     if (options.clearPreferences) await preferences.clear();

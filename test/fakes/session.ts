@@ -24,8 +24,13 @@ function filled<T extends object>(
 /** A real session service over the given stand-ins; anything left out fails when used. */
 export function sessionOf(deps: Stand<SessionDeps>): SessionService {
   return new SessionService({
-    api: filled('api', deps.api, ['signInWithSnapchat', 'signInWithEmail', 'signUpWithEmail']),
-    tokens: filled('tokens', deps.tokens, ['update', 'clear']),
+    api: filled('api', deps.api, [
+      'signInWithSnapchat',
+      'signInWithEmail',
+      'signUpWithEmail',
+      'logout',
+    ]),
+    tokens: filled('tokens', deps.tokens, ['update', 'clear', 'currentRefreshToken']),
     data: filled('data', deps.data, ['clear']),
     preferences: filled('preferences', deps.preferences, ['clear']),
     messaging: filled('messaging', deps.messaging, ['delete']),

@@ -59,7 +59,11 @@ function setup({ answer = { accessToken: 'a1', refreshToken: 'r1' } as Tokens } 
       if (this.clearFails) throw new Error('keystore');
       log.push('tokens clear');
     },
+    async currentRefreshToken() {
+      return { session: 1, refreshToken: 'r1' };
+    },
   };
+  const logout = { fails: false };
   const session = new SessionService({
     api: {
       signInWithSnapchat: async (token) => {
@@ -74,6 +78,10 @@ function setup({ answer = { accessToken: 'a1', refreshToken: 'r1' } as Tokens } 
         log.push(`backend sign-up ${email} ${password}`);
         return answer;
       },
+      logout: async (refreshToken) => {
+        if (logout.fails) throw new ApiException('Failed to sign out: offline');
+        log.push(`backend logout ${refreshToken}`);
+      },
     },
     tokens,
     data: { clear: () => log.push('data clear') },
@@ -84,7 +92,7 @@ function setup({ answer = { accessToken: 'a1', refreshToken: 'r1' } as Tokens } 
     },
     messaging: new Messaging({ api: backend, push }),
   });
-  return { session, push, tokens };
+  return { session, push, tokens, logout };
 }
 
 describe('signing in', () => {
@@ -141,6 +149,7 @@ describe('signing out', () => {
       steps: [
         'unregister push-token-1',
         'push delete',
+        'backend logout r1',
         'tokens clear',
         'data clear',
         'preferences clear',
@@ -162,8 +171,8 @@ describe('signing out', () => {
   );
 
   it.each<[ForcedSignOutReason, string[]]>([
-    ['tokensExpired', ['push delete', 'tokens clear', 'data clear']],
-    ['accountLocked', ['tokens clear', 'data clear']],
+    ['tokensExpired', ['push delete', 'backend logout r1', 'tokens clear', 'data clear']],
+    ['accountLocked', ['backend logout r1', 'tokens clear', 'data clear']],
   ])('forced by %s: keeps the preferences and logs no event', async (reason, steps) => {
     const { session } = setup();
     await expect(session.forceSignOut(reason)).resolves.toBe(true);
@@ -181,6 +190,18 @@ describe('signing out', () => {
     expect(log).toContain('tokens clear');
     expect(log).toContain('data clear');
     expect(crashReports.errors.map(({ error }) => error.message)).toEqual(['offline']);
+  });
+
+  it.each([
+    ['by the user', (s: SessionService) => s.signOut()],
+    ['for a locked account', (s: SessionService) => s.forceSignOut('accountLocked')],
+  ])('a backend that cannot be told never keeps the user signed in (%s)', async (_, run) => {
+    const { session, logout } = setup();
+    logout.fails = true;
+    await run(session);
+    expect(log).toContain('tokens clear');
+    expect(log).toContain('data clear');
+    expect(crashReports.errors).toEqual([]);
   });
 
   it('signs out once however many requests report the end, again after a sign-in', async () => {

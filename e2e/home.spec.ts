@@ -110,6 +110,7 @@ test('settings: "No" keeps the user signed in, "Yes" signs out for good', async 
   journey,
   requests,
   page,
+  request,
 }) => {
   await journey.open(servers().main);
   await signIn(journey, DEMO.email, DEMO.password);
@@ -121,10 +122,21 @@ test('settings: "No" keeps the user signed in, "Yes" signs out for good', async 
   await expect(journey.text('Sign out?')).toHaveCount(0);
   expect(requests.sinceLastAction()).toEqual([]);
 
+  const refreshToken = await page.evaluate(() =>
+    window.localStorage.getItem('zuvanto.secure.refreshToken'),
+  );
   await journey.tap('Sign out');
   await journey.tap('Yes');
   await expect(journey.text('Welcome to Zuvanto!')).toBeVisible();
-  expect(requests.sinceLastAction()).toEqual([expect.stringMatching(/^DELETE \/api\/v1\/devices/)]);
+  expect(requests.sinceLastAction()).toEqual([
+    expect.stringMatching(/^DELETE \/api\/v1\/devices/),
+    'POST /api/v1/auth/logout 204',
+  ]);
+  // The session is over on the server too: a copy of the refresh token no longer works.
+  const refreshed = await request.post(`${servers().main}/api/v1/auth/refresh`, {
+    data: { refreshToken },
+  });
+  expect(refreshed.status()).toBe(401);
   expect(await page.evaluate(() => Object.keys(window.localStorage))).not.toContainEqual(
     expect.stringMatching(/^zuvanto\.prefs\./),
   );

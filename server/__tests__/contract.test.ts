@@ -93,6 +93,7 @@ describe('the answer check', () => {
   const account = {
     email: null,
     emailVerified: false,
+    hasPassword: false,
     locked: false,
     coins: 3,
     nextCoinsAt: '2026-06-01T12:00:00.000',

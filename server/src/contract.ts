@@ -53,10 +53,14 @@ export const tokensResponse = {
 export const accountResponse = {
   type: 'object',
   description: 'The account',
-  required: ['email', 'emailVerified', 'locked', 'coins', 'nextCoinsAt'],
+  required: ['email', 'emailVerified', 'hasPassword', 'locked', 'coins', 'nextCoinsAt'],
   properties: {
     email: optionalText,
     emailVerified: { type: 'boolean' },
+    hasPassword: {
+      type: 'boolean',
+      description: 'The account signs in with a password (account deletion asks for it)',
+    },
     locked: { type: 'boolean' },
     coins: wholeNumber,
     nextCoinsAt: utcDateTime,
@@ -65,6 +69,7 @@ export const accountResponse = {
     {
       email: 'demo@zuvanto.test',
       emailVerified: true,
+      hasPassword: true,
       locked: false,
       coins: 500,
       nextCoinsAt: '2026-06-01T12:00:00.000',

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { settings } from '@/config/config';
 import { useL10n } from '@/l10n/L10nContext';
 import { analytics } from '@/platform/analytics';
 import { sharePort } from '@/platform/share';
@@ -22,7 +23,7 @@ export function useInviteFriends(): { invite(): void; copied: boolean } {
     void (async () => {
       const outcome = await sharePort
         .get()
-        .shareText(texts.inviteFriendsText, texts.inviteFriendsSubject);
+        .shareText(texts.inviteFriendsText(settings.playStoreUrl), texts.inviteFriendsSubject);
       if (outcome === 'copied') {
         setCopied(true);
         clearTimeout(timer.current);

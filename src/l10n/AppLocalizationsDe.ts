@@ -1,19 +1,15 @@
-import { settings } from '@/config/config';
-
 import type { AppLocale, AppLocalizations } from './catalogue';
 
 /** German texts, typed by the same catalogue as the English ones. */
 export class AppLocalizationsDe implements AppLocalizations {
   readonly localeName: AppLocale = 'de';
 
-  /** The invitation ends in the store-page link, which is a build setting. */
-  readonly inviteFriendsText: string;
-
-  constructor(storeUrl: string = settings.playStoreUrl) {
-    this.inviteFriendsText =
+  inviteFriendsText(storeUrl: string): string {
+    return (
       'Hey! Lade dir Zuvanto herunter, der einfachste Weg zu mehr Snapchat und TikTok Followern, Fans und Freunden!' +
       '\n\n' +
-      storeUrl;
+      storeUrl
+    );
   }
 
   heyUser(userName: string): string {

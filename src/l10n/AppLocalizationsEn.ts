@@ -1,19 +1,15 @@
-import { settings } from '@/config/config';
-
 import type { AppLocale, AppLocalizations } from './catalogue';
 
 /** English texts. */
 export class AppLocalizationsEn implements AppLocalizations {
   readonly localeName: AppLocale = 'en';
 
-  /** The invitation ends in the store-page link, which is a build setting. */
-  readonly inviteFriendsText: string;
-
-  constructor(storeUrl: string = settings.playStoreUrl) {
-    this.inviteFriendsText =
+  inviteFriendsText(storeUrl: string): string {
+    return (
       'Hey! Check out Zuvanto, the simplest way to get more Snapchat and TikTok followers, fans and friends!' +
       '\n\n' +
-      storeUrl;
+      storeUrl
+    );
   }
 
   heyUser(userName: string): string {

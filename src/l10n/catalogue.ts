@@ -267,6 +267,8 @@ export interface AppLocalizations extends CountryNames {
   /** The edition's language, for formatting dates and numbers alongside its texts. */
   readonly localeName: AppLocale;
 
+  /** The invitation shared with friends, ending in the store-page link. */
+  inviteFriendsText(storeUrl: string): string;
   heyUser(userName: string): string;
   userAge(age: number): string;
   requestSubtitle(age: number, dateText: string): string;
@@ -281,8 +283,6 @@ export interface AppLocalizations extends CountryNames {
   readonly deleteAccountPassword: string;
   readonly deleteAccountQuestion: string;
   readonly deleteAccountWarning: string;
-  /** The invitation shared with friends, ending in the store-page link. */
-  readonly inviteFriendsText: string;
 
   readonly passwordIncorrect: string;
   readonly privacyOptions: string;

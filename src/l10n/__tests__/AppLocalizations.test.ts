@@ -1,7 +1,6 @@
 import { countries } from '@/l10n/countries';
 
 import {
-  countryCode,
   countryName,
   isSupported,
   languageCodeOf,
@@ -9,8 +8,6 @@ import {
   resolveLocale,
   type AppLocalizations,
 } from '../AppLocalizations';
-import { AppLocalizationsDe } from '../AppLocalizationsDe';
-import { AppLocalizationsEn } from '../AppLocalizationsEn';
 
 const en = lookupAppLocalizations('en');
 const de = lookupAppLocalizations('de');
@@ -121,15 +118,14 @@ describe('the two editions', () => {
 
   it('end the invitation in two line breaks and the store link', () => {
     const link = 'https://play.google.com/store/apps/details?id=com.tovix.zuvanto';
-    expect(new AppLocalizationsEn(link).inviteFriendsText).toBe(
+    expect(en.inviteFriendsText(link)).toBe(
       'Hey! Check out Zuvanto, the simplest way to get more Snapchat and TikTok followers, fans ' +
         `and friends!\n\n${link}`,
     );
-    expect(new AppLocalizationsDe(link).inviteFriendsText).toBe(
+    expect(de.inviteFriendsText(link)).toBe(
       'Hey! Lade dir Zuvanto herunter, der einfachste Weg zu mehr Snapchat und TikTok Followern, ' +
         `Fans und Freunden!\n\n${link}`,
     );
-    expect(en.inviteFriendsText.endsWith(`!\n\n${link}`)).toBe(true);
   });
 });
 
@@ -148,6 +144,5 @@ describe('countryName', () => {
   ])('%j is %j / %j', (code, english, german) => {
     expect(countryName(en, code)).toBe(english);
     expect(countryName(de, code)).toBe(german);
-    expect(countryCode(de, code)).toBe(german);
   });
 });

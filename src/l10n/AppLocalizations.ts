@@ -73,6 +73,3 @@ function isCountryCode(code: string): code is CountryCode {
 export function countryName(l10n: AppLocalizations, code: string): string {
   return isCountryCode(code) ? l10n[`country${code}`] : l10n.unknownCountry;
 }
-
-/** The earlier name of `countryName`, which answers a name, not a code. */
-export const countryCode = countryName;

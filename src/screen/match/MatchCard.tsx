@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Surface, Text, useTheme } from 'react-native-paper';
 
-import { countryCode } from '@/l10n/AppLocalizations';
+import { countryName } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
 import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
 import { white } from '@/theme/colors';
@@ -75,7 +75,7 @@ export const MatchCard = memo(function MatchCard({ user, showCountry, onOpen }: 
               )}
               {showCountry && user.country ? (
                 <Text variant="bodyMedium" style={styles.onPhoto}>
-                  {countryCode(l10n, user.country)}
+                  {countryName(l10n, user.country)}
                 </Text>
               ) : null}
               <View style={styles.gap} />

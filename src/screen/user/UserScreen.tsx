@@ -11,7 +11,7 @@ import { useArrowKeys } from '@/controls/useArrowKeys';
 import { useDialogHost } from '@/controls/useDialogHost';
 import { WormDots } from '@/controls/WormDots';
 import { ApiException } from '@/exception/ApiException';
-import { countryCode } from '@/l10n/AppLocalizations';
+import { countryName } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
 import type { UserResponse } from '@/model/api/response/UserResponse';
 import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
@@ -136,7 +136,7 @@ export function UserScreen() {
             <Text variant="headlineMedium">{`${name}, ${known.age ?? ''}`}</Text>
             {user ? (
               <>
-                <Text variant="titleMedium">{countryCode(l10n, user.country ?? '')}</Text>
+                <Text variant="titleMedium">{countryName(l10n, user.country ?? '')}</Text>
                 {user.biography ? (
                   <Text variant="bodySmall" style={styles.biography}>
                     {user.biography}

@@ -165,6 +165,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.FOREGROUND_SERVICE',
         'android.permission.ACCESS_NOTIFICATION_POLICY',
         'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+        // The connectivity library asks for it for Wi-Fi details; the app only needs to know
+        // whether there is a connection at all (ACCESS_NETWORK_STATE).
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },

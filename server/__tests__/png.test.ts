@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 
 import { encodePng } from '../src/png';
 
-/** The PNG checksum, written out from the specification's table, independent of zlib's. */
+/** The PNG checksum, computed bit by bit from its polynomial, independent of zlib's. */
 function referenceCrc(bytes: Buffer): number {
   let crc = 0xffffffff;
   for (const byte of bytes) {

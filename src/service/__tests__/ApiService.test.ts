@@ -3,15 +3,14 @@ import { EmailException } from '@/exception/EmailException';
 import { PasswordException } from '@/exception/PasswordException';
 import { SignUpException } from '@/exception/SignUpException';
 import { SwipeException } from '@/exception/SwipeException';
-import type { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { RequestsResponse } from '@/model/api/response/RequestsResponse';
 import { FormatError } from '@/model/FormatError';
 import { parseJson } from '@/model/json';
-import type { FileFormPort } from '@/platform/fileForm';
 import { ApiService } from '@/service/ApiService';
 import { TokenService } from '@/service/TokenService';
 
 import { MemorySecureStorage } from '../../../test/fakes/MemorySecureStorage';
+import { bytesFileForm, editProfileRequest } from '../../../test/fixtures/api';
 import { TestServer, type Reply } from '../../../test/httpServer';
 
 const server = new TestServer();
@@ -21,14 +20,6 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const fileForm: FileFormPort = {
-  async buildFileForm(field, _path, fileName, contentType) {
-    const form = new FormData();
-    form.append(field, new Blob(['JPEGDATA'], { type: contentType }), fileName);
-    return form;
-  },
-};
-
 function makeApi() {
   return new ApiService({
     baseUrl: server.baseUrl,
@@ -37,7 +28,7 @@ function makeApi() {
     ),
     adapter: 'http',
     log: () => {},
-    fileForm,
+    fileForm: bytesFileForm,
   });
 }
 
@@ -54,19 +45,6 @@ const profile = {
   tikTokUsername: 'mia',
   images: [{ id: 1, url: 'http://x/1.jpg' }],
 };
-const profileRequest: ProfileRequest = {
-  name: null,
-  birthday: null,
-  gender: 'female',
-  country: 'DE',
-  biography: 'Hi',
-  lookingForGender: 'male',
-  myCountryOnly: true,
-  snapchatUsername: null,
-  tikTokUsername: null,
-  images: [{ id: 7 }],
-};
-
 type Call = (api: ApiService) => Promise<unknown>;
 
 // operation, call, method and path, body sent (undefined: none), answer, expected result
@@ -168,9 +146,9 @@ const operations: [string, Call, string, unknown, unknown, unknown][] = [
   ],
   [
     'postProfile',
-    (api) => api.postProfile(profileRequest),
+    (api) => api.postProfile(editProfileRequest),
     'POST /profile',
-    { ...profileRequest, images: [{ id: 7 }] },
+    { ...editProfileRequest, images: [{ id: 7 }] },
     {},
     undefined,
   ],

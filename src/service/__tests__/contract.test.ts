@@ -19,11 +19,11 @@ import { RequestsResponse } from '@/model/api/response/RequestsResponse';
 import { TokensResponse } from '@/model/api/response/TokensResponse';
 import { UploadImageResponse } from '@/model/api/response/UploadImageResponse';
 import { UserResponse } from '@/model/api/response/UserResponse';
-import type { FileFormPort } from '@/platform/fileForm';
 import { ApiService } from '@/service/ApiService';
 import { TokenService } from '@/service/TokenService';
 
 import { MemorySecureStorage } from '../../../test/fakes/MemorySecureStorage';
+import { bytesFileForm, editProfileRequest } from '../../../test/fixtures/api';
 import { TestServer, type RecordedRequest, type Reply } from '../../../test/httpServer';
 
 type Schema = Record<string, unknown>;
@@ -78,21 +78,13 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const fileForm: FileFormPort = {
-  async buildFileForm(field, _path, fileName, contentType) {
-    const form = new FormData();
-    form.append(field, new Blob(['JPEGDATA'], { type: contentType }), fileName);
-    return form;
-  },
-};
-
 function makeApi(storage = new MemorySecureStorage({ accessToken: 'a', refreshToken: 'r' })) {
   return new ApiService({
     baseUrl: server.baseUrl,
     tokenService: new TokenService(storage),
     adapter: 'http',
     log: () => {},
-    fileForm,
+    fileForm: bytesFileForm,
   });
 }
 
@@ -112,19 +104,6 @@ function identify(request: RecordedRequest): Documented | undefined {
     (entry) => entry.method === request.method && entry.template.test(pathname),
   );
 }
-
-const profileRequest = {
-  name: null,
-  birthday: null,
-  gender: 'female',
-  country: 'DE',
-  biography: 'Hi',
-  lookingForGender: 'male',
-  myCountryOnly: true,
-  snapchatUsername: null,
-  tikTokUsername: null,
-  images: [{ id: 7 }],
-};
 
 type Call = (api: ApiService) => Promise<unknown>;
 /** What a status the operation maps itself (not as a plain failure) must lead to. */
@@ -149,7 +128,7 @@ const walk: [string, Call, Mapped][] = [
   ['claimDailyReward', (api) => api.claimDailyReward(), {}],
   ['purchase', (api) => api.purchase('500_coins', 'token'), {}],
   ['getProfile', (api) => api.getProfile(), { 404: { resolves: null } }],
-  ['postProfile', (api) => api.postProfile(profileRequest), {}],
+  ['postProfile', (api) => api.postProfile(editProfileRequest), {}],
   ['uploadImage', (api) => api.uploadImage('file:///photos/Pic%201.jpg'), {}],
   ['getUsers', (api) => api.getUsers(), {}],
   ['getUser', (api) => api.getUser(42), {}],

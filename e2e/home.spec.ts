@@ -175,6 +175,32 @@ test('an account locked while the home screen is open ends at the welcome screen
   await expect(page.getByRole('tab', { name: 'Match' })).toHaveCount(0);
 });
 
+test('an account locked while the profile editor is open shows the suspension, no failure', async ({
+  journey,
+  request,
+  page,
+}) => {
+  const server = servers().main;
+  const email = await accountWithProfile(request, server);
+  await journey.open(server);
+  await signIn(journey, email, PASSWORD);
+  await tapTab(journey, 'Profile');
+  await journey.tap('Edit profile');
+  await expect(page.getByRole('button', { name: 'Add photo' })).toBeVisible();
+
+  await run(process.execPath, [require.resolve('tsx/cli'), 'server/src/admin.ts', 'lock', email], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: dataDir('main') },
+  });
+
+  await journey.tap('Save');
+  await expect(journey.text('Account suspended')).toBeVisible();
+  await expect(page.getByText(/Failed to save profile/)).toHaveCount(0);
+  await journey.tap('Okay');
+  await expect(journey.text('Welcome to Zuvanto!')).toBeVisible();
+  await expect(page.getByText(/Failed to save profile/)).toHaveCount(0);
+});
+
 test('the sandbox shop lists the six products in order and buying 100 coins credits them', async ({
   journey,
   requests,

@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FailureMessagesHold } from '@/app/FailureMessagesHold';
 import type { AppLocale } from '@/l10n/AppLocalizations';
 import { L10nProvider } from '@/l10n/L10nContext';
 import { routeNames, type RootStackParamList, type RouteName } from '@/navigation/routeNames';
@@ -51,7 +52,11 @@ export interface RenderOptions<S extends readonly unknown[] = readonly unknown[]
   remoteConfig?: RemoteConfigDefaults;
   /** Further screens shown for real instead of as probes. */
   screens?: Partial<Record<RouteName, ComponentType>>;
+  /** Whether the backend has ended the session (failure messages above home are held then). */
+  sessionEnded?: () => boolean;
 }
+
+const never = () => false;
 
 /**
  * Renders a screen with the app's theme, the catalogue, a navigation stack holding it and
@@ -95,19 +100,21 @@ export function renderWithProviders<const S extends readonly unknown[]>(
       }}
     >
       <L10nProvider locale={options.locale ?? 'en'}>
-        <PaperProvider theme={theme}>
-          <NavigationContainer ref={navigation} initialState={initialState}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              {routeNames.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={(components[name] ?? Probe) as ComponentType<object>}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
+        <FailureMessagesHold navigation={navigation} sessionEnded={options.sessionEnded ?? never}>
+          <PaperProvider theme={theme}>
+            <NavigationContainer ref={navigation} initialState={initialState}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                {routeNames.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={(components[name] ?? Probe) as ComponentType<object>}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </FailureMessagesHold>
       </L10nProvider>
     </SafeAreaProvider>,
   );

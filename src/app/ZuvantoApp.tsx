@@ -12,12 +12,15 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from '@/app/ErrorBoundary';
+import { FailureMessagesHold } from '@/app/FailureMessagesHold';
 import { routes } from '@/app/routes';
 import { L10nProvider, useLocale } from '@/l10n/L10nContext';
 import { preloadScreens } from '@/navigation/lazyScreen';
 import { pathOf, type RootStackParamList, type RouteName } from '@/navigation/routeNames';
 import { analytics } from '@/platform/analytics';
 import { appShellPort } from '@/platform/appShell';
+import { ApiService } from '@/service/ApiService';
+import { locator } from '@/service/locator';
 import { navigationTheme, theme } from '@/theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -75,6 +78,9 @@ export function AppNavigator() {
   );
 }
 
+// Looked up when a message is due, so that no service is built before a screen needs it.
+const sessionEnded = () => locator.get(ApiService).sessionEnd !== null;
+
 export function ZuvantoApp({ onReady }: { onReady?: () => void }) {
   const track = useScreenViewTracking();
   const navigation = useNavigationContainerRef<RootStackParamList>();
@@ -83,27 +89,29 @@ export function ZuvantoApp({ onReady }: { onReady?: () => void }) {
       <SafeAreaProvider>
         <L10nProvider>
           <PageLanguage />
-          <PaperProvider theme={theme}>
-            <ErrorBoundary>
-              <NavigationContainer
-                theme={navigationTheme}
-                linking={linking}
-                documentTitle={{ formatter: () => 'Zuvanto' }}
-                ref={navigation}
-                onReady={() => {
-                  track(navigation.getRootState());
-                  onReady?.();
-                }}
-                onStateChange={(state) => {
-                  track(state);
-                  // The splash has made way: the other screens' code can load now.
-                  preloadScreens();
-                }}
-              >
-                <AppNavigator />
-              </NavigationContainer>
-            </ErrorBoundary>
-          </PaperProvider>
+          <FailureMessagesHold navigation={navigation} sessionEnded={sessionEnded}>
+            <PaperProvider theme={theme}>
+              <ErrorBoundary>
+                <NavigationContainer
+                  theme={navigationTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: () => 'Zuvanto' }}
+                  ref={navigation}
+                  onReady={() => {
+                    track(navigation.getRootState());
+                    onReady?.();
+                  }}
+                  onStateChange={(state) => {
+                    track(state);
+                    // The splash has made way: the other screens' code can load now.
+                    preloadScreens();
+                  }}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+              </ErrorBoundary>
+            </PaperProvider>
+          </FailureMessagesHold>
         </L10nProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

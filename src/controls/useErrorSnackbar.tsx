@@ -26,14 +26,22 @@ export interface ErrorSnackbarOptions {
 /**
  * Tells, when a message is to be shown, whether failure messages are held back: while the app
  * signs the user out because the backend ended the session, the failure that ended it is no
- * network fault to report.
+ * network fault to report. The app provides it once for every screen.
  */
 export const FailureMessagesHeld = createContext<() => boolean>(() => false);
+
+/**
+ * The check for a screen's own failure states and dialogs (the snack-bar asks it itself):
+ * while it answers true, a failed load shows its progress state instead of its failure.
+ */
+export function useFailureMessagesHeld(): () => boolean {
+  return useContext(FailureMessagesHeld);
+}
 
 /** A screen's snack-bar for failure messages. */
 export function useErrorSnackbar({ wrapperStyle }: ErrorSnackbarOptions = {}): ErrorSnackbar {
   const theme = useTheme();
-  const held = useContext(FailureMessagesHeld);
+  const held = useFailureMessagesHeld();
   // The text outlives `visible` so that the bar keeps it while it slides away.
   const [state, setState] = useState({ message: '', visible: false, shown: 0 });
 

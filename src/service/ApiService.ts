@@ -129,14 +129,9 @@ export class ApiService {
   private ended: { signIn: number; reason: SessionEnd } | null = null;
 
   /**
-   * Whether the backend has ended the session (tokens refused, account locked), from the moment
-   * it said so until the next sign-in. Failures meanwhile are that end, not a network fault.
+   * Why the backend ended the session (tokens refused, account locked), from the moment it said
+   * so until the next sign-in; null while it goes on.
    */
-  get sessionEnded(): boolean {
-    return this.sessionEnd !== null;
-  }
-
-  /** Why the backend ended the session, until the next sign-in; null while it goes on. */
   get sessionEnd(): SessionEnd | null {
     const ended = this.ended;
     return ended !== null && ended.signIn === this.tokenService.signIn ? ended.reason : null;

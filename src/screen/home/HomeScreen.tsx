@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppState, Easing, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -6,7 +6,6 @@ import { fontAwesomeIcon, type IconSource } from '@/controls/fontAwesomeIcon';
 import { PurchaseSuccessDialog } from '@/controls/PurchaseSuccessDialog';
 import { PAGE_ANIMATION_MS, TabPager } from '@/controls/TabPager';
 import { useDialogHost, type DialogHost } from '@/controls/useDialogHost';
-import { FailureMessagesHeld } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
@@ -157,9 +156,6 @@ export function HomeScreen() {
   // The first handlers see the services, dialogs and navigation of the first draw; all stay the
   // same for the screen's life.
   const first = useRef({ services, dialogs, navigation, purchase });
-  // The tabs' failure messages stay quiet once the backend has ended the session.
-  const api = services.api;
-  const sessionEnded = useCallback(() => api.sessionEnded, [api]);
 
   useEffect(() => {
     const { services, dialogs, navigation, purchase } = first.current;
@@ -232,16 +228,14 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page}>
-      <FailureMessagesHeld.Provider value={sessionEnded}>
-        <TabPager
-          index={index}
-          pages={pages}
-          onIndexChange={setIndex}
-          // The browser has no drag between pages: the bar (and the keyboard on it) changes tabs.
-          swipeEnabled={tabs[index].swipeEnabled}
-          testID="home-pager"
-        />
-      </FailureMessagesHeld.Provider>
+      <TabPager
+        index={index}
+        pages={pages}
+        onIndexChange={setIndex}
+        // The browser has no drag between pages: the bar (and the keyboard on it) changes tabs.
+        swipeEnabled={tabs[index].swipeEnabled}
+        testID="home-pager"
+      />
       <BottomNavigation.Bar
         navigationState={{ index, routes: barRoutes }}
         onTabPress={({ route }) => {

@@ -8,7 +8,7 @@ import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { RoundIconButton } from '@/controls/RoundIconButton';
 import { SwiperPosition, type SwipeStackHandle } from '@/controls/swipeStack/SwipeStack';
 import { useArrowKeys } from '@/controls/useArrowKeys';
-import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
+import { useErrorSnackbar, useFailureMessagesHeld } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { SwipeException } from '@/exception/SwipeException';
 import { useL10n } from '@/l10n/L10nContext';
@@ -79,6 +79,7 @@ export function MatchScreen() {
   const navigation = useAppNavigation();
   // Above the pass, coin and like buttons, which stay usable while it shows.
   const snackbar = useErrorSnackbar({ wrapperStyle: styles.snackbar });
+  const held = useFailureMessagesHeld();
   const routeFocused = useIsFocused();
   const tabFocused = useTabFocused();
   const { width: windowWidth } = useWindowDimensions();
@@ -235,7 +236,8 @@ export function MatchScreen() {
   );
 
   let content;
-  if (loading) {
+  // A load that failed because the session ended waits for the sign-out under way.
+  if (loading || (cards === 'failed' && held())) {
     content = <ActivityIndicator size="large" accessibilityLabel="loading" />;
   } else if (cards === 'failed') {
     content = (

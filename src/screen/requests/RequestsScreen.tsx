@@ -16,7 +16,7 @@ import { ActivityIndicator, Appbar, Icon, Menu, Text } from 'react-native-paper'
 
 import { settings } from '@/config/config';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
-import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
+import { useErrorSnackbar, useFailureMessagesHeld } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import type { RequestResponse } from '@/model/api/response/RequestResponse';
@@ -56,6 +56,7 @@ export function RequestsScreen() {
   const api = useService(ApiService);
   const snackbar = useErrorSnackbar();
   const showError = snackbar.show;
+  const held = useFailureMessagesHeld();
   const [requests, setRequests] = useState<RequestResponse[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [viewportHeight, setViewportHeight] = useState(0);
@@ -90,6 +91,8 @@ export function RequestsScreen() {
             setRequests((list) => [...(fromStart ? [] : (list ?? [])), ...page.users]),
           onError: (error) => {
             if (!(error instanceof ApiException)) throw error;
+            // The session has ended: the sign-out under way leaves, with nothing to report.
+            if (held()) return;
             showError(texts.current.loadRequestsFailed);
             // What is shown stays: an empty screen would claim there are no requests.
             setRequests((list) => list ?? []);
@@ -97,7 +100,7 @@ export function RequestsScreen() {
         },
       );
     },
-    [api, showError, startLoad],
+    [api, held, showError, startLoad],
   );
 
   useEffect(() => {

@@ -5,6 +5,7 @@ import { Button, Dialog, HelperText, Text, useTheme } from 'react-native-paper';
 import { AppDialog } from '@/controls/AppDialog';
 import { keyIcon } from '@/controls/formIcons';
 import { PasswordTextField } from '@/controls/PasswordTextField';
+import { useFailureMessagesHeld } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { PasswordException } from '@/exception/PasswordException';
 import { useL10n } from '@/l10n/L10nContext';
@@ -24,6 +25,7 @@ export function DeleteAccountDialog({ askPassword, onClose }: DeleteAccountDialo
   const l10n = useL10n();
   const theme = useTheme();
   const api = useService(ApiService);
+  const held = useFailureMessagesHeld();
   // A backend that did not say whether there is a password asks for it when it is missing.
   const [withPassword, setWithPassword] = useState(askPassword);
   const [password, setPassword] = useState('');
@@ -44,8 +46,9 @@ export function DeleteAccountDialog({ askPassword, onClose }: DeleteAccountDialo
         if (withPassword) setPasswordError(texts.passwordIncorrect);
         else setWithPassword(true);
       } else if (error instanceof ApiException) {
-        // The account is still there; the dialog stays for another try.
-        setFailed(true);
+        // The account is still there; the dialog stays for another try (unless the session has
+        // ended, and the sign-out under way takes the user away).
+        setFailed(!held());
       } else {
         throw error;
       }

@@ -9,6 +9,7 @@ import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { PhotoPager, type PhotoPagerHandle } from '@/controls/PhotoPager';
 import { useArrowKeys } from '@/controls/useArrowKeys';
 import { useDialogHost } from '@/controls/useDialogHost';
+import { useFailureMessagesHeld } from '@/controls/useErrorSnackbar';
 import { WormDots } from '@/controls/WormDots';
 import { ApiException } from '@/exception/ApiException';
 import { countryName } from '@/l10n/AppLocalizations';
@@ -57,6 +58,7 @@ export function UserScreen() {
   const progress = useSharedValue(0);
   const pager = useRef<PhotoPagerHandle>(null);
   const showDialog = dialogs.show;
+  const held = useFailureMessagesHeld();
   // The arrow keys turn the photos while this screen is the one shown.
   useArrowKeys((key) => pager.current?.step(key === 'Left' ? -1 : 1), useIsFocused());
 
@@ -70,6 +72,8 @@ export function UserScreen() {
         return await api.getUser(known.id);
       } catch (error) {
         if (!(error instanceof ApiException) || !isShown()) throw error;
+        // The sign-out under way leaves for the welcome screen itself.
+        if (held()) return null;
         await showDialog<void>((close) => <LoadUserFailedDialog onClose={() => close()} />);
         if (isShown()) navigation.goBack();
         return null;
@@ -85,7 +89,7 @@ export function UserScreen() {
         }).catch(recordError),
     );
     return () => cancelAnimationFrame(frame);
-  }, [api, known.id, navigation, showDialog, startLoad]);
+  }, [api, held, known.id, navigation, showDialog, startLoad]);
 
   const onReportUser = async () => {
     const reported = await showDialog<true>((close) => (

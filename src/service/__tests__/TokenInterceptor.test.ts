@@ -434,13 +434,13 @@ describe('a bad network during the token step', () => {
     const { api, tokenService } = makeApi();
     server.handler = (request) =>
       request.path === '/auth/refresh' ? { status: 401 } : { status: 403 };
-    expect(api.sessionEnded).toBe(false);
+    expect(api.sessionEnd).toBeNull();
     await expect(api.client.get('/account')).rejects.toMatchObject({ response: { status: 403 } });
     expect(api.sessionEnd).toBe('accountLocked');
     await tokenService.clear();
-    expect(api.sessionEnded).toBe(true);
+    expect(api.sessionEnd).toBe('accountLocked');
     await tokenService.update('b-access', 'b-refresh');
-    expect(api.sessionEnded).toBe(false);
+    expect(api.sessionEnd).toBeNull();
     server.handler = (request) =>
       request.path === '/auth/refresh' ? { status: 401 } : { status: 401 };
     await expect(api.client.get('/account')).rejects.toBeTruthy();
@@ -450,7 +450,7 @@ describe('a bad network during the token step', () => {
     server.handler = (request) =>
       request.path === '/auth/refresh' ? { hangUp: true } : { status: 401 };
     await expect(api.client.get('/account')).rejects.toBeTruthy();
-    expect(api.sessionEnded).toBe(false);
+    expect(api.sessionEnd).toBeNull();
   });
 
   it('a 403 that arrives during a refresh comes out after the earlier 401', async () => {

@@ -1,14 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ApiException } from '@/exception/ApiException';
 import type { AppLocale } from '@/l10n/AppLocalizations';
+import type { ProfileRequest } from '@/model/api/request/ProfileRequest';
+import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
+import type { UserResponse } from '@/model/api/response/UserResponse';
+import type { RouteName } from '@/navigation/routeNames';
 import type { PurchaseDetails } from '@/platform/billing';
 import { pushPort } from '@/platform/push';
 import { HomeScreen } from '@/screen/home/HomeScreen';
-import { ApiService } from '@/service/ApiService';
+import { EditProfileScreen } from '@/screen/profile/EditProfileScreen';
+import { UserScreen } from '@/screen/user/UserScreen';
+import { ApiService, type SessionEnd } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { Messaging } from '@/service/Messaging';
 import { PreferencesService } from '@/service/PreferencesService';
@@ -32,9 +39,14 @@ function fakeApi() {
   return {
     onTokensExpired: new Broadcast(),
     onAccountLocked: new Broadcast(),
+    sessionEnd: null as SessionEnd | null,
     getAccount: jest.fn(async () => account(600)),
-    getUsers: jest.fn(async () => ({ users: [] })),
+    getUsers: jest.fn(async (): Promise<{ users: RecommendationResponse[] }> => ({ users: [] })),
     getRequests: jest.fn(async () => ({ users: [] })),
+    getUser: jest.fn(async (_id: number): Promise<UserResponse> => {
+      throw new Error('getUser is not part of this test');
+    }),
+    postProfile: jest.fn(async (_request: ProfileRequest) => {}),
     unregisterDevice: jest.fn(async () => {}),
     registerDevice: jest.fn(async () => {}),
   };
@@ -57,12 +69,15 @@ function renderHome({
   locale = 'en',
   // Without a Snapchat name, so that the add-accounts prompt has something to ask for.
   profileFields = { snapchatUsername: null },
+  top,
 }: {
   locale?: AppLocale;
   profileFields?: object;
   api?: ReturnType<typeof fakeApi>;
   preferences?: ReturnType<typeof quietPreferences>;
   push?: FakePush;
+  /** A screen pushed above home, shown for real. */
+  top?: { name: RouteName; screen: ComponentType; params?: object };
 } = {}) {
   pushPort.set(push);
   const data = new DataService();
@@ -72,8 +87,12 @@ function renderHome({
   const tokens = new TokenService(storage);
   const purchaseComplete = new Broadcast<PurchaseDetails>();
   const messaging = new Messaging({ api, push });
-  const view = renderWithProviders(HomeScreen, {
-    name: 'home',
+  const view = renderWithProviders(top?.screen ?? HomeScreen, {
+    name: top?.name ?? 'home',
+    params: top?.params,
+    beneath: top ? ['home'] : [],
+    screens: { home: HomeScreen },
+    sessionEnded: () => api.sessionEnd !== null,
     locale,
     services: [
       [ApiService, api],
@@ -236,6 +255,82 @@ describe('forced sign-out', () => {
     await flush();
     expect(home.stackNames()).toEqual(['welcome']);
   });
+});
+
+describe('forced sign-out under way', () => {
+  const anna = { id: 42, name: 'Anna', age: 21, imageUrl: 'https://img.test/anna.jpg' };
+  // As the token step does it: the end is reported before the failure reaches its caller.
+  const endedBy =
+    (api: ReturnType<typeof fakeApi>, event: 'onAccountLocked' | 'onTokensExpired') =>
+    async (): Promise<never> => {
+      // The answer comes after a round trip, when home listens.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      api.sessionEnd = event === 'onAccountLocked' ? 'accountLocked' : 'tokensExpired';
+      api[event].emit();
+      throw new ApiException('Failed: 401');
+    };
+
+  it.each([
+    {
+      what: 'a failed first load of the match tab',
+      event: 'onAccountLocked' as const,
+      fail: (api: ReturnType<typeof fakeApi>) =>
+        api.getUsers.mockImplementation(endedBy(api, 'onAccountLocked')),
+      top: undefined,
+      trigger: flush,
+      failure: /Failed to load users|Retry/,
+    },
+    {
+      what: 'the user screen pushed above home',
+      event: 'onAccountLocked' as const,
+      fail: (api: ReturnType<typeof fakeApi>) =>
+        api.getUser.mockImplementation(endedBy(api, 'onAccountLocked')),
+      top: { name: 'user' as const, screen: UserScreen, params: { user: anna } },
+      trigger: () => act(() => new Promise((resolve) => setTimeout(resolve, 20))),
+      failure: /Failed to load user|Error/,
+    },
+    {
+      what: 'a save on the edit screen pushed above home',
+      event: 'onTokensExpired' as const,
+      fail: (api: ReturnType<typeof fakeApi>) =>
+        api.postProfile.mockImplementation(endedBy(api, 'onTokensExpired')),
+      top: { name: 'editprofile' as const, screen: EditProfileScreen },
+      trigger: () => press('Save'),
+      failure: /Failed to save profile/,
+    },
+  ])(
+    '$what shows no failure while the sign-out runs, then welcome',
+    async ({ event, fail, top, trigger, failure }) => {
+      const api = fakeApi();
+      fail(api);
+      // The expired-tokens sign-out waits for the push token, so the screen stays meanwhile.
+      const push = new FakePush();
+      const dropped = deferred();
+      push.deleteToken = () => dropped.promise;
+      const home = renderHome({
+        api,
+        push,
+        top,
+        profileFields: { images: [{ id: 1, url: 'https://img.test/1.jpg' }] },
+      });
+      await trigger();
+      await flush();
+      const name = top?.name ?? 'home';
+      expect(home.stackNames()).toEqual(name === 'home' ? ['home'] : ['home', name]);
+      expect(screen.queryAllByText(failure).map((t) => t.props.children)).toEqual([]);
+
+      if (event === 'onAccountLocked') {
+        expect(screen.getByText('Account suspended')).toBeTruthy();
+        await act(async () => {
+          fireEvent.press(screen.getByTestId('account-suspended-backdrop'));
+        });
+      } else {
+        await act(async () => dropped.resolve());
+      }
+      await flush();
+      expect(home.stackNames()).toEqual(['welcome']);
+    },
+  );
 });
 
 describe('verified purchases', () => {

@@ -1,8 +1,9 @@
 import type { Ref, RefObject } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+import { HelperText, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 import { FieldError } from './FieldError';
+import { fieldOutline } from './fieldOutline';
 import type { IconSource } from './fontAwesomeIcon';
 import { decorative } from './formIcons';
 
@@ -62,6 +63,7 @@ export function FormTextField({
   ref,
   ...traits
 }: FormTextFieldProps & InputTraits) {
+  const theme = useTheme();
   return (
     <View>
       <TextInput
@@ -73,6 +75,7 @@ export function FormTextField({
         onChangeText={onChangeText}
         error={error !== undefined}
         disabled={disabled}
+        outlineStyle={fieldOutline(theme, disabled)}
         autoCapitalize="none"
         autoCorrect={false}
         {...traits}

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
+import { fieldOutline } from './fieldOutline';
 import type { IconSource } from './fontAwesomeIcon';
 import { decorative } from './formIcons';
 
@@ -38,6 +39,7 @@ export function PickerTextField({
   onLayout,
   testID,
 }: PickerTextFieldProps) {
+  const theme = useTheme();
   return (
     <View onLayout={onLayout}>
       <Pressable
@@ -59,6 +61,7 @@ export function PickerTextField({
             focusable={false}
             showSoftInputOnFocus={false}
             disabled={!enabled}
+            outlineStyle={fieldOutline(theme, !enabled)}
             error={error !== undefined}
             left={
               icon ? <TextInput.Icon icon={icon} disabled={!enabled} {...decorative} /> : undefined

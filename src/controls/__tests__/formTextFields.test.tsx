@@ -1,11 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Button } from 'react-native-paper';
+
+import { theme } from '@/theme/theme';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { EmailTextField } from '../EmailTextField';
+import { FormTextField } from '../FormTextField';
 import { PasswordTextField } from '../PasswordTextField';
+import { PickerTextField } from '../PickerTextField';
 
 const MESSAGE = 'Passwords do not match';
 const onSubmit = jest.fn();
@@ -60,5 +64,32 @@ describe('account form text fields', () => {
     expect(screen.queryByText(MESSAGE)).toBeNull();
     expect(screen.getByLabelText('Password')).toBe(input);
     expect(input.props.value).toBe('Secret1');
+  });
+});
+
+describe('disabled outlined fields', () => {
+  const outlineColour = (index: number) =>
+    StyleSheet.flatten(
+      screen.getAllByTestId('text-input-outline', { includeHiddenElements: true })[index].props
+        .style,
+    ).borderColor;
+
+  it('keep an outline of on-surface at 12 % (the kit draws none on a dark theme)', () => {
+    renderWithProviders(
+      () => (
+        <>
+          <FormTextField label="Name" value="Anna" onChangeText={() => {}} disabled />
+          <PickerTextField label="Birthday" value="1 May 2000" mode="outlined" enabled={false} />
+          <FormTextField label="Bio" value="" onChangeText={() => {}} />
+        </>
+      ),
+      { name: 'editprofile' },
+    );
+    // #E6E1E5, the theme's on-surface, at 12 %; an enabled field keeps the theme's outline.
+    expect([0, 1, 2].map(outlineColour)).toEqual([
+      'rgba(230, 225, 229, 0.12)',
+      'rgba(230, 225, 229, 0.12)',
+      theme.colors.outline,
+    ]);
   });
 });

@@ -8,9 +8,11 @@ import {
   Text,
   TextInput,
   TouchableRipple,
+  useTheme,
 } from 'react-native-paper';
 
 import { AppDialog } from '@/controls/AppDialog';
+import { fieldOutline } from '@/controls/fieldOutline';
 import { fontAwesomeIcon, type IconSource } from '@/controls/fontAwesomeIcon';
 import { ApiException } from '@/exception/ApiException';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
@@ -71,6 +73,7 @@ export interface ReportUserDialogProps {
 /** Sends a reason and an optional message about another user to the backend. */
 export function ReportUserDialog({ user, onClose }: ReportUserDialogProps) {
   const l10n = useL10n();
+  const theme = useTheme();
   const api = useService(ApiService);
   const [type, setType] = useState<ReportType | null>(null);
   const [message, setMessage] = useState('');
@@ -141,6 +144,7 @@ export function ReportUserDialog({ user, onClose }: ReportUserDialogProps) {
             multiline
             maxLength={MESSAGE_MAX_LENGTH}
             disabled={busy}
+            outlineStyle={fieldOutline(theme, busy)}
             style={styles.message}
           />
           <Button

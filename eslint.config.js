@@ -44,6 +44,12 @@ module.exports = defineConfig([
               message:
                 "The barrel loads every icon set; import the one set, e.g. '@expo/vector-icons/FontAwesome5'.",
             },
+            {
+              name: 'react-native-paper',
+              importNames: ['Tooltip'],
+              message:
+                "Its wrapper is a tab stop of its own in the browser; use '@/controls/Tooltip'.",
+            },
           ],
         },
       ],

@@ -259,10 +259,29 @@ test('about shows the version line and a link opens in a new tab', async ({
   );
   await journey.open(servers().main);
   await signIn(journey, DEMO.email, DEMO.password);
+  // The profile's round buttons name themselves on hover.
+  await tapTab(journey, 'Profile');
+  const tooltip = page.getByTestId('tooltip');
+  for (const name of ['Edit profile', 'Settings']) {
+    await journey.button(name).hover();
+    await expect(tooltip).toHaveText(name);
+  }
+  await page.mouse.move(0, 0);
+  await expect(tooltip).toHaveCount(0);
   await openSettings(journey);
   await journey.tap('About');
   await expect(journey.shown(page.getByText(/^Zuvanto v\d+\.\d+\.\d+\+\d+/))).toBeVisible();
   await expect(journey.text('Made in Germany')).toBeVisible();
+
+  // Each link is one tab stop, its tooltip's wrapper none; keyboard focus shows the tooltip.
+  await page.keyboard.press('Tab');
+  await expect(page.locator(':focus')).toHaveAccessibleName('Back');
+  for (const name of ['Google Play', 'Website', 'Twitter']) {
+    await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toHaveRole('button');
+    await expect(page.locator(':focus')).toHaveAccessibleName(name);
+    await expect(tooltip).toHaveText(name);
+  }
 
   const opened = context.waitForEvent('page');
   await journey.tap('Website');

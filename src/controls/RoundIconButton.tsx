@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { white } from '@/theme/colors';
 
+import { Tooltip, type TooltipTargetProps } from './Tooltip';
+
 export interface RoundIconButtonProps {
   /** The icon, drawn in the middle; sized by the caller. */
   icon: ReactNode;
@@ -10,23 +12,36 @@ export interface RoundIconButtonProps {
   size: number;
   /** Runs on a tap; without it the button is drawn disabled. */
   action?: () => void;
+  /** Names the button on hover, keyboard focus or a long press; also its label by default. */
+  tooltip?: string;
   accessibilityLabel?: string;
   testID?: string;
 }
 
 /** A white circle with a faint shadow holding a round icon button. */
-export function RoundIconButton({
+export function RoundIconButton({ tooltip, ...props }: RoundIconButtonProps) {
+  if (tooltip === undefined) return <RoundButton {...props} />;
+  return (
+    <Tooltip title={tooltip}>
+      <RoundButton {...props} accessibilityLabel={props.accessibilityLabel ?? tooltip} />
+    </Tooltip>
+  );
+}
+
+function RoundButton({
   icon,
   size,
   action,
   accessibilityLabel,
   testID,
-}: RoundIconButtonProps) {
+  ...tooltipEvents
+}: Omit<RoundIconButtonProps, 'tooltip'> & TooltipTargetProps) {
   const disabled = action === undefined;
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[styles.circle, round]}>
       <Pressable
+        {...tooltipEvents}
         onPress={action}
         disabled={disabled}
         accessibilityRole="button"

@@ -162,13 +162,13 @@ export function ProfileScreen() {
                 size={60}
                 icon={<FontAwesome5 name="user-edit" solid size={24} color={darkGrey} />}
                 action={openEditProfile}
-                accessibilityLabel={l10n.editProfile}
+                tooltip={l10n.editProfile}
               />
               <RoundIconButton
                 size={60}
                 icon={<FontAwesome5 name="cog" solid size={24} color={darkGrey} />}
                 action={openSettings}
-                accessibilityLabel={l10n.settings}
+                tooltip={l10n.settings}
               />
             </View>
             <Divider style={styles.divider} />

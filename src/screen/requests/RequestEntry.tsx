@@ -1,8 +1,9 @@
 import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
-import { IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { CircularCachedNetworkAvatar } from '@/controls/CircularCachedNetworkAvatar';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
+import { Tooltip } from '@/controls/Tooltip';
 import type { AppLocale } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
 import type { RequestResponse } from '@/model/api/response/RequestResponse';

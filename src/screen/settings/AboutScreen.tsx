@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/config/config';
@@ -9,6 +9,7 @@ import { RandomBackground } from '@/controls/backgrounds/RandomBackground';
 import { fontAwesomeIcon, type IconSource } from '@/controls/fontAwesomeIcon';
 import { RotatingText } from '@/controls/RotatingText';
 import { ScreenAppbar } from '@/controls/ScreenAppbar';
+import { Tooltip } from '@/controls/Tooltip';
 import { useL10n } from '@/l10n/L10nContext';
 import { packageInfoPort, type PackageInfo } from '@/platform/packageInfo';
 import { openLink } from '@/platform/urlLauncher';

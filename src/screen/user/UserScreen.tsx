@@ -7,6 +7,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import { AppDialog } from '@/controls/AppDialog';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { PhotoPager, type PhotoPagerHandle } from '@/controls/PhotoPager';
+import { Tooltip } from '@/controls/Tooltip';
 import { useArrowKeys } from '@/controls/useArrowKeys';
 import { useDialogHost } from '@/controls/useDialogHost';
 import { useFailureMessagesHeld } from '@/controls/useErrorSnackbar';
@@ -108,11 +109,13 @@ export function UserScreen() {
       <Appbar.Header>
         {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title={name} />
-        <Appbar.Action
-          icon={flagIcon}
-          accessibilityLabel={l10n.reportUser}
-          onPress={() => void onReportUser().catch(recordError)}
-        />
+        <Tooltip title={l10n.reportUser}>
+          <Appbar.Action
+            icon={flagIcon}
+            accessibilityLabel={l10n.reportUser}
+            onPress={() => void onReportUser().catch(recordError)}
+          />
+        </Tooltip>
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.column, { width: side }]}>

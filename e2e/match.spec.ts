@@ -69,6 +69,26 @@ test('the pass and like buttons and the arrow keys swipe the top card', async ({
     expect(swipeSent(journey)?.kind).toBe(kind);
     expect(await coinsShown(page)).toBe(kind === 'like' ? coins - 10 : coins);
   }
+
+  // Only the top card is there for screen readers and the keyboard: Tab never enters a card
+  // below it, which the eye sees only at its edges.
+  await expect(page.getByRole('button', { name: / years$/ })).toHaveCount(1);
+  await page.getByRole('tab', { name: 'Match', selected: true }).focus();
+  const stops: string[] = [];
+  for (let press = 0; press < 8; press++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement!;
+        const card = focused.closest('[data-testid^="swipe-card-"]');
+        return card
+          ? card.getAttribute('data-testid')!
+          : (focused.getAttribute('aria-label') ?? '');
+      }),
+    );
+  }
+  expect(stops).toContain('swipe-card-0');
+  expect(stops.filter((stop) => /^swipe-card-[1-9]/.test(stop))).toEqual([]);
 });
 
 test('a new account spends its coins until a like is refused and the shop opens once', async ({

@@ -23,6 +23,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { runOnJS, runOnUI } from 'react-native-worklets';
 
+import { coveredLayer } from '../coveredLayer';
+
 import {
   AnimationKind,
   SwiperPosition,
@@ -174,7 +176,12 @@ const StackCard = memo(function StackCard({ index, fromTop, motion, children }: 
     };
   });
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, style]} testID={`swipe-card-${fromTop}`}>
+    <Animated.View
+      style={[StyleSheet.absoluteFill, style]}
+      testID={`swipe-card-${fromTop}`}
+      // Only the top card is there for the keyboard and screen readers; the rest lie under it.
+      {...coveredLayer(fromTop !== 0)}
+    >
       {children}
     </Animated.View>
   );

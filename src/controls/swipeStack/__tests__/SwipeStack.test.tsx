@@ -80,9 +80,9 @@ function drag(index: number, from: { x: number; y: number }, dx: number, dy = 0)
 // The cards shown: a card mounted below the drawn ones waits unseen.
 const drawn = () =>
   screen
-    .queryAllByTestId(/^swipe-card-\d+$/)
+    .queryAllByTestId(/^swipe-card-\d+$/, { includeHiddenElements: true })
     .filter((card) => StyleSheet.flatten(card.props.style).opacity !== 0)
-    .flatMap((card) => within(card).queryAllByText(/^card \d$/))
+    .flatMap((card) => within(card).queryAllByText(/^card \d$/, { includeHiddenElements: true }))
     .map((node) => node.props.children);
 
 /** Cards named by key whose content counts its mounts. */
@@ -112,6 +112,16 @@ describe('SwipeStack', () => {
   it('draws all of three cards', () => {
     renderStack(makeItems(3));
     expect(drawn()).toEqual(['card 0', 'card 1', 'card 2']);
+  });
+
+  it('shows screen readers the top card only, also once the one above it has left', () => {
+    const { ref } = renderStack(makeItems(3));
+    const readable = () =>
+      ['card 0', 'card 1', 'card 2'].filter((text) => screen.queryByText(text) !== null);
+    expect(readable()).toEqual(['card 2']);
+    act(() => ref.current!.swipeLeft());
+    finishAnimation();
+    expect(readable()).toEqual(['card 1']);
   });
 
   it('swiping the only card reports index 0, then the end, and draws nothing', () => {

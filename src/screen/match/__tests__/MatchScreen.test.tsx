@@ -145,7 +145,7 @@ const isDisabled = (label: string) =>
 describe('MatchScreen cards', () => {
   it('puts the backend list’s last user on top and shows the name, age and biography', async () => {
     const { api } = await renderMatch({ lists: [usersOf(1, 2, 7)] });
-    const cards = screen.getAllByTestId(/^swipe-card-\d+$/);
+    const cards = screen.getAllByTestId(/^swipe-card-\d+$/, { includeHiddenElements: true });
     // Drawn bottom first; the card on top is the last user of the list.
     expect(cards.map((card) => card.props.testID)).toEqual([
       'swipe-card-2',

@@ -30,3 +30,33 @@ test('a start without a connection waits on a retry page and goes on once it ret
   await context.setOffline(false);
   await expect(matchTab).toBeVisible();
 });
+
+test('the match tab loads by itself once the connection returns', async ({
+  journey,
+  page,
+  context,
+  request,
+}) => {
+  const server = servers().main;
+  const email = await accountWithProfile(request, server);
+  // Signed in with a connection, then the recommendations cannot be reached.
+  const recommendations = /\/api\/v1\/users(\?|$)/;
+  await page.route(recommendations, (route) => route.abort('internetdisconnected'));
+  await journey.open(server);
+  await journey.tap('Log in with Email');
+  await journey.type('Email', email);
+  await journey.type('Password', PASSWORD);
+  await journey.tap('Log in');
+  await expect(journey.text('Failed to load users')).toBeVisible();
+  await expect(journey.button('Retry')).toBeVisible();
+
+  await page.unroute(recommendations);
+  const loaded = page.waitForResponse(
+    (response) => recommendations.test(response.url()) && response.status() === 200,
+  );
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await loaded;
+  await expect(journey.text('Failed to load users')).toHaveCount(0);
+  await expect(journey.button('Retry')).toHaveCount(0);
+});

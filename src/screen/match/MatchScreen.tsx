@@ -26,6 +26,7 @@ import { DataService } from '@/service/DataService';
 import { InterstitialAds } from '@/service/InterstitialAds';
 import { onProfileUpdated } from '@/service/profileUpdated';
 import { useAccount, useProfile } from '@/service/useAccountData';
+import { useRetryOnReconnect } from '@/service/useRetryOnReconnect';
 import { useService } from '@/service/useService';
 import { amber, green, red, white } from '@/theme/colors';
 import { useCommitProbe } from '@/util/benchProbe';
@@ -210,6 +211,9 @@ export function MatchScreen() {
       current.ads = null;
     };
   }, [actions]);
+
+  // A failed load runs again once the connection is back; a failed like is not sent again.
+  useRetryOnReconnect(!loading && cards === 'failed' && !held(), () => void actions.reloadUsers());
 
   const hasCards = cards === 'cards';
   const swipeLeft = hasCards ? () => stack.current?.swipeLeft() : undefined;

@@ -28,6 +28,7 @@ import { recordError } from '@/platform/crashReports';
 import { remoteConfig } from '@/platform/remoteConfig';
 import { RequestEntry } from '@/screen/requests/RequestEntry';
 import { ApiService } from '@/service/ApiService';
+import { useRetryOnReconnect } from '@/service/useRetryOnReconnect';
 import { useService } from '@/service/useService';
 import { logger } from '@/util/logger';
 import { useLatestLoad } from '@/util/useLatestLoad';
@@ -65,6 +66,9 @@ export function RequestsScreen() {
   const [banner, setBanner] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const startLoad = useLatestLoad();
   const loading = useRef(false);
+  // The last failed load (from the start or the next page), run again once the connection is
+  // back; a load that succeeds clears it.
+  const [failedLoad, setFailedLoad] = useState<{ fromStart: boolean } | null>(null);
   const requestsRef = useRef<RequestResponse[] | null>(null);
   // The catalogue of the moment, for messages shown after an await.
   const texts = useRef(l10n);
@@ -87,13 +91,16 @@ export function RequestsScreen() {
             loading.current = false;
           }),
         {
-          onValue: (page) =>
-            setRequests((list) => [...(fromStart ? [] : (list ?? [])), ...page.users]),
+          onValue: (page) => {
+            setFailedLoad(null);
+            setRequests((list) => [...(fromStart ? [] : (list ?? [])), ...page.users]);
+          },
           onError: (error) => {
             if (!(error instanceof ApiException)) throw error;
             // The session has ended: the sign-out under way leaves, with nothing to report.
             if (held()) return;
             showError(texts.current.loadRequestsFailed);
+            setFailedLoad({ fromStart });
             // What is shown stays: an empty screen would claim there are no requests.
             setRequests((list) => list ?? []);
           },
@@ -120,6 +127,10 @@ export function RequestsScreen() {
     });
     return () => subscription.remove();
   }, [loadRequests]);
+
+  useRetryOnReconnect(failedLoad !== null, () => {
+    if (failedLoad && !loading.current) void loadRequests(failedLoad.fromStart).catch(recordError);
+  });
 
   const onRefresh = () => {
     if (loading.current) return;

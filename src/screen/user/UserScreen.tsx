@@ -20,6 +20,7 @@ import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { recordError } from '@/platform/crashReports';
 import { ReportUserDialog, UserReportedDialog } from '@/screen/user/ReportUserDialog';
 import { ApiService } from '@/service/ApiService';
+import { useRetryOnReconnect } from '@/service/useRetryOnReconnect';
 import { useService } from '@/service/useService';
 import { darkGrey, paleIndigo } from '@/theme/colors';
 import { useLatestLoad } from '@/util/useLatestLoad';
@@ -29,8 +30,16 @@ const flagIcon = fontAwesomeIcon('flag', 'regular');
 // On a wide window the profile keeps a phone's proportions instead of a window-wide photo.
 const MAX_CONTENT_WIDTH = 560;
 
-function LoadUserFailedDialog({ onClose }: { onClose: () => void }) {
+function LoadUserFailedDialog({
+  onClose,
+  onReconnect,
+}: {
+  onClose: () => void;
+  /** The connection is back while the dialog shows: the load can run again. */
+  onReconnect: () => void;
+}) {
   const l10n = useL10n();
+  useRetryOnReconnect(true, onReconnect);
   return (
     <AppDialog onDismiss={onClose} testID="load-user-failed">
       <Dialog.Title>{l10n.error}</Dialog.Title>
@@ -69,15 +78,25 @@ export function UserScreen() {
   const startLoad = useLatestLoad();
   useEffect(() => {
     const load = async (isShown: () => boolean) => {
-      try {
-        return await api.getUser(known.id);
-      } catch (error) {
-        if (!(error instanceof ApiException) || !isShown()) throw error;
-        // The sign-out under way leaves for the welcome screen itself.
-        if (held()) return null;
-        await showDialog<void>((close) => <LoadUserFailedDialog onClose={() => close()} />);
-        if (isShown()) navigation.goBack();
-        return null;
+      for (;;) {
+        try {
+          return await api.getUser(known.id);
+        } catch (error) {
+          if (!(error instanceof ApiException) || !isShown()) throw error;
+          // The sign-out under way leaves for the welcome screen itself.
+          if (held()) return null;
+          const choice = await showDialog<'reconnected'>((close) => (
+            <LoadUserFailedDialog
+              onClose={() => close()}
+              onReconnect={() => close('reconnected')}
+            />
+          ));
+          if (!isShown()) return null;
+          if (choice !== 'reconnected') {
+            navigation.goBack();
+            return null;
+          }
+        }
       }
     };
     // After the first frame, so the screen is on its way in before the request starts.

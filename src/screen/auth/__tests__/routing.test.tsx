@@ -4,7 +4,6 @@ import { ApiException } from '@/exception/ApiException';
 import { AccountResponse } from '@/model/api/response/AccountResponse';
 import { ProfileResponse } from '@/model/api/response/ProfileResponse';
 import { FormatError } from '@/model/FormatError';
-import { connectivityPort } from '@/platform/connectivity';
 import { preferencesPort } from '@/platform/preferences';
 import { PostLoginScreen } from '@/screen/auth/PostLoginScreen';
 import { SplashScreen } from '@/screen/auth/SplashScreen';
@@ -17,6 +16,7 @@ import { Purchase } from '@/service/Purchase';
 import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 
+import { fakeConnectivity } from '../../../../test/fakes/FakeConnectivity';
 import { MemoryPreferences } from '../../../../test/fakes/MemoryPreferences';
 import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
 import { sessionOf } from '../../../../test/fakes/session';
@@ -63,21 +63,6 @@ function fakeApi(
     getProfile: jest.fn(getProfile),
     sessionEnd: null as SessionEnd | null,
     logout: jest.fn(async (_refreshToken: string) => {}),
-  };
-}
-
-/** A connection the test takes away and gives back. */
-function fakeConnectivity() {
-  const listeners = new Set<() => void>();
-  connectivityPort.set({
-    onReconnect(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  });
-  return {
-    reconnect: () => act(() => listeners.forEach((listener) => listener())),
-    listeners: () => listeners.size,
   };
 }
 

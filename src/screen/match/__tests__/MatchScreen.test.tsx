@@ -19,6 +19,7 @@ import { emitProfileUpdated } from '@/service/profileUpdated';
 import { Purchase } from '@/service/Purchase';
 
 import { FakeAds } from '../../../../test/fakes/FakeAds';
+import { fakeConnectivity } from '../../../../test/fakes/FakeConnectivity';
 import { FakeStore } from '../../../../test/fakes/FakeStore';
 import { deferred } from '../../../../test/helpers';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
@@ -198,6 +199,38 @@ describe('MatchScreen cards', () => {
     await settle();
     expect(api.getUsers).toHaveBeenCalledTimes(3);
     expect(screen.getByLabelText('User 5, 25 years')).toBeTruthy();
+  });
+
+  it('loads again by itself once the connection is back, only after a failed load', async () => {
+    const connection = fakeConnectivity();
+    const { api } = await renderMatch({ lists: [usersOf(1, 2, 3), usersOf(5)] });
+    // A load that succeeded waits for nothing.
+    await connection.reconnect();
+    expect(api.getUsers).toHaveBeenCalledTimes(1);
+
+    api.getUsers.mockRejectedValueOnce(new ApiException('offline'));
+    emitProfileUpdated();
+    await settle();
+    expect(screen.getByLabelText('Retry')).toBeTruthy();
+    await connection.reconnect();
+    await settle();
+    expect(api.getUsers).toHaveBeenCalledTimes(3);
+    expect(screen.getByLabelText('User 5, 25 years')).toBeTruthy();
+    await connection.reconnect();
+    expect(api.getUsers).toHaveBeenCalledTimes(3);
+  });
+
+  it('never sends a failed like again when the connection is back', async () => {
+    const connection = fakeConnectivity();
+    const like = jest.fn(async (): Promise<LikeResponse> => {
+      throw new ApiException('offline');
+    });
+    const { api } = await renderMatch({ like });
+    await swipe('Like');
+    await connection.reconnect();
+    await settle();
+    expect(like).toHaveBeenCalledTimes(1);
+    expect(api.getUsers).toHaveBeenCalledTimes(1);
   });
 
   it('loads a new list after the last card and when the profile was saved', async () => {

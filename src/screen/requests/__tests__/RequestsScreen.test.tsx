@@ -8,6 +8,7 @@ import { urlLauncherPort } from '@/platform/urlLauncher';
 import { STALE_AFTER_MS } from '@/screen/requests/RequestsScreen';
 
 import { FakeAds } from '../../../../test/fakes/FakeAds';
+import { fakeConnectivity } from '../../../../test/fakes/FakeConnectivity';
 import {
   page,
   renderRequestsScreen as renderScreen,
@@ -168,6 +169,31 @@ describe('RequestsScreen', () => {
       screen.getByText('Failed to load requests, please check your internet connection'),
     ).toBeTruthy();
     expect(screen.getByText('No requests yet')).toBeTruthy();
+  });
+
+  it.each([
+    ['the first load', []],
+    ['a further page', [request(1, { name: 'Kept' })]],
+  ])('runs %s again once the connection is back, after a failure only', async (_, first) => {
+    const connection = fakeConnectivity();
+    const { api } = renderScreen();
+    if (first.length > 0) {
+      await api.answer(page(...first));
+      // A load that succeeded waits for nothing.
+      await connection.reconnect();
+      expect(api.calls).toHaveLength(1);
+      scrollTo(1, 701);
+    }
+    await api.answer(new ApiException('Failed to get requests: offline'));
+    const failed = api.calls.length;
+    await connection.reconnect();
+    expect(api.calls).toHaveLength(failed + 1);
+    // The failed page again, with its cursor.
+    expect(api.calls[failed]).toBe(first.at(-1)?.createdAtText ?? null);
+    await api.answer(page(request(2, { name: 'Arrived' })));
+    expect(screen.getByText('Arrived')).toBeTruthy();
+    await connection.reconnect();
+    expect(api.calls).toHaveLength(failed + 1);
   });
 
   it('reloads on return to the foreground while the list is empty or after minutes away', async () => {

@@ -6,6 +6,7 @@ import { UserResponse } from '@/model/api/response/UserResponse';
 import { canReport } from '@/screen/user/ReportUserDialog';
 import { ApiService } from '@/service/ApiService';
 
+import { fakeConnectivity } from '../../../../test/fakes/FakeConnectivity';
 import { deferred, press, typeInto, type Deferred } from '../../../../test/helpers';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { UserScreen } from '../UserScreen';
@@ -23,11 +24,15 @@ const loaded = UserResponse.fromJson({
 });
 
 class FakeUserApi {
-  readonly user: Deferred<UserResponse> = deferred<UserResponse>();
+  /** The answer to the latest load; each load gets a new one. */
+  user: Deferred<UserResponse> = deferred<UserResponse>();
   readonly reports: [number, ReportUserRequest][] = [];
   reportResult: () => Promise<void> = async () => {};
 
-  getUser = jest.fn((_id: number) => this.user.promise);
+  getUser = jest.fn((_id: number) => {
+    if (this.getUser.mock.calls.length > 1) this.user = deferred<UserResponse>();
+    return this.user.promise;
+  });
 
   reportUser = (id: number, request: ReportUserRequest) => {
     this.reports.push([id, request]);
@@ -91,6 +96,23 @@ describe('UserScreen', () => {
     expect(stackNames()).toEqual(['home', 'user']);
     await press('Okay');
     expect(stackNames()).toEqual(['home']);
+  });
+
+  it('loads again by itself when the connection is back while the failure shows', async () => {
+    const connection = fakeConnectivity();
+    const { api, stackNames } = await renderUser();
+    await act(async () => api.user.reject(new ApiException('Failed to get user 42: offline')));
+    expect(screen.getByText('Error')).toBeTruthy();
+
+    await connection.reconnect();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(api.getUser).toHaveBeenCalledTimes(2);
+    await loadAnna(api);
+    expect(screen.getByText('Coffee first.')).toBeTruthy();
+    expect(stackNames()).toEqual(['home', 'user']);
+    // Loaded: a later reconnect asks for nothing.
+    await connection.reconnect();
+    expect(api.getUser).toHaveBeenCalledTimes(2);
   });
 
   it('shows no dialog when the screen has gone before the load failed', async () => {

@@ -4,7 +4,6 @@
 // server and browser it starts is stopped before it ends. Run: npm run bench
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -175,48 +174,25 @@ async function startDevServer(webDir, slot, extraEnv = {}) {
   throw new Error(`The development server did not start:\n${fs.readFileSync(logFile, 'utf8')}`);
 }
 
-/** A plain static server for the baseline's web build, compressed as the app's server is. */
-async function startStaticServer(dir) {
-  const types = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.json': 'application/json',
-    '.ttf': 'font/ttf',
-    '.png': 'image/png',
-  };
-  const server = http.createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const relative = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-    let file = path.join(dir, relative);
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
-    }
-    const body = fs.readFileSync(file);
-    const type = types[path.extname(file)] ?? 'application/octet-stream';
-    const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-    response.writeHead(200, {
-      'content-type': type,
-      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
-    });
-    response.end(gzip ? zlib.gzipSync(body) : body);
-  });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(portFor('baseline'), '127.0.0.1', resolve);
-  });
-  return {
-    origin: `http://127.0.0.1:${server.address().port}`,
-    stop: () => new Promise((resolve) => server.close(resolve)),
-  };
-}
-
-/** Milliseconds from navigation start to the first visible `text`, in a fresh throttled context. */
+/**
+ * Milliseconds from navigation start to the first visible `text`, in a fresh throttled context.
+ * The page reports the moment through a DevTools binding: waiting with Playwright's own helpers
+ * would evaluate its injected script in the page, some 70 ms at 4×, right on the measured road.
+ */
 async function firstPaint(browser, url, text) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const shown = new Promise((resolve) =>
+      cdp.on('Runtime.bindingCalled', (event) => {
+        if (event.name === '__benchTextShown') resolve(Number(event.payload));
+      }),
+    );
+    // Bindings report their calls only to a session with the runtime domain on.
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: '__benchTextShown' });
     await page.addInitScript((target) => {
       const check = () => {
         const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
@@ -224,7 +200,7 @@ async function firstPaint(browser, url, text) {
           if (!node.textContent?.includes(target)) continue;
           const element = node.parentElement;
           if (element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-            window.__firstText = performance.now();
+            window.__benchTextShown(String(performance.now()));
             return;
           }
         }
@@ -232,16 +208,28 @@ async function firstPaint(browser, url, text) {
       };
       requestAnimationFrame(check);
     }, text);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__firstText !== undefined, null, { timeout: 60_000 });
-    return await page.evaluate(() => window.__firstText);
+    await page.goto(url, { waitUntil: 'commit' });
+    let timer;
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`"${text}" not shown in 60 s`)), 60_000);
+    });
+    try {
+      return await Promise.race([shown, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   } finally {
     await context.close();
   }
 }
 
-/** Runs `measure(side)` RUNS times for each side, alternating which goes first. */
+/**
+ * Runs `measure(side)` RUNS times for each side in pairs, alternating which goes first, so both
+ * see the same load; one unmeasured run of each side first, so that neither pays for its server's
+ * first compression of the files or a cold disk cache.
+ */
 async function alternate(measure) {
+  for (const side of ['app', 'baseline']) await measure(side);
   const results = { app: [], baseline: [] };
   for (let i = 0; i < RUNS; i += 1) {
     const order = i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
@@ -372,7 +360,9 @@ async function main() {
       if (only.has('paint')) {
         const appServer = await startDevServer(appWeb, 'app');
         stops.push(appServer.stop);
-        const baseServer = await startStaticServer(baseWeb);
+        // The same server for both builds: its compression and its share of a busy machine's
+        // CPU then weigh on both sides alike.
+        const baseServer = await startDevServer(baseWeb, 'baseline');
         stops.push(baseServer.stop);
         log(`First paint, ${RUNS} runs each …`);
         sampleLoad('first paint');
@@ -395,6 +385,15 @@ async function main() {
           'first paint, fastest–slowest run (ms)',
           spread(paint.app),
           spread(paint.baseline),
+          '–',
+          RUNS,
+        ]);
+        // Each pair ran back to back under the same load, so its ratio is the least disturbed.
+        const pairRatios = paint.app.map((app, i) => app / paint.baseline[i]);
+        rows.push([
+          'first paint, app ÷ baseline per pair: median (lowest–highest)',
+          `${median(pairRatios).toFixed(2)}× (${Math.min(...pairRatios).toFixed(2)}–${Math.max(...pairRatios).toFixed(2)})`,
+          '–',
           '–',
           RUNS,
         ]);

@@ -2,9 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { setupLocator } from '@/app/setupLocator';
-import { ZuvantoApp } from '@/app/ZuvantoApp';
-import { loadIconFonts } from '@/controls/fontAwesomeIcon';
+import type * as AppModule from '@/app/app';
 import { L10nProvider, useL10n } from '@/l10n/L10nContext';
 import { appShellPort } from '@/platform/appShell';
 import { recordError } from '@/platform/crashReports';
@@ -14,17 +12,30 @@ import {
   remoteConfigDefaults,
   remoteConfigSettings,
 } from '@/platform/remoteConfig';
-import { theme } from '@/theme/theme';
+import { pageBackground } from '@/theme/colors';
 import { asError } from '@/util/error';
 import { logger } from '@/util/logger';
+
+type App = typeof AppModule;
+
+/**
+ * The app past the start-up logo: the navigator, the screens and the services. The web build
+ * loads it as a chunk of its own while the start-up steps wait, so the logo draws first.
+ */
+function loadApp(): Promise<App> {
+  const app = import('@/app/app');
+  // Awaited after the steps; a failed load must not count as unhandled until then.
+  app.catch(() => {});
+  return app;
+}
 
 const logo = require('../assets/logo.png');
 
 /**
- * The start-up sequence, strictly in order. A failure before the error guard stops start-up
- * before the app is shown.
+ * The start-up sequence, strictly in order, while the app's code loads; resolves with the app.
+ * A failure before the error guard, or of the load, stops start-up before the app is shown.
  */
-export async function startUp(): Promise<void> {
+export async function startUp(app: Promise<App> = loadApp()): Promise<App> {
   const shell = appShellPort.get();
   await shell.lockPortrait();
   await shell.initializeFirebase();
@@ -37,20 +48,22 @@ export async function startUp(): Promise<void> {
     // Offline or throttled: go on with the values that are active.
     logger.warn(`Remote config fetch failed: ${asError(error).message}`);
   }
+  const loaded = await app;
   installErrorHooks((error, context) => recordError(error, context));
-  setupLocator();
+  loaded.setupLocator();
+  return loaded;
 }
 
-type Phase = 'starting' | 'running' | 'failed';
+type Phase = { name: 'starting' } | { name: 'running'; app: App } | { name: 'failed' };
 
-function Root({ startup }: { startup: Promise<void> }) {
-  const [phase, setPhase] = useState<Phase>('starting');
+function Root({ startup }: { startup: Promise<App> }) {
+  const [phase, setPhase] = useState<Phase>({ name: 'starting' });
   useEffect(() => {
     startup.then(
-      () => setPhase('running'),
+      (app) => setPhase({ name: 'running', app }),
       (error: unknown) => {
         logger.error(`Start-up failed: ${asError(error).message}`);
-        setPhase('failed');
+        setPhase({ name: 'failed' });
         void appShellPort
           .get()
           .hideSplash()
@@ -58,7 +71,8 @@ function Root({ startup }: { startup: Promise<void> }) {
       },
     );
   }, [startup]);
-  if (phase === 'running') {
+  if (phase.name === 'running') {
+    const { ZuvantoApp, loadIconFonts } = phase.app;
     return (
       <ZuvantoApp
         onReady={() => {
@@ -75,7 +89,7 @@ function Root({ startup }: { startup: Promise<void> }) {
       />
     );
   }
-  if (phase === 'failed') return <StartFailedPage />;
+  if (phase.name === 'failed') return <StartFailedPage />;
   // The splash's logo at once, while the start-up steps still run; the splash screen draws it
   // in the same place when the app starts, and only it chooses where to go.
   return (
@@ -103,11 +117,12 @@ function StartFailedText() {
 /** Registers the root at once (the platform asks for it right after loading) and starts up. */
 export function main(): void {
   const shell = appShellPort.get();
+  const app = loadApp();
   // The native splash stays up until the first screen can draw.
   const startup = shell
     .keepSplash()
     .catch(() => {})
-    .then(startUp);
+    .then(() => startUp(app));
   registerRootComponent(() => <Root startup={startup} />);
 }
 
@@ -116,7 +131,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: theme.colors.background,
+    backgroundColor: pageBackground,
   },
   logo: { width: 160, height: 160, borderRadius: 80 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#121212' },

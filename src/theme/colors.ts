@@ -5,6 +5,9 @@ export const googlePlayColor = '#48FF48';
 export const twitterColor = '#1DA1F2';
 export const tikTokColor = '#EE1D52';
 
+/** The dark theme's page colour; the start-up logo is drawn on it before the theme loads. */
+export const pageBackground = '#121212';
+
 // Material colours that mark things beyond the theme's roles, named as Material names them.
 /** Amber 500: coins, and the rating prompt's button. */
 export const amber = '#FFC107';

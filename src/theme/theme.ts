@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native';
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
-import { blue } from './colors';
+import { blue, pageBackground } from './colors';
 
 // Material blue with blue A200 as the secondary colour, dark.
 const blueLight = '#90CAF9';
@@ -22,8 +22,8 @@ export const theme: MD3Theme = {
     onSecondary: '#FFFFFF',
     secondaryContainer: '#1E3A6E',
     onSecondaryContainer: '#D6E3FF',
-    background: '#121212',
-    surface: '#121212',
+    background: pageBackground,
+    surface: pageBackground,
     error: '#F2B8B5',
     errorContainer: '#8C1D18',
   },

@@ -71,6 +71,21 @@ describe('start-up', () => {
     expect(crashes.errors).toEqual([]);
   });
 
+  it("stops after the steps when the app's code does not load, without a crash report", async () => {
+    const calls: string[] = [];
+    installShell(calls);
+    const config = new FakeRemoteConfig();
+    remoteConfigPort.set(config);
+    const crashes = new RecordingCrashReports();
+    crashReportsPort.set(crashes);
+    await expect(startUp(Promise.reject(new Error('chunk failed')))).rejects.toThrow(
+      'chunk failed',
+    );
+    expect(config.fetches).toBe(1);
+    expect(locator.isRegistered(ApiService)).toBe(false);
+    expect(crashes.errors).toEqual([]);
+  });
+
   it('sends uncaught errors to the crash reports as non-fatal', async () => {
     installShell([]);
     remoteConfigPort.set(new FakeRemoteConfig());

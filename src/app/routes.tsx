@@ -1,12 +1,17 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from '@/navigation/lazyScreen';
+import { lazyScreen, registerRouteScreens } from '@/navigation/lazyScreen';
 import { routeNames, type RouteName } from '@/navigation/routeNames';
-import { PostLoginScreen } from '@/screen/auth/PostLoginScreen';
 import { SplashScreen } from '@/screen/auth/SplashScreen';
-import { WelcomeScreen } from '@/screen/auth/WelcomeScreen';
 
-// Screens off the first road of a start (splash, welcome, post-login) load on first use.
+// Every screen but the splash loads on first use; the splash loads the two it leads to while it
+// waits (on the web each is a chunk of its own).
+const WelcomeScreen = lazyScreen(() =>
+  import('@/screen/auth/WelcomeScreen').then((m) => m.WelcomeScreen),
+);
+const PostLoginScreen = lazyScreen(() =>
+  import('@/screen/auth/PostLoginScreen').then((m) => m.PostLoginScreen),
+);
 const SignInEmailScreen = lazyScreen(() =>
   import('@/screen/auth/SignInEmailScreen').then((m) => m.SignInEmailScreen),
 );
@@ -58,6 +63,8 @@ const screens: { [Name in RouteName]: ComponentType } = {
   editprofile: EditProfileScreen,
   user: UserScreen,
 };
+
+registerRouteScreens(screens);
 
 /** The route table, in order; screens read their argument records from the route. */
 export const routes = routeNames.map((name) => ({ name, component: screens[name] }));

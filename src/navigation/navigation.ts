@@ -2,6 +2,7 @@ import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-na
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
+import { loadRouteScreen } from '@/navigation/lazyScreen';
 import type { RootStackParamList, RouteName } from '@/navigation/routeNames';
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -65,12 +66,17 @@ export function useRouteDecision(
 
   useEffect(() => {
     let shown = true;
-    void decide(attempt, () => shown).then((route) => {
+    void decide(attempt, () => shown).then(async (route) => {
       if (!shown) return;
       if (route === null) setFailed('error');
       else if (route === 'offline') setFailed('offline');
-      else if (typeof route === 'string') replaceWith(navigation, route);
-      else replaceWith(navigation, route.name, route.params);
+      else {
+        const target = typeof route === 'string' ? { name: route, params: undefined } : route;
+        // The next screen replaces this one once its code is there, so no empty page shows
+        // between them; a chunk that failed to load is tried again by the screen itself.
+        await loadRouteScreen(target.name).catch(() => {});
+        if (shown) replaceWith(navigation, target.name, target.params);
+      }
     });
     return () => {
       shown = false;

@@ -48,4 +48,23 @@ describe('lazyScreen', () => {
     render(<Other name="again" />);
     expect(screen.getByText('hello again')).toBeTruthy();
   });
+
+  it("loads a route's screen ahead of a visit, and fetches a failed chunk again", async () => {
+    const { lazyScreen, loadRouteScreen, registerRouteScreens } = loadFresh('web');
+    const load = jest
+      .fn<Promise<never>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(Greeting as never);
+    const Screen = lazyScreen(load) as typeof Greeting;
+    registerRouteScreens({ welcome: Screen, splash: Greeting });
+
+    await expect(loadRouteScreen('welcome')).rejects.toThrow('chunk failed');
+    await loadRouteScreen('welcome');
+    expect(load).toHaveBeenCalledTimes(2);
+    render(<Screen name="ahead" />);
+    expect(screen.getByText('hello ahead')).toBeTruthy();
+    // A screen bundled in, or a route without a screen, has nothing to wait for.
+    await expect(loadRouteScreen('splash')).resolves.toBeUndefined();
+    await expect(loadRouteScreen('nowhere')).resolves.toBeUndefined();
+  });
 });

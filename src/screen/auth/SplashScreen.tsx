@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { StartupFailure } from '@/controls/StartupFailure';
+import { loadRouteScreen } from '@/navigation/lazyScreen';
 import { useRouteDecision } from '@/navigation/navigation';
 import type { RouteName } from '@/navigation/routeNames';
 import { analytics } from '@/platform/analytics';
@@ -49,6 +50,9 @@ export function SplashScreen() {
     // The first run logs the start and waits a moment; a retry goes straight on.
     if (attempt === 0) {
       analytics.logEvent('app_open');
+      // The two screens that can come next load while the splash waits.
+      for (const next of ['welcome', 'postlogin'] as const)
+        void loadRouteScreen(next).catch(() => {});
       await delay(250);
     }
     return isShown() ? prepare(services) : null;

@@ -128,7 +128,7 @@ test('an entry opens the user screen with every photo and its dots; reporting wi
   const server = servers().main;
   const api = await demoApi(request, server);
   const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
-  // Someone with several photos, if there is one.
+  // Someone with several photos.
   const profiles = await Promise.all(
     users.map((user) => api<{ images: { url: string }[] }>(`/users/${user.id}`)),
   );
@@ -150,22 +150,52 @@ test('an entry opens the user screen with every photo and its dots; reporting wi
   );
   await expect(page.getByTestId('user-loading')).toHaveCount(0);
 
+  // The seed gives some of the demo account's admirers several photos.
+  expect(photoCount).toBeGreaterThan(1);
+  const pager = (await page.getByTestId('user-photos').filter({ visible: true }).boundingBox())!;
+  const photoX = (n: number) =>
+    journey
+      .shown(page.getByTestId('user-photo'))
+      .nth(n)
+      .boundingBox()
+      .then((box) => Math.round(box?.x ?? NaN));
+  const centreX = (box: { x: number; width: number } | null) =>
+    box ? Math.round(box.x + box.width / 2) : NaN;
+  const dots = page.getByTestId('user-photo-dots-dot').filter({ visible: true });
+  const currentDotX = () =>
+    page
+      .getByTestId('user-photo-dots-current')
+      .filter({ visible: true })
+      .boundingBox()
+      .then(centreX);
+  const dotX = (n: number) => dots.nth(n).boundingBox().then(centreX);
+
+  // A mouse drag of more than half a photo turns to the next one, and the dot follows.
+  const dragPhotos = async (by: number) => {
+    const y = pager.y + pager.height / 2;
+    const x = pager.x + pager.width * (by < 0 ? 0.8 : 0.2);
+    journey.requests.userAction(`drag the photos by ${by}`);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + pager.width * by, y + 5, { steps: 20 });
+    await page.mouse.up();
+  };
+  await expect.poll(currentDotX).toBe(await dotX(0));
+  await dragPhotos(-0.6);
+  await expect.poll(() => photoX(1)).toBe(Math.round(pager.x));
+  await expect.poll(currentDotX).toBe(await dotX(1));
+  await dragPhotos(0.6);
+  await expect.poll(() => photoX(0)).toBe(Math.round(pager.x));
+  await expect.poll(currentDotX).toBe(await dotX(0));
+  expect(journey.requests.sinceLastAction()).toEqual([]);
+
   // The arrow keys turn the photos, and stop at the last one.
-  if (photoCount > 1) {
-    const pager = await page.getByTestId('user-photos').filter({ visible: true }).boundingBox();
-    const photoX = (n: number) =>
-      journey
-        .shown(page.getByTestId('user-photo'))
-        .nth(n)
-        .boundingBox()
-        .then((box) => Math.round(box?.x ?? NaN));
-    await page.keyboard.press('ArrowRight');
-    await expect.poll(() => photoX(1)).toBe(Math.round(pager!.x));
-    for (let n = 1; n < photoCount; n += 1) await page.keyboard.press('ArrowRight');
-    await expect.poll(() => photoX(photoCount - 1)).toBe(Math.round(pager!.x));
-    await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => photoX(photoCount - 2)).toBe(Math.round(pager!.x));
-  }
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => photoX(1)).toBe(Math.round(pager.x));
+  for (let n = 1; n < photoCount; n += 1) await page.keyboard.press('ArrowRight');
+  await expect.poll(() => photoX(photoCount - 1)).toBe(Math.round(pager.x));
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => photoX(photoCount - 2)).toBe(Math.round(pager.x));
 
   // The browser's back button closes a dialog, not the screen under it.
   await journey.tap('Report user');

@@ -21,6 +21,8 @@ export interface VerticalStepperProps {
   cancelLabel: string;
   /** While set, the headers and the buttons do nothing. */
   disabled?: boolean;
+  /** Shown on the continue button, with a spinner, while the last continue's work runs. */
+  busyLabel?: string;
 }
 
 const CIRCLE = 24;
@@ -38,6 +40,7 @@ export function VerticalStepper({
   continueLabel,
   cancelLabel,
   disabled = false,
+  busyLabel,
 }: VerticalStepperProps) {
   const theme = useTheme();
   return (
@@ -99,9 +102,10 @@ export function VerticalStepper({
                       mode="contained"
                       onPress={onStepContinue}
                       disabled={disabled}
-                      accessibilityLabel={continueLabel}
+                      loading={busyLabel !== undefined}
+                      accessibilityLabel={busyLabel ?? continueLabel}
                     >
-                      {continueLabel}
+                      {busyLabel ?? continueLabel}
                     </Button>
                     <Button
                       mode="text"

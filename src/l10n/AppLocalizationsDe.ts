@@ -55,6 +55,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly stepCancel = 'Abbrechen';
   readonly removePhoto = 'Foto entfernen';
   readonly save = 'Speichern';
+  readonly saving = 'Wird gespeichert…';
+  readonly searchCountry = 'Land suchen';
+  readonly noCountryFound = 'Kein Land gefunden';
+  readonly notAnImage =
+    'Diese Datei ist kein Bild. Bitte wähle ein Foto, zum Beispiel eine JPEG- oder PNG-Datei.';
 
   readonly about = 'Über';
   readonly account = 'Konto';

@@ -54,6 +54,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly stepCancel = 'Cancel';
   readonly removePhoto = 'Remove photo';
   readonly save = 'Save';
+  readonly saving = 'Saving…';
+  readonly searchCountry = 'Search country';
+  readonly noCountryFound = 'No country found';
+  readonly notAnImage =
+    'That file is not an image. Please choose a photo, such as a JPEG or PNG file.';
 
   readonly about = 'About';
   readonly account = 'Account';

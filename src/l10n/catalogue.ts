@@ -292,6 +292,13 @@ export interface AppLocalizations extends CountryNames {
   readonly stepCancel: string;
   readonly removePhoto: string;
   readonly save: string;
+  // The wizard's last button while the profile is being saved.
+  readonly saving: string;
+  // The country field's search box and its answer when no name matches.
+  readonly searchCountry: string;
+  readonly noCountryFound: string;
+  // A picked file that cannot be read as an image.
+  readonly notAnImage: string;
 
   readonly about: string;
   readonly account: string;

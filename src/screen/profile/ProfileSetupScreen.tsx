@@ -389,6 +389,7 @@ export function ProfileSetupScreen() {
         continueLabel={l10n.stepContinue}
         cancelLabel={l10n.stepCancel}
         disabled={busy}
+        busyLabel={busy ? l10n.saving : undefined}
       />
       {dialogs.element}
     </FormPage>

@@ -10,7 +10,7 @@ import { DataService } from '@/service/DataService';
 
 import { FakeImagePicker } from '../../../../test/fakes/FakeImagePicker';
 import { FakeProfileApi, profileOf } from '../../../../test/fakes/FakeProfileApi';
-import { flush, press, typeInto } from '../../../../test/helpers';
+import { deferred, flush, press, typeInto } from '../../../../test/helpers';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { ProfileSetupScreen } from '../ProfileSetupScreen';
 
@@ -233,7 +233,7 @@ describe('ProfileSetupScreen', () => {
     expect(api.postProfile).not.toHaveBeenCalled();
   });
 
-  it('keeps the accounts step filled after a failed save and sends again', async () => {
+  it('reads as saving while the save runs, then keeps the step filled and sends again', async () => {
     const { api, picker, data, stackNames } = renderWizard();
     await fillBasics();
     await fillProfile();
@@ -242,8 +242,18 @@ describe('ProfileSetupScreen', () => {
     await next();
     typeInto('Snapchat username', 'anna');
 
-    api.postProfileResult = () => Promise.reject(new ApiException('offline'));
+    const save = deferred();
+    api.postProfileResult = () => save.promise;
     await next();
+    const button = screen.getByRole('button', { name: 'Saving…' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+    await press('Saving…');
+    expect(api.postProfile).toHaveBeenCalledTimes(1);
+
+    await act(async () => save.reject(new ApiException('offline')));
+    expect(screen.getByRole('button', { name: 'Continue' })).not.toBeBusy();
     expect(
       await screen.findByText('Failed to save profile, please check your internet connection'),
     ).toBeTruthy();

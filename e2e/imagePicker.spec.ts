@@ -16,7 +16,7 @@ const binding = ts.transpileModule(source, {
 
 declare global {
   interface Window {
-    pickSquareImage(): Promise<string | null>;
+    pickSquareImage(): Promise<string | null | { notAnImage: true }>;
   }
 }
 
@@ -63,10 +63,11 @@ test('a picked image comes back as its centred square, as a JPEG behind a blob: 
   expect(await fileChooser.element().getAttribute('accept')).toBe('image/*');
   await fileChooser.setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: png });
   const url = await picked;
+  if (typeof url !== 'string') throw new Error(`No image: ${JSON.stringify(url)}`);
   expect(url).toMatch(/^blob:/);
 
   const result = await page.evaluate(async (url) => {
-    const blob = await (await fetch(url!)).blob();
+    const blob = await (await fetch(url)).blob();
     const bitmap = await createImageBitmap(blob);
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
@@ -101,12 +102,15 @@ test('closing the file chooser without a choice answers null', async ({ page }) 
   expect(await picked).toBeNull();
 });
 
-test('a file that is no image fails the pick', async ({ page }) => {
-  await loadBinding(page);
-  const chooser = page.waitForEvent('filechooser');
-  const picked = page.evaluate(() => window.pickSquareImage().then(() => 'picked', String));
-  await (
-    await chooser
-  ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
-  expect(await picked).toMatch(/error/i);
-});
+for (const file of [
+  { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('a shopping list') },
+  { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') },
+]) {
+  test(`a chosen ${file.name} is answered as not an image`, async ({ page }) => {
+    await loadBinding(page);
+    const chooser = page.waitForEvent('filechooser');
+    const picked = page.evaluate(() => window.pickSquareImage());
+    await (await chooser).setFiles(file);
+    expect(await picked).toEqual({ notAnImage: true });
+  });
+}

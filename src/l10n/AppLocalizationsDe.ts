@@ -59,7 +59,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly searchCountry = 'Land suchen';
   readonly noCountryFound = 'Kein Land gefunden';
   readonly notAnImage =
-    'Diese Datei ist kein Bild. Bitte wähle ein Foto, zum Beispiel eine JPEG- oder PNG-Datei.';
+    'Diese Datei ist kein Foto. Bitte wähle eine Bilddatei, zum Beispiel JPEG oder PNG.';
 
   readonly about = 'Über';
   readonly account = 'Konto';

@@ -58,7 +58,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly searchCountry = 'Search country';
   readonly noCountryFound = 'No country found';
   readonly notAnImage =
-    'That file is not an image. Please choose a photo, such as a JPEG or PNG file.';
+    'This file is not a photo. Please choose an image file, such as a JPEG or PNG.';
 
   readonly about = 'About';
   readonly account = 'Account';

@@ -1,4 +1,4 @@
-import type { ImagePickerPort } from './imagePicker';
+import type { ImagePickerPort, PickedImage } from './imagePicker';
 
 // Kept free of other imports: the browser tests load this file on its own.
 
@@ -24,8 +24,15 @@ function chooseImageFile(): Promise<File | null> {
 }
 
 /** The centred square of the image, as a JPEG at full quality behind a blob: URL. */
-async function centredSquareJpeg(file: Blob): Promise<string> {
-  const bitmap = await createImageBitmap(file);
+async function centredSquareJpeg(file: Blob): Promise<PickedImage> {
+  // The chooser's filter is only a suggestion: any file can be chosen.
+  if (file.type !== '' && !file.type.startsWith('image/')) return { notAnImage: true };
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return { notAnImage: true };
+  }
   try {
     const side = Math.min(bitmap.width, bitmap.height);
     const canvas = document.createElement('canvas');

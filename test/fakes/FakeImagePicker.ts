@@ -1,15 +1,15 @@
-import type { ImagePickerPort } from '@/platform/imagePicker';
+import type { ImagePickerPort, PickedImage } from '@/platform/imagePicker';
 
-/** Answers the queued files in order, then null as if the user cancelled. */
+/** Answers the queued picks in order, then null as if the user cancelled. */
 export class FakeImagePicker implements ImagePickerPort {
-  private readonly queue: string[] = [];
+  private readonly queue: PickedImage[] = [];
   picks = 0;
 
-  constructor(...files: string[]) {
+  constructor(...files: PickedImage[]) {
     this.queue.push(...files);
   }
 
-  add(...files: string[]): void {
+  add(...files: PickedImage[]): void {
     this.queue.push(...files);
   }
 

@@ -17,10 +17,10 @@ beforeEach(() => {
   manipulate.mockClear();
 });
 
-function picked(width: number, height: number) {
+function picked(width: number, height: number, asset: object = {}) {
   pick.mockResolvedValue({
     canceled: false,
-    assets: [{ uri: 'file:///picked.png', width, height, type: 'image' }],
+    assets: [{ uri: 'file:///picked.png', width, height, type: 'image', ...asset }],
   } as Awaited<ReturnType<typeof launchImageLibraryAsync>>);
 }
 
@@ -55,5 +55,20 @@ describe('phone image picker', () => {
       format: 'jpeg',
       compress: 1,
     });
+  });
+
+  it.each([
+    ['a video', { type: 'video', mimeType: 'video/mp4' }],
+    ['a document from a file provider', { type: undefined, mimeType: 'application/pdf' }],
+  ])('answers that %s is not an image, without re-encoding it', async (_, asset) => {
+    picked(800, 800, asset);
+    expect(await createImagePickerBinding().pickSquareImage()).toEqual({ notAnImage: true });
+    expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  it('answers that a file the image decoder cannot read is not an image', async () => {
+    picked(0, 0, { mimeType: 'image/jpeg' });
+    manipulate.mockRejectedValueOnce(new Error('Could not decode'));
+    expect(await createImagePickerBinding().pickSquareImage()).toEqual({ notAnImage: true });
   });
 });

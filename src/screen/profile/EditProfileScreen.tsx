@@ -80,6 +80,7 @@ export function EditProfileScreen() {
     // A message already shown follows the uploads as they finish.
     onUploaded: (list) => setPhotoError((shown) => shown && photoMessage(list)),
     onUploadFailed: () => snackbar.show(l10n.photoUploadFailed),
+    onNotAnImage: () => snackbar.show(l10n.notAnImage),
   });
 
   const fields = useProfileFieldsForm(stored);

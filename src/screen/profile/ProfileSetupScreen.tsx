@@ -101,6 +101,7 @@ export function ProfileSetupScreen() {
     // Pending uploads keep the step's message up to date without a press of continue.
     onUploaded: (list) => setPhotoError(photoMessage(list)),
     onUploadFailed: () => snackbar.show(l10n.photoUploadFailed),
+    onNotAnImage: () => snackbar.show(l10n.notAnImage),
   });
 
   const submit = (birthday: Date) =>

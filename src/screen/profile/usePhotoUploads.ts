@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/exception/ApiException';
 import { recordError } from '@/platform/crashReports';
-import { imagePickerPort } from '@/platform/imagePicker';
+import { imagePickerPort, type PickedImage } from '@/platform/imagePicker';
 import type { ApiService } from '@/service/ApiService';
 
 /** One photo of a profile form: stored (`url`) or added on this screen (`file`). */
@@ -32,6 +32,8 @@ export interface PhotoUploadOptions {
   onUploaded?(photos: readonly ImageState[]): void;
   /** After an upload failed and its photo was removed. */
   onUploadFailed?(): void;
+  /** The chosen file could not be read as an image; nothing was added. */
+  onNotAnImage?(): void;
 }
 
 let lastKey = 0;
@@ -43,14 +45,15 @@ export function usePhotoUploads({
   initial = [],
   onUploaded,
   onUploadFailed,
+  onNotAnImage,
 }: PhotoUploadOptions): PhotoUploads {
   const [photos, setPhotos] = useState<readonly ImageState[]>(initial);
   // The list as last set, for the uploads that finish between renders.
   const current = useRef(photos);
   const picking = useRef(false);
-  const callbacks = useRef({ onUploaded, onUploadFailed });
+  const callbacks = useRef({ onUploaded, onUploadFailed, onNotAnImage });
   useEffect(() => {
-    callbacks.current = { onUploaded, onUploadFailed };
+    callbacks.current = { onUploaded, onUploadFailed, onNotAnImage };
   });
 
   const update = useCallback((change: (list: readonly ImageState[]) => readonly ImageState[]) => {
@@ -63,7 +66,7 @@ export function usePhotoUploads({
     // A second tap while the gallery is open would open another one.
     if (picking.current) return;
     picking.current = true;
-    let file: string | null;
+    let file: PickedImage;
     try {
       file = await imagePickerPort.get().pickSquareImage();
     } catch (error) {
@@ -73,6 +76,10 @@ export function usePhotoUploads({
       picking.current = false;
     }
     if (file === null) return;
+    if (typeof file !== 'string') {
+      callbacks.current.onNotAnImage?.();
+      return;
+    }
 
     const key = newKey();
     update((list) => [...list, { key, id: null, file, isUploading: true }]);

@@ -88,6 +88,25 @@ describe('EditProfileScreen', () => {
     expect(api.postProfile).not.toHaveBeenCalled();
   });
 
+  it('says so when the chosen file is not an image, and adds and uploads nothing', async () => {
+    const { api, picker } = renderEdit();
+    picker.add({ notAnImage: true });
+    await press('Add photo');
+    expect(
+      screen.getByText(
+        'This file is not a photo. Please choose an image file, such as a JPEG or PNG.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryAllByTestId(/^photos-tile-/)).toHaveLength(2);
+    expect(api.uploadImage).not.toHaveBeenCalled();
+
+    // The next pick works as ever.
+    picker.add('file:///new.jpg');
+    await press('Add photo');
+    expect(screen.queryAllByTestId(/^photos-tile-/)).toHaveLength(3);
+    expect(api.uploadImage).toHaveBeenCalledWith('file:///new.jpg');
+  });
+
   it('waits for pending uploads before it saves', async () => {
     const { api, picker } = renderEdit();
     picker.add('file:///new.jpg');

@@ -125,6 +125,7 @@ export function DropdownFormField<
       label={decoration.label}
       icon={decoration.icon}
       value={selected >= 0 ? items[selected].label : ''}
+      valueIcon={selected >= 0 ? items[selected].icon : undefined}
       enabled={enabled}
       onPress={() => {
         setMenuMounted(true);

@@ -1,6 +1,14 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+  type LayoutChangeEvent,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+import { HelperText, Icon, TextInput, useTheme } from 'react-native-paper';
 
 import { fieldOutline } from './fieldOutline';
 import type { IconSource } from './fontAwesomeIcon';
@@ -11,6 +19,8 @@ export interface PickerTextFieldProps {
   /** The text shown; only code sets it. */
   value: string;
   icon?: IconSource;
+  /** Drawn before the text, such as the symbol of the chosen item. */
+  valueIcon?: IconSource;
   /** Trailing adornment, such as a drop-down arrow. */
   right?: ReactNode;
   /** Called when the field is tapped; opens the picker. */
@@ -31,6 +41,7 @@ export function PickerTextField({
   label,
   value,
   icon,
+  valueIcon,
   right,
   onPress,
   enabled = true,
@@ -67,6 +78,9 @@ export function PickerTextField({
               icon ? <TextInput.Icon icon={icon} disabled={!enabled} {...decorative} /> : undefined
             }
             right={right}
+            render={
+              valueIcon ? (props) => <WithValueIcon {...props} icon={valueIcon} /> : undefined
+            }
             importantForAccessibility="no-hide-descendants"
           />
         </View>
@@ -80,6 +94,35 @@ export function PickerTextField({
   );
 }
 
+const VALUE_ICON_SIZE = 18;
+const VALUE_ICON_GAP = 8;
+
+/** The kit's input with an icon in front of its text, in the text's colour and place. */
+function WithValueIcon({ icon, style, ...props }: TextInputProps & { icon: IconSource }) {
+  const flat: TextStyle = StyleSheet.flatten(style);
+  const padding = typeof flat.paddingLeft === 'number' ? flat.paddingLeft : 0;
+  // A leading adornment moves the input by a margin.
+  const left = padding + (typeof flat.marginLeft === 'number' ? flat.marginLeft : 0);
+  return (
+    <View style={styles.valueRow}>
+      <NativeTextInput
+        {...props}
+        style={[style, { paddingLeft: padding + VALUE_ICON_SIZE + VALUE_ICON_GAP }]}
+      />
+      <View
+        style={[
+          styles.valueIcon,
+          { left, paddingTop: flat.paddingTop ?? 0, paddingBottom: flat.paddingBottom ?? 0 },
+        ]}
+      >
+        <Icon source={icon} size={VALUE_ICON_SIZE} color={flat.color as string | undefined} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   untouchable: { pointerEvents: 'none' },
+  valueRow: { flexGrow: 1 },
+  valueIcon: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
 });

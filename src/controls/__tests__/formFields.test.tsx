@@ -109,6 +109,19 @@ describe('country and gender fields', () => {
     expect(onSave.mock.calls[0][0]).toEqual({ gender: 'other', country: 'AT' });
   });
 
+  it('shows the chosen gender with its symbol, as the items show it', async () => {
+    renderForm('en', <ProfileForm onSave={jest.fn()} />);
+    const symbolsInField = () =>
+      within(screen.getByLabelText('Gender')).UNSAFE_queryAllByProps({ name: 'venus' }).length;
+    expect(symbolsInField()).toBe(0);
+    fireEvent.press(screen.getByLabelText('Gender'));
+    fireEvent.press(await screen.findByText('Female'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Gender')).toHaveAccessibilityValue({ text: 'Female' }),
+    );
+    expect(symbolsInField()).toBeGreaterThan(0);
+  });
+
   it('never lets the keyboard into a picker field; a tap opens the picker', () => {
     const onPress = jest.fn();
     renderForm(

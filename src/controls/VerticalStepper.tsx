@@ -144,5 +144,5 @@ const styles = StyleSheet.create({
   line: { width: 1, position: 'absolute', top: 0, bottom: 0, left: 0 },
   content: { flex: 1, paddingLeft: CIRCLE / 2 + 12, paddingTop: 4, paddingBottom: 16, gap: 12 },
   gap: { height: 16 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
 });

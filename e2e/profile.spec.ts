@@ -206,7 +206,18 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
   await journey.tap('Continue');
 
   await choose(journey, 'Gender', 'Female');
-  await choose(journey, 'Country', 'Albania');
+  // The country by the keyboard alone: Tab on from the gender, open, type a few letters, Enter.
+  const country = journey.button('Country');
+  await expect(journey.button('Gender')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(country).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(journey.shown(page.getByLabel('Search country'))).toBeFocused();
+  await page.keyboard.type('germ');
+  await expect(page.getByRole('menuitem')).toHaveText(['Germany']);
+  await page.keyboard.press('Enter');
+  await expect(country.locator('input')).toHaveValue('Germany');
+  await expect(country).toBeFocused();
   await journey.type('Biography — Tell about yourself', 'Hello there');
   await choose(journey, "I'm looking for...", 'Male');
   await journey.tap('Continue');
@@ -267,6 +278,7 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
   await page.getByRole('tab', { name: 'Profile' }).click();
   expectColour(await colourOf(journey.shown(page.getByRole('img', { name: 'Anna' }))), GREEN);
   await journey.tap('Edit profile');
+  await expect(journey.button('Country').locator('input')).toHaveValue('Germany');
   const snapchat = journey.shown(page.getByLabel('Snapchat username', { exact: true }));
   await expect(snapchat).toHaveValue('anna.snap');
   await expect(snapchat).not.toBeEditable();
@@ -279,6 +291,7 @@ test.describe('in German', () => {
   test('the wizard explains each refused step in German', async ({
     journey,
     requests,
+    page,
     request,
     browser,
   }) => {
@@ -307,12 +320,35 @@ test.describe('in German', () => {
     await choose(journey, 'Geschlecht', 'Weiblich');
     // Sorted with the umlaut folded: among the names beginning with A.
     await choose(journey, 'Land', 'Ägypten');
+    // A search finds the German name, and says when nothing matches.
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await journey.tap('Land');
+    const search = journey.shown(page.getByLabel('Land suchen'));
+    await search.fill('xyz');
+    await expect(journey.text('Kein Land gefunden')).toBeVisible();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await search.fill('deu');
+    await page.getByRole('menuitem', { name: 'Deutschland' }).click();
+    await expect(journey.button('Land').locator('input')).toHaveValue('Deutschland');
     await choose(journey, 'Ich suche nach...', 'Männlich');
     await journey.tap('Weiter');
 
     await expect(journey.text('Füge bis zu 6 Bilder hinzu')).toBeVisible();
     await journey.tap('Weiter');
     await expect(journey.text('Bitte lade mindestens ein Foto hoch')).toBeVisible();
+    // The file chooser lets any file through; one that is no image is refused with a message.
+    const chooser = page.waitForEvent('filechooser');
+    await journey.tap(PHOTO_DE.add);
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('no photo') });
+    await expect(
+      journey.text(
+        'Diese Datei ist kein Foto. Bitte wähle eine Bilddatei, zum Beispiel JPEG oder PNG.',
+      ),
+    ).toBeVisible();
+    await expect(journey.shown(page.getByTestId(/^photos-tile-/))).toHaveCount(0);
+    expect(requests.sinceLastAction()).toEqual([]);
     await addPhoto(journey, PHOTO_DE, GREEN, 1);
     await expect(journey.text('Bitte lade mindestens ein Foto hoch')).toHaveCount(0);
     await journey.tap('Weiter');

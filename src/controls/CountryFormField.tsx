@@ -6,12 +6,22 @@ import { useL10n } from '@/l10n/L10nContext';
 
 import { DropdownFormField, type CodeFormFieldProps, type CodeValue } from './DropdownFormField';
 
-/** Drop-down of every country by its name in the current language; the value is the code. */
+/**
+ * Drop-down of every country by its name in the current language, with a search box over it;
+ * the value is the code.
+ */
 export function CountryFormField<
   TFieldValues extends FieldValues,
   TName extends FieldPathByValue<TFieldValues, CodeValue>,
 >(props: CodeFormFieldProps<TFieldValues, TName>) {
   const l10n = useL10n();
   const items = useMemo(() => getItems(l10n), [l10n]);
-  return <DropdownFormField {...props} items={items} expanded />;
+  return (
+    <DropdownFormField
+      {...props}
+      items={items}
+      expanded
+      search={{ label: l10n.searchCountry, noMatch: l10n.noCountryFound }}
+    />
+  );
 }

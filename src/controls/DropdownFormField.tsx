@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   useController,
   type Control,
@@ -6,11 +6,22 @@ import {
   type FieldValues,
   type PathValue,
 } from 'react-hook-form';
-import { FlatList, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Menu, TextInput, useTheme } from 'react-native-paper';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { Menu, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { searchByLabel } from '@/util/search';
 
 import type { IconSource } from './fontAwesomeIcon';
-import { decorative } from './formIcons';
+import { decorative, searchIcon } from './formIcons';
 import { PickerTextField } from './PickerTextField';
 
 /** Label and icon of a form field, chosen by the screen. */
@@ -48,6 +59,14 @@ export interface DropdownItem {
   icon?: IconSource;
 }
 
+/** A search box over a long list: typing keeps the items whose name holds the text. */
+export interface DropdownSearch {
+  /** The search box's label. */
+  label: string;
+  /** Said in place of the list when no item matches. */
+  noMatch: string;
+}
+
 interface DropdownFormFieldProps<
   TFieldValues extends FieldValues,
   TName extends FieldPathByValue<TFieldValues, CodeValue>,
@@ -55,6 +74,7 @@ interface DropdownFormFieldProps<
   items: readonly DropdownItem[];
   /** The menu takes the field's full width and cuts long names off with an ellipsis. */
   expanded?: boolean;
+  search?: DropdownSearch;
 }
 
 const ITEM_HEIGHT = 48;
@@ -74,12 +94,17 @@ export function DropdownFormField<
   testID,
   items,
   expanded = false,
+  search,
 }: DropdownFormFieldProps<TFieldValues, TName>) {
   const theme = useTheme();
   const window = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const [menuMounted, setMenuMounted] = useState(false);
   const [width, setWidth] = useState(0);
+  const [query, setQuery] = useState('');
+  // The item that Enter picks, moved by the arrow keys; none until the user types or moves.
+  const [active, setActive] = useState(-1);
+  const list = useRef<FlatList<DropdownItem>>(null);
   const { field, fieldState } = useController({
     control,
     name,
@@ -91,6 +116,8 @@ export function DropdownFormField<
 
   const value = (field.value as CodeValue) ?? undefined;
   const selected = items.findIndex((item) => item.value === value);
+  const shown = search ? searchByLabel(items, query) : items;
+  const initialIndex = selected >= 0 ? shown.indexOf(items[selected]) : -1;
   const close = () => {
     setOpen(false);
     field.onBlur();
@@ -100,23 +127,51 @@ export function DropdownFormField<
     close();
   };
 
-  const renderItem = (item: DropdownItem, index: number) => (
-    <Menu.Item
-      key={item.value}
-      title={item.label}
-      leadingIcon={item.icon}
-      onPress={() => choose(item)}
-      style={[
-        expanded && { minWidth: width, maxWidth: width },
-        index === selected && { backgroundColor: theme.colors.surfaceVariant },
-      ]}
-      contentStyle={expanded ? { maxWidth: Math.max(width - ITEM_INSET, 0) } : undefined}
-      accessibilityState={{ selected: index === selected }}
-      testID={testID ? `${testID}-item-${item.value}` : undefined}
-    />
-  );
+  const renderItem = (item: DropdownItem, index: number) => {
+    const isSelected = item.value === value;
+    return (
+      <Menu.Item
+        key={item.value}
+        title={item.label}
+        leadingIcon={item.icon}
+        onPress={() => choose(item)}
+        style={[
+          expanded && { minWidth: width, maxWidth: width },
+          isSelected && { backgroundColor: theme.colors.surfaceVariant },
+          index === active && { backgroundColor: theme.colors.secondaryContainer },
+        ]}
+        contentStyle={expanded ? { maxWidth: Math.max(width - ITEM_INSET, 0) } : undefined}
+        accessibilityState={{ selected: isSelected }}
+        testID={testID ? `${testID}-item-${item.value}` : undefined}
+      />
+    );
+  };
 
-  // Long lists scroll inside the menu and render only the rows in view.
+  const onSearch = (text: string) => {
+    setQuery(text);
+    setActive(text.trim() === '' ? -1 : 0);
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  };
+  const moveActive = (step: number) => {
+    if (shown.length === 0) return;
+    const next = Math.min(Math.max(active + step, 0), shown.length - 1);
+    setActive(next);
+    list.current?.scrollToIndex({ index: next, viewPosition: 0.5, animated: false });
+  };
+  const onSearchKey = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const step = { ArrowDown: 1, ArrowUp: -1 }[event.nativeEvent.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    moveActive(step);
+  };
+  // Enter picks the item moved to, or the best match of what was typed.
+  const onSearchSubmit = () => {
+    const item = shown[active >= 0 ? active : query.trim() === '' ? -1 : 0];
+    if (item) choose(item);
+  };
+
+  // Long lists scroll inside the menu and render only the rows in view. The box keeps its height
+  // while a search narrows the list, so the menu neither jumps nor leaves the field.
   const listHeight = Math.min(items.length * ITEM_HEIGHT, window.height * 0.4);
   const long = items.length * ITEM_HEIGHT > listHeight;
 
@@ -128,6 +183,8 @@ export function DropdownFormField<
       valueIcon={selected >= 0 ? items[selected].icon : undefined}
       enabled={enabled}
       onPress={() => {
+        setQuery('');
+        setActive(-1);
         setMenuMounted(true);
         setOpen(true);
       }}
@@ -150,10 +207,38 @@ export function DropdownFormField<
       contentStyle={expanded ? { width } : undefined}
       anchor={anchor}
     >
-      {long ? (
+      {search ? (
+        <View style={styles.searchBox}>
+          <TextInput
+            mode="outlined"
+            dense
+            label={search.label}
+            value={query}
+            onChangeText={onSearch}
+            onKeyPress={onSearchKey}
+            onSubmitEditing={onSearchSubmit}
+            left={<TextInput.Icon icon={searchIcon} size={20} {...decorative} />}
+            // A keyboard user types at once; on a phone the list shows uncovered until a tap.
+            autoFocus={Platform.OS === 'web'}
+            autoCorrect={false}
+            autoComplete="off"
+            returnKeyType="done"
+            accessibilityLabel={search.label}
+            testID={testID ? `${testID}-search` : undefined}
+          />
+        </View>
+      ) : null}
+      {search && shown.length === 0 ? (
+        <View style={[styles.noMatch, { height: listHeight }]}>
+          <Text variant="bodyLarge" accessibilityLiveRegion="polite">
+            {search.noMatch}
+          </Text>
+        </View>
+      ) : long ? (
         <FlatList
+          ref={list}
           style={{ height: listHeight }}
-          data={items}
+          data={shown}
           keyExtractor={(item) => item.value}
           renderItem={({ item, index }) => renderItem(item, index)}
           getItemLayout={(_data, index) => ({
@@ -161,12 +246,17 @@ export function DropdownFormField<
             offset: ITEM_HEIGHT * index,
             index,
           })}
-          initialScrollIndex={selected >= 0 ? selected : undefined}
+          initialScrollIndex={initialIndex >= 0 ? initialIndex : undefined}
           keyboardShouldPersistTaps="handled"
         />
       ) : (
-        items.map(renderItem)
+        shown.map(renderItem)
       )}
     </Menu>
   );
 }
+
+const styles = StyleSheet.create({
+  searchBox: { paddingHorizontal: 12, paddingBottom: 8 },
+  noMatch: { paddingHorizontal: 16, paddingTop: 12 },
+});

@@ -19,5 +19,8 @@ export const profileIcons = {
   tikTok: fontAwesomeIcon('tiktok', 'brand'),
 };
 
+/** The search box of a long drop-down. */
+export const searchIcon = fontAwesomeIcon('search');
+
 /** Props of a field's icon that only decorates: no tab stop, nothing for a screen reader. */
 export const decorative = { focusable: false, tabIndex: -1, 'aria-hidden': true } as const;

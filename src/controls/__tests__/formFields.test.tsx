@@ -109,6 +109,58 @@ describe('country and gender fields', () => {
     expect(onSave.mock.calls[0][0]).toEqual({ gender: 'other', country: 'AT' });
   });
 
+  it.each([
+    // locale, typed, arrow presses before Enter, chosen
+    ['de', 'deu', [], 'Deutschland', 'DE'],
+    ['en', 'GERM', [], 'Germany', 'DE'],
+    ['de', 'korea', ['ArrowDown'], 'Süd Korea', 'KR'],
+    ['en', 'guinea', ['ArrowDown', 'ArrowDown', 'ArrowUp'], 'Guinea-Bissau', 'GW'],
+  ] as const)(
+    'finds a country by a few letters (%s %j, then %j and Enter)',
+    async (locale, typed, keys, name, code) => {
+      const onSave = jest.fn();
+      renderForm(locale, <ProfileForm gender="male" onSave={onSave} />);
+      fireEvent.press(screen.getByLabelText('Country'));
+      const search = await screen.findByLabelText(
+        locale === 'de' ? 'Land suchen' : 'Search country',
+      );
+      fireEvent.changeText(search, typed);
+      for (const key of keys) {
+        fireEvent(search, 'keyPress', { nativeEvent: { key }, preventDefault: () => {} });
+      }
+      fireEvent(search, 'submitEditing');
+      await waitFor(() =>
+        expect(screen.getByLabelText('Country')).toHaveAccessibilityValue({ text: name }),
+      );
+      fireEvent.press(screen.getByText('Save'));
+      await waitFor(() => expect(onSave).toHaveBeenCalled());
+      expect(onSave.mock.calls[0][0]).toEqual({ gender: 'male', country: code });
+    },
+  );
+
+  it('narrows the list as the user types, says when nothing matches, and picks by a tap', async () => {
+    renderForm('de', <ProfileForm country="AT" onSave={jest.fn()} />);
+    fireEvent.press(screen.getByLabelText('Country'));
+    const search = await screen.findByLabelText('Land suchen');
+    fireEvent.changeText(search, 'xyz');
+    expect(screen.getByText('Kein Land gefunden')).toBeTruthy();
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    // Enter with nothing found keeps the menu and the value.
+    fireEvent(search, 'submitEditing');
+    expect(screen.getByLabelText('Land suchen')).toBeTruthy();
+
+    fireEvent.changeText(search, 'sam');
+    const found = screen.getAllByRole('menuitem');
+    expect(found.map((item) => within(item).getByTestId('menu-item-title').props.children)).toEqual(
+      ['Sambia', 'Samoa', 'Samoa'],
+    );
+    expect(screen.queryByText('Kein Land gefunden')).toBeNull();
+    fireEvent.press(screen.getByText('Sambia'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Country')).toHaveAccessibilityValue({ text: 'Sambia' }),
+    );
+  });
+
   it('shows the chosen gender with its symbol, as the items show it', async () => {
     renderForm('en', <ProfileForm onSave={jest.fn()} />);
     const symbolsInField = () =>

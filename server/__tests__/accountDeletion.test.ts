@@ -221,4 +221,62 @@ describe('the deletion page', () => {
     expect(await answer.text()).not.toContain(fields.email);
     expect(accountExists('stays@example.com')).toBe(true);
   });
+
+  it.each([
+    [
+      'guesses at one account, which wait like sign-ins do',
+      { signInBackOff: { freeFailures: 1, firstWaitMs: 60_000, maxWaitMs: 60_000 } },
+    ],
+    ['too many posts from one address', { signInRateLimit: { max: 2, timeWindowMs: 60_000 } }],
+  ])('answers %s with a page of its own', async (_, options) => {
+    const guarded = await startServer(options);
+    try {
+      const email = 'guessed@example.com';
+      await signUp(guarded, email);
+      const post = (password: string) =>
+        fetch(`${guarded.url}/account/delete`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'accept-language': 'de',
+          },
+          body: new URLSearchParams({ email, password }).toString(),
+        });
+      expect([(await post('Wrong123')).status, (await post('Wrong456')).status]).toEqual([
+        400, 400,
+      ]);
+      // Refused even with the right password while it waits.
+      const refused = await post(PASSWORD);
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('content-type')).toContain('text/html');
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(await refused.text()).toContain('<h1>Zu viele Versuche</h1>');
+      expect(
+        guarded.server.db.prepare('SELECT 1 FROM accounts WHERE email_key = ?').get(email),
+      ).toBeDefined();
+    } finally {
+      await guarded.close();
+    }
+  });
+
+  it('shares its wait with the sign-in', async () => {
+    const guarded = await startServer({
+      signInBackOff: { freeFailures: 0, firstWaitMs: 60_000, maxWaitMs: 60_000 },
+    });
+    try {
+      await signUp(guarded, 'shared@example.com');
+      const page = await fetch(`${guarded.url}/account/delete`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ email: 'shared@example.com', password: 'Wrong123' }),
+      });
+      expect(page.status).toBe(400);
+      const signIn = await guarded.call('POST', '/api/v1/auth/login', {
+        body: { email: 'shared@example.com', password: PASSWORD },
+      });
+      expect(signIn.status).toBe(429);
+    } finally {
+      await guarded.close();
+    }
+  });
 });

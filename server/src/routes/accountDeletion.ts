@@ -28,6 +28,8 @@ const TEXTS = {
     done: 'Your Zuvanto account and everything in it have been deleted.',
     refusedTitle: 'Request refused',
     refused: 'This form only accepts requests sent from its own page.',
+    tooManyTitle: 'Too many attempts',
+    tooMany: 'Too many attempts for now. Please wait a while and try again.',
   },
   de: {
     title: 'Zuvanto-Konto löschen',
@@ -47,6 +49,8 @@ const TEXTS = {
     done: 'Dein Zuvanto-Konto und alles darin wurden gelöscht.',
     refusedTitle: 'Anfrage abgelehnt',
     refused: 'Dieses Formular nimmt nur Anfragen von seiner eigenen Seite an.',
+    tooManyTitle: 'Zu viele Versuche',
+    tooMany: 'Zu viele Versuche. Bitte warte eine Weile und versuche es dann erneut.',
   },
 } satisfies Record<Language, Record<string, string>>;
 
@@ -152,6 +156,16 @@ export async function accountDeletionRoutes(app: FastifyInstance, ctx: Context):
     },
   );
 
+  // A refusal for too many attempts (per address, per account, hashes at once) is a page too,
+  // not the API's JSON; anything else goes on to the server's own handler.
+  app.setErrorHandler((error, request, reply) => {
+    if (!(error instanceof HttpError) || error.statusCode !== 429) throw error;
+    const language = languageOf(request);
+    const texts = TEXTS[language];
+    reply.headers(error.headers);
+    return send(reply, 429, html(language, texts.tooManyTitle, `<p>${texts.tooMany}</p>`));
+  });
+
   app.get(DELETION_PAGE, { helmet: PAGE_HEADERS }, async (request, reply) => {
     const language = languageOf(request);
     return send(reply, 200, formPage(language, TEXTS[language]));
@@ -173,13 +187,18 @@ export async function accountDeletionRoutes(app: FastifyInstance, ctx: Context):
       if (email.length > 320 || password.length > 1024) {
         throw new HttpError(400, 'Email or password too long');
       }
+      // The same wait as the sign-in's: guessing here is guessing a sign-in.
+      const backOffKey = `sign-in:${emailKey(email)}`;
+      ctx.signInBackOff.check(backOffKey, 'sign-ins');
       const account = findAccountByEmail(db, email);
       const hash = account?.password_hash ?? (await decoyPasswordHash());
       const checkKey = account ? `account:${account.id}` : `unknown:${emailKey(email)}`;
       const matches = await ctx.passwordChecks.run(checkKey, () => verifyPassword(password, hash));
       if (!account?.password_hash || !matches) {
+        ctx.signInBackOff.fail(backOffKey);
         return send(reply, 400, formPage(language, texts, texts.wrong));
       }
+      ctx.signInBackOff.succeed(backOffKey);
       // As in the app: a suspended account is refused, whoever asks.
       if (account.locked) {
         return send(reply, 403, formPage(language, texts, texts.locked));

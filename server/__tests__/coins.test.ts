@@ -45,9 +45,11 @@ describe('daily reward', () => {
 });
 
 describe('purchases', () => {
-  const buy = async (productId: string) =>
+  /** A sandbox purchase by the holder of `token`. */
+  const buy = async (token: string, productId: string) =>
     (
       await t.call<{ purchaseToken: string }>('POST', '/dev/store/purchases', {
+        token,
         body: { productId },
       })
     ).body.purchaseToken;
@@ -75,7 +77,7 @@ describe('purchases', () => {
 
   it('credits the coins of the product once per purchase token', async () => {
     const { accessToken: token } = await signUp(t, 'buyer@example.com');
-    const purchaseToken = await buy('500_coins');
+    const purchaseToken = await buy(token, '500_coins');
     expect(await verify(token, '500_coins', purchaseToken)).toMatchObject({
       status: 200,
       body: {},
@@ -87,17 +89,23 @@ describe('purchases', () => {
     expect((await verify(token, '500_coins', purchaseToken)).status).toBe(200);
     expect((await account(token)).body.coins).toBe(600);
 
-    expect((await verify(token, '15000_coins', await buy('15000_coins'))).status).toBe(200);
+    expect((await verify(token, '15000_coins', await buy(token, '15000_coins'))).status).toBe(200);
     expect((await account(token)).body.coins).toBe(15600);
   });
 
   it.each([
     ['an unknown token', async () => ['100_coins', 'made-up-token']],
-    ['a token of another product', async () => ['15000_coins', await buy('100_coins')]],
-    ['an unknown product', async () => ['100000_coins', await buy('100_coins')]],
+    [
+      'a token of another product',
+      async (token: string) => ['15000_coins', await buy(token, '100_coins')],
+    ],
+    [
+      'an unknown product',
+      async (token: string) => ['100000_coins', await buy(token, '100_coins')],
+    ],
   ])('refuses %s with 400 and credits nothing', async (_, make) => {
     const { accessToken: token } = await signUp(t, 'cheat@example.com');
-    const [productId, purchaseToken] = await make();
+    const [productId, purchaseToken] = await make(token);
     const answer = await verify(token, productId, purchaseToken);
     expect(answer.status).toBe(400);
     expect(answer.body.error).toEqual(expect.any(String));
@@ -107,7 +115,7 @@ describe('purchases', () => {
   it('refuses another store, and a token that another account has used', async () => {
     const first = (await signUp(t, 'first@example.com')).accessToken;
     const second = (await signUp(t, 'second@example.com')).accessToken;
-    const purchaseToken = await buy('1000_coins');
+    const purchaseToken = await buy(first, '1000_coins');
     expect((await verify(first, '1000_coins', purchaseToken, 'AppStore')).status).toBe(400);
     expect((await verify(first, '1000_coins', purchaseToken)).status).toBe(200);
     expect((await verify(second, '1000_coins', purchaseToken)).status).toBe(400);
@@ -128,9 +136,33 @@ describe('purchases', () => {
     expect((await account(buyer)).body.coins).toBe(2100);
   });
 
+  it('sells to a signed-in buyer only, and credits no purchase without one', async () => {
+    const { accessToken: token } = await signUp(t, 'first-to-verify@example.com');
+    const purchases = () => t.server.db.prepare('SELECT COUNT(*) FROM store_purchases').pluck();
+    const before = purchases().get();
+    for (const buyer of [undefined, 'expired-or-made-up']) {
+      const refused = await t.call('POST', '/dev/store/purchases', {
+        token: buyer,
+        body: { productId: '100_coins' },
+      });
+      expect(refused.status).toBe(401);
+    }
+    expect(purchases().get()).toBe(before);
+    // One recorded before buyers were: nobody's to take.
+    t.server.db
+      .prepare(
+        "INSERT INTO store_purchases (token, product_id, buyer_id, created_at) VALUES ('old', '100_coins', NULL, 0)",
+      )
+      .run();
+    expect((await verify(token, '100_coins', 'old')).status).toBe(400);
+    expect((await account(token)).body.coins).toBe(100);
+  });
+
   it('refuses unknown sandbox products and purchases', async () => {
+    const { accessToken: token } = await signUp(t, 'unknown-product@example.com');
     expect(
-      (await t.call('POST', '/dev/store/purchases', { body: { productId: '7_coins' } })).status,
+      (await t.call('POST', '/dev/store/purchases', { token, body: { productId: '7_coins' } }))
+        .status,
     ).toBe(400);
     expect((await t.call('POST', '/dev/store/purchases/nothing/finish')).status).toBe(404);
   });

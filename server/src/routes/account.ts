@@ -136,8 +136,13 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
       const purchase = db
         .prepare('SELECT product_id, buyer_id FROM store_purchases WHERE token = ?')
         .get(purchaseToken) as { product_id: string; buyer_id: number | null } | undefined;
-      const otherBuyer = purchase?.buyer_id != null && purchase.buyer_id !== request.accountId;
-      if (!purchase || purchase.product_id !== productId || otherBuyer) {
+      // Only its buyer's: a purchase of nobody known (made before buyers were recorded) is
+      // nobody's to take.
+      if (
+        !purchase ||
+        purchase.product_id !== productId ||
+        purchase.buyer_id !== request.accountId
+      ) {
         throw new HttpError(400, 'Purchase could not be verified');
       }
       const credit = db

@@ -159,10 +159,12 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
       const { productId } = request.body;
       if (coinsOf(productId) === null) throw new HttpError(400, 'Unknown product');
       // The store's signed-in user, as Google Play knows its own: the app's access token. A
-      // purchase without one may be credited to whichever account verifies it first.
+      // store sells to nobody else: a purchase without a buyer could be credited to whichever
+      // account verified it first, so none is made (nothing is bought, nothing lost).
       const bearer = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(request.headers.authorization ?? '');
       const now = ctx.now();
       const buyer = bearer ? (buyerOf.get(tokenHash(bearer[1]), now, now) ?? null) : null;
+      if (buyer === null) throw new HttpError(401, 'Sign in to buy');
       const purchaseToken = newToken();
       db.prepare(
         'INSERT INTO store_purchases (token, product_id, buyer_id, created_at) VALUES (?, ?, ?, ?)',

@@ -1,4 +1,4 @@
-import { signUp, startServer, type TestServer } from '../test/harness';
+import { PASSWORD, signUp, startServer, type TestServer } from '../test/harness';
 
 const START = Date.parse('2026-12-19T21:00:00.000Z');
 let clock = START;
@@ -156,6 +156,32 @@ describe('purchases', () => {
       .run();
     expect((await verify(token, '100_coins', 'old')).status).toBe(400);
     expect((await account(token)).body.coins).toBe(100);
+  });
+
+  it('never credits a spent token again, also after its account was deleted', async () => {
+    const idOf = (email: string) =>
+      t.server.db.prepare('SELECT id FROM accounts WHERE email_key = ?').pluck().get(email);
+    const leaving = (await signUp(t, 'leaving-buyer@example.com')).accessToken;
+    const spent = await buy(leaving, '5000_coins');
+    const unverified = await buy(leaving, '2000_coins');
+    expect((await verify(leaving, '5000_coins', spent)).status).toBe(200);
+    const leftId = idOf('leaving-buyer@example.com');
+    const deleted = await t.call('DELETE', '/api/v1/account', {
+      token: leaving,
+      body: { password: PASSWORD },
+    });
+    expect(deleted.status).toBe(204);
+
+    // The next account is given the freed id.
+    const next = (await signUp(t, 'next-in-line@example.com')).accessToken;
+    expect(idOf('next-in-line@example.com')).toBe(leftId);
+    expect((await verify(next, '2000_coins', unverified)).status).toBe(400);
+    // Even a store that named it the buyer could not have the spent token credited again.
+    t.server.db
+      .prepare('UPDATE store_purchases SET buyer_id = ? WHERE token = ?')
+      .run(leftId, spent);
+    expect((await verify(next, '5000_coins', spent)).status).toBe(400);
+    expect((await account(next)).body.coins).toBe(100);
   });
 
   it('refuses unknown sandbox products and purchases', async () => {

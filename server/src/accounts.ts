@@ -284,6 +284,9 @@ export function deleteAccount(ctx: Context, accountId: number): number {
       `DELETE FROM pushes WHERE account_id = ?
          OR (json_valid(data) AND json_extract(data, '$.userId') = ?)`,
     ).run(accountId, accountId);
+    // Its sandbox purchases not yet verified belong to nobody now: an account given the same id
+    // later must not take them.
+    db.prepare('UPDATE store_purchases SET buyer_id = NULL WHERE buyer_id = ?').run(accountId);
     // Everything else refers to the account and goes with it (foreign keys cascade).
     db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
     return images.map((row) => row.file_name);

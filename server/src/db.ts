@@ -208,6 +208,16 @@ const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  // Purchase tokens once credited stay spent, also after their account is deleted (its credits
+  // go with it), so that no token is credited twice.
+  `
+  CREATE TABLE IF NOT EXISTS spent_purchase_tokens (
+    token TEXT PRIMARY KEY,
+    spent_at INTEGER NOT NULL
+  );
+  INSERT OR IGNORE INTO spent_purchase_tokens (token, spent_at)
+    SELECT token, credited_at FROM purchase_credits;
+  `,
 ];
 
 const STORAGE_ERRNO = new Set(['EACCES', 'EPERM', 'EROFS', 'ENOSPC', 'EDQUOT', 'EIO']);

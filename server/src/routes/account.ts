@@ -155,6 +155,11 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
         }
         return;
       }
+      // Spent by an account that has been deleted since: its credit went with it, the token not.
+      const spent = db
+        .prepare('INSERT OR IGNORE INTO spent_purchase_tokens (token, spent_at) VALUES (?, ?)')
+        .run(purchaseToken, ctx.now());
+      if (spent.changes === 0) throw new HttpError(400, 'Purchase token already used');
       db.prepare(
         `INSERT INTO purchase_credits (token, account_id, product_id, coins, credited_at)
            VALUES (?, ?, ?, ?, ?)`,

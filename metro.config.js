@@ -26,9 +26,21 @@ const BENCH_PROBE =
     ? path.join(__dirname, 'bench', 'probe', 'benchProbe.ts')
     : undefined;
 
+// The date picker brings its own newer copy of the colour library (and of the three it builds
+// on); it asks only for what the kit's copy has too (light or dark, fade, darken, hex).
+const DATE_PICKER_PATH = /[\\/]node_modules[\\/]react-native-paper-dates[\\/]/;
+const KIT_MODULE = require.resolve('react-native-paper');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (KIT_ICON_SETS.has(moduleName) && KIT_PATH.test(context.originModulePath)) {
     return context.resolveRequest(context, KIT_ICON, platform);
+  }
+  if (moduleName === 'color' && DATE_PICKER_PATH.test(context.originModulePath)) {
+    return context.resolveRequest(
+      { ...context, originModulePath: KIT_MODULE },
+      moduleName,
+      platform,
+    );
   }
   if (BENCH_PROBE && moduleName === '@/util/benchProbe') {
     return context.resolveRequest(context, BENCH_PROBE, platform);

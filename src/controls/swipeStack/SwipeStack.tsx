@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -292,7 +293,9 @@ export function SwipeStack({
       const { items: list, onSwipe: swiped, onEnd: ended } = latest.current;
       list.pop();
       knownFront.current = list.length - 1;
-      setRevision((revision) => revision + 1);
+      // The card is already out of sight: the pile's new render may take a few frames, and an
+      // owner that updates its list in a transition too is drawn in the same commit.
+      startTransition(() => setRevision((revision) => revision + 1));
       swiped?.(list.length, position);
       if (list.length === 0) ended?.();
     },
@@ -432,7 +435,8 @@ export function SwipeStack({
   const [readyKey, setReadyKey] = useState<string | null>(null);
   useEffect(() => {
     if (hiddenKey === null || hiddenKey === readyKey) return;
-    return whenIdle(() => setReadyKey(hiddenKey));
+    // In slices between frames: the card's first render is the costliest one of a swipe.
+    return whenIdle(() => startTransition(() => setReadyKey(hiddenKey)));
   }, [hiddenKey, readyKey]);
 
   return (

@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type Ref } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type Ref } from 'react';
 
 import {
   SwipeStack,
@@ -50,6 +50,22 @@ function cardKey(user: RecommendationResponse): string {
   return key;
 }
 
+/**
+ * The list's users, each change drawn in a transition: a swiped card is already out of sight, so
+ * the pile may take a few frames to catch up, in the same commit as the pile's own update.
+ */
+function useUsers(list: UserList): Users {
+  const [users, setUsers] = useState(list.get);
+  const first = useRef(users);
+  useEffect(() => {
+    const update = () => startTransition(() => setUsers(list.get()));
+    // A change between the first render and this subscription.
+    if (list.get() !== first.current) update();
+    return list.subscribe(update);
+  }, [list]);
+  return users;
+}
+
 export interface MatchPileProps {
   list: UserList;
   stack: Ref<SwipeStackHandle>;
@@ -68,7 +84,7 @@ export const MatchPile = memo(function MatchPile({
   onSwipe,
   onEnd,
 }: MatchPileProps) {
-  const users = useSyncExternalStore(list.subscribe, list.get);
+  const users = useUsers(list);
   // A fresh list on every build, which the pile may shorten as cards leave.
   const items: SwiperItem[] = (users ?? []).map((user) => ({
     key: cardKey(user),

@@ -1,4 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useIsFocused } from '@react-navigation/native';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
@@ -12,6 +13,7 @@ import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import { useAppNavigation } from '@/navigation/navigation';
 import { openForResult } from '@/navigation/screenResult';
+import { useTabFocused } from '@/navigation/tabFocus';
 import { analytics } from '@/platform/analytics';
 import { recordError } from '@/platform/crashReports';
 import { ShopDialog } from '@/screen/shop/ShopDialog';
@@ -46,7 +48,8 @@ interface DailyRewardButtonProps {
 
 /**
  * The claim button once the reward is due, a disabled countdown before. Its own one-second
- * timer re-renders just this button, not the tab around it.
+ * timer re-renders just this button, not the tab around it, and only while the tab is shown:
+ * a hidden tab's ticks would cost the shown one's frames (a card being swiped, say).
  */
 const DailyRewardButton = memo(function DailyRewardButton({
   nextCoinsAt,
@@ -55,11 +58,21 @@ const DailyRewardButton = memo(function DailyRewardButton({
   claimLabel,
   countdownLabel,
 }: DailyRewardButtonProps) {
+  const tabFocused = useTabFocused();
+  const routeFocused = useIsFocused();
+  const shown = tabFocused && routeFocused;
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), TICK);
-    return () => clearInterval(timer);
-  }, []);
+    if (!shown) return;
+    const tick = () => setNow(Date.now());
+    // Shown again: the countdown is right at once, not a second later.
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, TICK);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [shown]);
 
   // The narrowest phones give the countdown the icon's room, so that it is never cut.
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
@@ -81,6 +94,41 @@ const DailyRewardButton = memo(function DailyRewardButton({
   );
 });
 
+interface ProfileCoinsProps {
+  claiming: boolean;
+  onClaimReward(): void;
+  onOpenShop(): void;
+}
+
+/**
+ * The coin count and the daily reward. They follow the account themselves, so that a like on
+ * the match tab redraws them alone, not the tab around them.
+ */
+function ProfileCoins({ claiming, onClaimReward, onOpenShop }: ProfileCoinsProps) {
+  const l10n = useL10n();
+  const account = useAccount();
+  if (!account) return null;
+  return (
+    <>
+      <Button
+        mode="outlined"
+        icon={yellowCoins}
+        onPress={onOpenShop}
+        accessibilityLabel={l10n.coinsShopLabel(account.coins ?? 0)}
+      >
+        {String(account.coins ?? 0)}
+      </Button>
+      <DailyRewardButton
+        nextCoinsAt={account.nextCoinsAt}
+        claiming={claiming}
+        onClaimReward={onClaimReward}
+        claimLabel={l10n.claimDailyReward}
+        countdownLabel={l10n.dailyFreeCoinsIn}
+      />
+    </>
+  );
+}
+
 /** Claims the reward; the new balance and next reward time come from the account reloaded. */
 async function claimReward(api: ApiService, data: DataService): Promise<void> {
   await api.claimDailyReward();
@@ -99,7 +147,6 @@ export function ProfileScreen() {
   const api = useService(ApiService);
   const data = useService(DataService);
   const profile = useProfile();
-  const account = useAccount();
   const snackbar = useErrorSnackbar();
   const [claiming, setClaiming] = useState(false);
   const claimRunning = useRef(false);
@@ -172,25 +219,11 @@ export function ProfileScreen() {
               />
             </View>
             <Divider style={styles.divider} />
-            {account ? (
-              <>
-                <Button
-                  mode="outlined"
-                  icon={yellowCoins}
-                  onPress={onOpenShop}
-                  accessibilityLabel={l10n.coinsShopLabel(account.coins ?? 0)}
-                >
-                  {String(account.coins ?? 0)}
-                </Button>
-                <DailyRewardButton
-                  nextCoinsAt={account.nextCoinsAt}
-                  claiming={claiming}
-                  onClaimReward={onClaimReward}
-                  claimLabel={l10n.claimDailyReward}
-                  countdownLabel={l10n.dailyFreeCoinsIn}
-                />
-              </>
-            ) : null}
+            <ProfileCoins
+              claiming={claiming}
+              onClaimReward={onClaimReward}
+              onOpenShop={onOpenShop}
+            />
             <Button
               mode="outlined"
               icon={shareIcon}

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState, type ComponentType } from 'react';
 
 import { COPIED_SHOWN_MS } from '@/controls/useInviteFriends';
 import { ApiException } from '@/exception/ApiException';
+import { TabFocusContext } from '@/navigation/tabFocus';
 import { sharePort } from '@/platform/share';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
@@ -23,14 +25,14 @@ jest.mock('@/screen/shop/ShopDialog', () => ({
 const NOW = new Date('2026-06-15T12:00:00Z');
 const SECOND = 1000;
 
-function renderProfile(nextCoinsAt: Date, coins = 100) {
+function renderProfile(nextCoinsAt: Date, coins = 100, page: ComponentType = ProfileScreen) {
   const api = new FakeProfileApi();
   const data = new DataService();
   data.profile = profileOf({ name: 'Anna', age: 21 });
   data.account = accountOf(nextCoinsAt, coins);
   const share = new RecordingShare();
   sharePort.set(share);
-  const view = renderWithProviders(ProfileScreen, {
+  const view = renderWithProviders(page, {
     name: 'home',
     services: [
       [ApiService, api.asService()],
@@ -87,6 +89,28 @@ describe('ProfileScreen', () => {
     await tick(SECOND);
     expect(rewardButton()).toHaveTextContent(/Claim daily reward$/);
     expect(isDisabled(rewardButton())).toBe(false);
+  });
+
+  it('stops counting while its tab is hidden and is right at once when shown again', async () => {
+    let showTab: (shown: boolean) => void = () => {};
+    function InTab() {
+      const [shown, setShown] = useState(true);
+      showTab = setShown;
+      return (
+        <TabFocusContext.Provider value={shown}>
+          <ProfileScreen />
+        </TabFocusContext.Provider>
+      );
+    }
+    renderProfile(new Date(NOW.getTime() + 90 * SECOND), 100, InTab);
+    await act(async () => showTab(false));
+    await tick(5 * SECOND);
+    expect(rewardButton()).toHaveTextContent(/available in 00:01:30$/);
+    await act(async () => showTab(true));
+    await tick(0);
+    expect(rewardButton()).toHaveTextContent(/available in 00:01:25$/);
+    await tick(SECOND);
+    expect(rewardButton()).toHaveTextContent(/available in 00:01:24$/);
   });
 
   it('claims once on a double tap and shows the reloaded account', async () => {

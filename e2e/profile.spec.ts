@@ -158,6 +158,22 @@ function expectColour(actual: [number, number, number], expected: [number, numbe
   actual.forEach((channel, index) => expect(Math.abs(channel - expected[index])).toBeLessThan(40));
 }
 
+/** The paths of the app's entries in the browser's history, up to the current one. */
+function backStack(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // Chromium's Navigation API lists the entries, which `history` does not.
+    const { navigation } = window as unknown as {
+      navigation: { entries(): { url: string | null }[]; currentEntry: { index: number } };
+    };
+    return navigation
+      .entries()
+      .slice(0, navigation.currentEntry.index + 1)
+      .map((entry) => new URL(entry.url ?? 'about:blank'))
+      .filter((url) => url.origin === window.location.origin)
+      .map((url) => url.pathname);
+  });
+}
+
 function ageOn(birthday: Date, today: Date): number {
   let age = today.getFullYear() - birthday.getFullYear();
   const month = today.getMonth() - birthday.getMonth();
@@ -174,6 +190,9 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
 }) => {
   await signInNewUser(journey, request, browser, ENGLISH);
   await expect(journey.text('Setup your profile')).toBeVisible();
+  const entries = await backStack(page);
+  expect(entries.at(-1)).toBe('/profilesetup');
+  const step = (n: number) => [...entries, ...Array<string>(n).fill('/profilesetup')];
 
   await journey.type('Name', 'Anna');
   // With no birthday yet, the year list opens around a likely age, not on this year.
@@ -182,6 +201,7 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
     weekStartsOn: 'S',
   });
   await journey.tap('Continue');
+  await expect.poll(() => backStack(page)).toEqual(step(1));
 
   // The browser's back button steps back through the wizard and keeps what was typed; leaving
   // the site from the first step asks first.
@@ -229,10 +249,19 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
   await dragTile(page, tiles.nth(1), tiles.nth(0));
   await expect.poll(async () => colourOf(tiles.nth(0)).then((c) => c[2] > c[0])).toBe(true);
   await journey.tap('Continue');
+  await expect.poll(() => backStack(page)).toEqual(step(3));
+
+  // The wizard's own Cancel steps back and takes the step's history entry with it.
+  await journey.tap('Cancel');
+  await expect(journey.button('Add photo')).toBeVisible();
+  await expect.poll(() => backStack(page)).toEqual(step(2));
+  await journey.tap('Continue');
 
   await journey.type('TikTok username', 'anna.tok');
   await journey.tap('Continue');
   await expect(page.getByRole('tab', { name: 'Match', selected: true })).toBeVisible();
+  // Saved, the wizard leaves no entries behind: back from home does not land on it.
+  await expect.poll(() => backStack(page)).toEqual([...entries.slice(0, -1), '/home']);
   expect(requests.sinceLastAction().slice(0, 2)).toEqual([
     expect.stringMatching(/^POST \/api\/v1\/profile 20\d$/),
     'GET /api/v1/profile 200',

@@ -282,19 +282,36 @@ async function slowBodies(): Promise<void> {
   }
 }
 
-/** A sign-in from a loopback address of our choosing, as another client machine would send it. */
-function signInFrom(url: string, localAddress: string, email: string): Promise<number> {
+/**
+ * A wrong password from a loopback address of our choosing, as another client machine would
+ * send it: to the sign-in, or to the account deletion page's form.
+ */
+function guessFrom(
+  url: string,
+  localAddress: string,
+  email: string,
+  form: 'sign-in' | 'deletion page' = 'sign-in',
+): Promise<number> {
   const { hostname, port } = new URL(url);
+  const fields = { email, password: 'Wrong123' };
+  const [path, type, body] =
+    form === 'sign-in'
+      ? ['/api/v1/auth/login', 'application/json', JSON.stringify(fields)]
+      : [
+          '/account/delete',
+          'application/x-www-form-urlencoded',
+          String(new URLSearchParams(fields)),
+        ];
   return new Promise((resolve) => {
     const request = http.request(
       {
         hostname,
         port,
         localAddress,
-        path: '/api/v1/auth/login',
+        path,
         method: 'POST',
         agent: false,
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': type },
       },
       (response) => {
         response.resume();
@@ -302,7 +319,7 @@ function signInFrom(url: string, localAddress: string, email: string): Promise<n
       },
     );
     request.on('error', () => resolve(0));
-    request.end(JSON.stringify({ email, password: 'Wrong123' }));
+    request.end(body);
   });
 }
 
@@ -332,7 +349,7 @@ async function hashingAgainstUploads(): Promise<void> {
     const started = performance.now();
     const storm = Promise.all(
       Array.from({ length: 400 }, (_, i) =>
-        signInFrom(server.url, `127.0.1.${1 + (i % 20)}`, `nobody-${i}@example.com`),
+        guessFrom(server.url, `127.0.1.${1 + (i % 20)}`, `nobody-${i}@example.com`),
       ),
     ).then((answers) => (statuses = answers));
     await sleep(100);
@@ -472,13 +489,33 @@ async function guards(): Promise<void> {
     // one after another, so that only the per-account back-off stops them
     const guesses: number[] = [];
     for (let i = 0; i < 40; i++) {
-      guesses.push(await signInFrom(server.url, `127.0.2.${1 + (i % 20)}`, 'target@example.com'));
+      guesses.push(await guessFrom(server.url, `127.0.2.${1 + (i % 20)}`, 'target@example.com'));
     }
     report(
       '40 guesses in a row at one account from 20 addresses',
       tally(guesses),
       guesses.filter((status) => status === 401).length <= 10 &&
         guesses.every((status) => status === 401 || status === 429),
+    );
+
+    // The deletion page checks passwords too: the same back-off, refusals as a page.
+    await signUp('leaver@example.com');
+    const pageGuesses: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      pageGuesses.push(
+        await guessFrom(
+          server.url,
+          `127.0.3.${1 + (i % 20)}`,
+          'leaver@example.com',
+          'deletion page',
+        ),
+      );
+    }
+    report(
+      '40 guesses in a row on the deletion page at one account from 20 addresses',
+      tally(pageGuesses),
+      pageGuesses.filter((status) => status === 400).length <= 10 &&
+        pageGuesses.every((status) => status === 400 || status === 429),
     );
 
     const buyer = await signUp('buyer@example.com');
@@ -496,6 +533,33 @@ async function guards(): Promise<void> {
       "another account's purchase token",
       `${stolen.status}, the thief keeps ${String(coins)} coins`,
       stolen.status === 400 && coins === 100,
+    );
+
+    // A purchase of nobody, and a token spent by an account that is gone: the next account is
+    // given the freed id.
+    const anonymous = await call('POST', '/dev/store/purchases', undefined, {
+      productId: '15000_coins',
+    });
+    const leaving = await signUp('spender@example.com');
+    const spent = (
+      await call('POST', '/dev/store/purchases', leaving.accessToken, { productId: '5000_coins' })
+    ).body as { purchaseToken: string };
+    const verify = (token: string) =>
+      call('POST', '/api/v1/account/purchase', token, {
+        store: 'GooglePlay',
+        productId: '5000_coins',
+        purchaseToken: spent.purchaseToken,
+      });
+    const first = await verify(leaving.accessToken);
+    await call('DELETE', '/api/v1/account', leaving.accessToken, { password: PASSWORD });
+    const heir = await signUp('heir@example.com');
+    const again = await verify(heir.accessToken);
+    const heirCoins = (await call('GET', '/api/v1/account', heir.accessToken)).body.coins;
+    report(
+      'a purchase without a buyer, and a spent token after its account was deleted',
+      `buy without a token ${anonymous.status}; spent ${first.status}, again ${again.status}, ` +
+        `the next account keeps ${String(heirCoins)} coins`,
+      anonymous.status === 401 && first.status === 200 && again.status === 400 && heirCoins === 100,
     );
 
     const oversize = await heldBackUpload(server.url, writer.accessToken, 16 * MB);

@@ -29,7 +29,8 @@ const TEXTS = {
     refusedTitle: 'Request refused',
     refused: 'This form only accepts requests sent from its own page.',
     tooManyTitle: 'Too many attempts',
-    tooMany: 'Too many attempts for now. Please wait a while and try again.',
+    tooMany: 'Please wait a while, then try again.',
+    back: 'Back to the form',
   },
   de: {
     title: 'Zuvanto-Konto löschen',
@@ -50,7 +51,8 @@ const TEXTS = {
     refusedTitle: 'Anfrage abgelehnt',
     refused: 'Dieses Formular nimmt nur Anfragen von seiner eigenen Seite an.',
     tooManyTitle: 'Zu viele Versuche',
-    tooMany: 'Zu viele Versuche. Bitte warte eine Weile und versuche es dann erneut.',
+    tooMany: 'Bitte warte eine Weile und versuche es dann erneut.',
+    back: 'Zurück zum Formular',
   },
 } satisfies Record<Language, Record<string, string>>;
 
@@ -71,7 +73,7 @@ const STYLE =
   'border:1px solid #888;background:#1e1e1e;color:#eee}' +
   'button{margin-top:24px;width:100%;min-height:48px;font-size:1em;border:0;border-radius:24px;' +
   'background:#f2b8b5;color:#601410;cursor:pointer}' +
-  '.error{color:#f2b8b5}.note{opacity:.75;font-size:.9em}';
+  '.error{color:#f2b8b5}.note{opacity:.75;font-size:.9em}a{color:#f2b8b5;display:inline-block;padding:12px 0}';
 
 // Every text on these pages is one of the fixed ones above: nothing a client sent is echoed.
 function html(language: Language, title: string, body: string): string {
@@ -163,7 +165,15 @@ export async function accountDeletionRoutes(app: FastifyInstance, ctx: Context):
     const language = languageOf(request);
     const texts = TEXTS[language];
     reply.headers(error.headers);
-    return send(reply, 429, html(language, texts.tooManyTitle, `<p>${texts.tooMany}</p>`));
+    return send(
+      reply,
+      429,
+      html(
+        language,
+        texts.tooManyTitle,
+        `<p>${texts.tooMany}</p><p><a href="${DELETION_PAGE}">${texts.back}</a></p>`,
+      ),
+    );
   });
 
   app.get(DELETION_PAGE, { helmet: PAGE_HEADERS }, async (request, reply) => {

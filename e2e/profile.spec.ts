@@ -235,6 +235,12 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
   await expect(journey.shown(page.getByLabel('Search country'))).toBeFocused();
   await page.keyboard.type('germ');
   await expect(page.getByRole('menuitem')).toHaveText(['Germany']);
+  // A phone's keyboard may shrink the window while the user searches: the list stays open.
+  const viewport = page.viewportSize()!;
+  await page.setViewportSize({ ...viewport, height: viewport.height - 300 });
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('menuitem')).toHaveText(['Germany']);
+  await page.setViewportSize(viewport);
   await page.keyboard.press('Enter');
   await expect(country.locator('input')).toHaveValue('Germany');
   await expect(country).toBeFocused();

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   useController,
   type Control,
@@ -7,6 +7,7 @@ import {
   type PathValue,
 } from 'react-hook-form';
 import {
+  Dimensions,
   FlatList,
   Platform,
   StyleSheet,
@@ -105,6 +106,8 @@ export function DropdownFormField<
   // The item that Enter picks, moved by the arrow keys; none until the user types or moves.
   const [active, setActive] = useState(-1);
   const list = useRef<FlatList<DropdownItem>>(null);
+  const searchBox = useRef<{ isFocused(): boolean } | null>(null);
+  const resizedWhileSearching = useRef(false);
   const { field, fieldState } = useController({
     control,
     name,
@@ -122,6 +125,21 @@ export function DropdownFormField<
     setOpen(false);
     field.onBlur();
   };
+  // The kit's menu closes whenever the window changes size, and a phone's keyboard may resize it
+  // as the search box takes focus; a resize while the user searches keeps the menu open. This
+  // listener is added before the menu's own, so it speaks first.
+  const searchable = search !== undefined;
+  useEffect(() => {
+    if (!searchable) return;
+    const subscription = Dimensions.addEventListener('change', () => {
+      if (!searchBox.current?.isFocused()) return;
+      resizedWhileSearching.current = true;
+      setTimeout(() => {
+        resizedWhileSearching.current = false;
+      }, 0);
+    });
+    return () => subscription.remove();
+  }, [searchable]);
   const choose = (item: DropdownItem) => {
     field.onChange(item.value);
     close();
@@ -202,7 +220,9 @@ export function DropdownFormField<
   return (
     <Menu
       visible={open}
-      onDismiss={close}
+      onDismiss={() => {
+        if (!resizedWhileSearching.current) close();
+      }}
       anchorPosition="bottom"
       contentStyle={expanded ? { width } : undefined}
       anchor={anchor}
@@ -225,6 +245,9 @@ export function DropdownFormField<
             returnKeyType="done"
             accessibilityLabel={search.label}
             testID={testID ? `${testID}-search` : undefined}
+            ref={(input: { isFocused(): boolean } | null) => {
+              searchBox.current = input;
+            }}
           />
         </View>
       ) : null}

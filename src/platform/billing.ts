@@ -35,15 +35,21 @@ export interface ProductDetailsResponse {
   error?: BillingError;
 }
 
+/** Who buys, for a store that learns it from the app's own session. */
+export interface Buyer {
+  /** Renews the app's access token, for example after the store refused an expired one. */
+  renewSession(): Promise<void>;
+}
+
 /** The store's in-app billing. */
 export interface BillingPort {
   isAvailable(): Promise<boolean>;
   queryProductDetails(ids: ReadonlySet<string>): Promise<ProductDetailsResponse>;
   /**
    * Starts the purchase flow for a consumable; answers whether it started. The outcome arrives
-   * on the purchase updates.
+   * on the purchase updates. A store that knows its buyer itself (Google Play) ignores `buyer`.
    */
-  buyConsumable(product: ProductDetails): Promise<boolean>;
+  buyConsumable(product: ProductDetails, buyer?: Buyer): Promise<boolean>;
   /** Calls `listener` with each update's purchases; answers a function that ends it. */
   listenToPurchaseUpdates(listener: (purchases: PurchaseDetails[]) => void): () => void;
   /** Bought purchases that have not been completed yet. */

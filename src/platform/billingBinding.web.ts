@@ -84,11 +84,11 @@ export function createBillingBinding(
       }
     },
 
-    async buyConsumable(product) {
-      try {
-        // A store sells to its signed-in user: the purchase then credits no other account.
+    async buyConsumable(product, buyer) {
+      // A store sells to its signed-in user: the purchase then credits no other account.
+      const buy = async () => {
         const token = await accessToken().catch(() => null);
-        const response = await call('/purchases', {
+        return fetch(devServerUrl('/dev/store/purchases'), {
           method: 'POST',
           headers: {
             'content-type': 'application/json',
@@ -96,6 +96,16 @@ export function createBillingBinding(
           },
           body: JSON.stringify({ productId: product.id }),
         });
+      };
+      try {
+        let response = await buy();
+        // An access token that expired while the app sat idle: renewed once, as any request's.
+        if (response.status === 401 && buyer) {
+          await buyer.renewSession();
+          response = await buy();
+        }
+        if (!response.ok)
+          throw new Error(`Sandbox store answered ${response.status} for /purchases`);
         const { purchaseToken } = (await response.json()) as { purchaseToken: string };
         const bought = { productId: product.id, purchaseToken };
         writeUnfinished([...readUnfinished(), bought]);

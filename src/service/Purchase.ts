@@ -14,7 +14,7 @@ import { logger } from '@/util/logger';
 export type { ProductDetails, ProductDetailsResponse, PurchaseDetails } from '@/platform/billing';
 
 /** What the purchase service needs from the backend client. */
-export type PurchaseVerifier = Pick<ApiService, 'purchase'>;
+export type PurchaseVerifier = Pick<ApiService, 'purchase' | 'getAccount'>;
 
 export interface PurchaseDeps {
   api: PurchaseVerifier;
@@ -69,7 +69,12 @@ export class Purchase {
 
   /** Starts the purchase flow; its outcome arrives on the purchase updates. */
   buyConsumable(product: ProductDetails): Promise<boolean> {
-    return this.billing.buyConsumable(product);
+    // Any authenticated call renews an expired access token through the token step.
+    return this.billing.buyConsumable(product, {
+      renewSession: async () => {
+        await this.api.getAccount();
+      },
+    });
   }
 
   /** One update's purchases, one after the other. */

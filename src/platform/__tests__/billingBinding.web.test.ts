@@ -82,6 +82,46 @@ describe('sandbox store binding', () => {
     expect(authorizations).toEqual(['Bearer access-1', undefined]);
   });
 
+  it.each([
+    [
+      'renews an expired token once and buys',
+      ['access-2'],
+      true,
+      ['Bearer access-1', 'Bearer access-2'],
+    ],
+    [
+      'fails when the renewed token is refused too',
+      [],
+      false,
+      ['Bearer access-1', 'Bearer access-1'],
+    ],
+  ])('%s', async (_name, renewed, bought, sent) => {
+    let token = 'access-1';
+    const valid = new Set(renewed);
+    const store = global.fetch as jest.Mock;
+    const answer = store.getMockImplementation()!;
+    store.mockImplementation(async (url: string, init?: RequestInit) => {
+      const authorization = (init?.headers as Record<string, string> | undefined)?.authorization;
+      if (String(url).endsWith('/purchases') && !valid.has(authorization?.slice(7) ?? '')) {
+        authorizations.push(authorization);
+        return { ok: false, status: 401, json: async () => ({}) } as Response;
+      }
+      return answer(url, init);
+    });
+    const renewSession = jest.fn(async () => {
+      token = renewed[0] ?? token;
+    });
+    const billing = createBillingBinding({ accessToken: async () => token });
+    const updates: PurchaseDetails[][] = [];
+    billing.listenToPurchaseUpdates((purchases) => updates.push(purchases));
+
+    expect(await billing.buyConsumable(products[0], { renewSession })).toBe(bought);
+    await settle();
+    expect(renewSession).toHaveBeenCalledTimes(1);
+    expect(authorizations).toEqual(sent);
+    expect(updates.flat().map((update) => update.status)).toEqual([bought ? 'purchased' : 'error']);
+  });
+
   it('answers unavailable and an error response when the server cannot be reached', async () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Failed to fetch');

@@ -20,6 +20,7 @@ function backend(answer: (token: string) => Promise<void> = async () => {}) {
       await answer(token);
       return {};
     },
+    getAccount: jest.fn(),
   };
   return { api, verified };
 }

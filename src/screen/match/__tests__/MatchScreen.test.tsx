@@ -113,7 +113,13 @@ async function renderMatch(options: Options = {}) {
     services: [
       [ApiService, api],
       [DataService, data],
-      [Purchase, new Purchase({ api: { purchase: jest.fn() }, billing: new FakeStore() })],
+      [
+        Purchase,
+        new Purchase({
+          api: { purchase: jest.fn(), getAccount: jest.fn() },
+          billing: new FakeStore(),
+        }),
+      ],
     ],
   });
   await settle();

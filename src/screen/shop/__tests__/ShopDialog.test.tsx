@@ -17,7 +17,10 @@ const product = (coins: number, title = `${coins} Coins (Zuvanto)`): ProductDeta
 });
 
 function renderShop(store: FakeStore) {
-  const purchase = new Purchase({ api: { purchase: jest.fn() }, billing: store });
+  const purchase = new Purchase({
+    api: { purchase: jest.fn(), getAccount: jest.fn() },
+    billing: store,
+  });
   const closed = jest.fn();
   function Host() {
     const [visible, setVisible] = useState(true);

@@ -135,6 +135,11 @@ interface CardProps {
   children: ReactNode;
 }
 
+const HIDDEN = {
+  opacity: 0,
+  transform: [{ translateX: 0 }, { translateY: 0 }, { rotate: '0rad' }, { scale: 1 }],
+};
+
 // Memoised, and its content too (the owner's builders return elements of memoised cards), so
 // that a card leaving re-renders the others only for their new places.
 const StackCard = memo(function StackCard({ index, fromTop, motion, children }: CardProps) {
@@ -153,13 +158,9 @@ const StackCard = memo(function StackCard({ index, fromTop, motion, children }: 
         ],
       };
     }
-    // A card that has left, waiting for React to drop it, or one too deep to show.
-    if (!isDrawn(geometry, depth)) {
-      return {
-        opacity: 0,
-        transform: [{ translateX: 0 }, { translateY: 0 }, { rotate: '0rad' }, { scale: 1 }],
-      };
-    }
+    // A card that has left, waiting for React to drop it, or one too deep to show. The same
+    // object every time, so that a drag frame writes nothing to it.
+    if (!isDrawn(geometry, depth)) return HIDDEN;
     const progress = progressOf(left.get(), width);
     const scale = lowerCardScale(geometry, depth, progress);
     const offset = lowerCardOffset(geometry, depth, progress);

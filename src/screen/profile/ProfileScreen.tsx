@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { useInviteFriends } from '@/controls/useInviteFriends';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
+import type { AccountResponse } from '@/model/api/response/AccountResponse';
 import { useAppNavigation } from '@/navigation/navigation';
 import { openForResult } from '@/navigation/screenResult';
 import { useTabFocused } from '@/navigation/tabFocus';
@@ -20,7 +21,7 @@ import { ShopDialog } from '@/screen/shop/ShopDialog';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { emitProfileUpdated } from '@/service/profileUpdated';
-import { useAccount, useProfile } from '@/service/useAccountData';
+import { useProfile } from '@/service/useAccountData';
 import { useService } from '@/service/useService';
 import { amber, darkGrey, paleAmber } from '@/theme/colors';
 import { DurationExt } from '@/util/duration';
@@ -37,6 +38,32 @@ const coinsIcon = (color: string) =>
 const yellowCoins = coinsIcon(amber);
 const paleCoins = coinsIcon(paleAmber);
 const shareIcon = fontAwesomeIcon('share-alt');
+
+/** Whether the tab is the one on the screen. */
+function useShown(): boolean {
+  const tabFocused = useTabFocused();
+  const routeFocused = useIsFocused();
+  return tabFocused && routeFocused;
+}
+
+const noChanges = () => () => {};
+
+/**
+ * The account while the tab is shown; a hidden tab keeps what it showed (a like on the match
+ * tab does not redraw it) and catches up once it is shown again.
+ */
+function useAccountWhileShown(): AccountResponse | null {
+  const data = useService(DataService);
+  const shown = useShown();
+  const last = useRef(data.account);
+  const account = useSyncExternalStore(shown ? data.subscribe : noChanges, () =>
+    shown ? data.account : last.current,
+  );
+  useEffect(() => {
+    last.current = account;
+  });
+  return account;
+}
 
 interface DailyRewardButtonProps {
   nextCoinsAt: Date;
@@ -58,9 +85,7 @@ const DailyRewardButton = memo(function DailyRewardButton({
   claimLabel,
   countdownLabel,
 }: DailyRewardButtonProps) {
-  const tabFocused = useTabFocused();
-  const routeFocused = useIsFocused();
-  const shown = tabFocused && routeFocused;
+  const shown = useShown();
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (!shown) return;
@@ -100,13 +125,10 @@ interface ProfileCoinsProps {
   onOpenShop(): void;
 }
 
-/**
- * The coin count and the daily reward. They follow the account themselves, so that a like on
- * the match tab redraws them alone, not the tab around them.
- */
+/** The coin count and the daily reward: they alone follow the account, not the tab around them. */
 function ProfileCoins({ claiming, onClaimReward, onOpenShop }: ProfileCoinsProps) {
   const l10n = useL10n();
-  const account = useAccount();
+  const account = useAccountWhileShown();
   if (!account) return null;
   return (
     <>

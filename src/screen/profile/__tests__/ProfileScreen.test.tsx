@@ -91,7 +91,7 @@ describe('ProfileScreen', () => {
     expect(isDisabled(rewardButton())).toBe(false);
   });
 
-  it('stops counting while its tab is hidden and is right at once when shown again', async () => {
+  it('waits while its tab is hidden and is right at once when shown again', async () => {
     let showTab: (shown: boolean) => void = () => {};
     function InTab() {
       const [shown, setShown] = useState(true);
@@ -102,13 +102,16 @@ describe('ProfileScreen', () => {
         </TabFocusContext.Provider>
       );
     }
-    renderProfile(new Date(NOW.getTime() + 90 * SECOND), 100, InTab);
+    const { data } = renderProfile(new Date(NOW.getTime() + 90 * SECOND), 100, InTab);
     await act(async () => showTab(false));
     await tick(5 * SECOND);
     expect(rewardButton()).toHaveTextContent(/available in 00:01:30$/);
+    // A like on another tab meanwhile.
+    await act(async () => data.setCoins(90));
     await act(async () => showTab(true));
     await tick(0);
     expect(rewardButton()).toHaveTextContent(/available in 00:01:25$/);
+    expect(screen.getByLabelText('90 coins, open the shop')).toBeTruthy();
     await tick(SECOND);
     expect(rewardButton()).toHaveTextContent(/available in 00:01:24$/);
   });

@@ -40,7 +40,9 @@ const CONTROLS_HEIGHT = 84;
 
 const coinsIcon = fontAwesomeIcon('coins');
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+// After the next frame is drawn: work in a frame callback would hold that frame back.
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const refreshIcon = fontAwesomeIcon('sync-alt');
 
 /**
@@ -151,7 +153,7 @@ export function MatchScreen() {
       showUsers((current.users ?? []).filter((other) => other !== user));
       if (user.id === null || position === SwiperPosition.None) return;
       // The rest waits a frame, so that the frame in which the card left stays short.
-      await nextFrame();
+      await afterNextFrame();
       try {
         if (position === SwiperPosition.Left) {
           await api.pass(user.id);

@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useRef, useState, type Ref } from 'react';
+import { memo, type Ref } from 'react';
 
 import {
   SwipeStack,
@@ -8,6 +8,7 @@ import {
 } from '@/controls/swipeStack/SwipeStack';
 import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
 import { MatchCard } from '@/screen/match/MatchCard';
+import { useStoreInTransition } from '@/util/useStoreInTransition';
 
 export type Users = readonly RecommendationResponse[] | null;
 
@@ -50,22 +51,6 @@ function cardKey(user: RecommendationResponse): string {
   return key;
 }
 
-/**
- * The list's users, each change drawn in a transition: a swiped card is already out of sight, so
- * the pile may take a few frames to catch up, in the same commit as the pile's own update.
- */
-function useUsers(list: UserList): Users {
-  const [users, setUsers] = useState(list.get);
-  const first = useRef(users);
-  useEffect(() => {
-    const update = () => startTransition(() => setUsers(list.get()));
-    // A change between the first render and this subscription.
-    if (list.get() !== first.current) update();
-    return list.subscribe(update);
-  }, [list]);
-  return users;
-}
-
 export interface MatchPileProps {
   list: UserList;
   stack: Ref<SwipeStackHandle>;
@@ -84,7 +69,9 @@ export const MatchPile = memo(function MatchPile({
   onSwipe,
   onEnd,
 }: MatchPileProps) {
-  const users = useUsers(list);
+  // A swiped card is already out of sight: the pile may take a few frames to catch up, and
+  // draws its own update in the same commit.
+  const users = useStoreInTransition(list.subscribe, list.get);
   // A fresh list on every build, which the pile may shorten as cards leave.
   const items: SwiperItem[] = (users ?? []).map((user) => ({
     key: cardKey(user),

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -31,6 +31,7 @@ import { useService } from '@/service/useService';
 import { amber, green, red, white } from '@/theme/colors';
 import { useCommitProbe } from '@/util/benchProbe';
 import { useLatestLoad } from '@/util/useLatestLoad';
+import { useStoreInTransition } from '@/util/useStoreInTransition';
 
 const LIKE_COST = 10;
 // On a wide window the pile stays phone-sized.
@@ -96,7 +97,8 @@ export function MatchScreen() {
   });
   const [loading, setLoading] = useState(true);
   const [list] = useState(() => new UserList());
-  const cards = useSyncExternalStore(list.subscribe, list.state);
+  // The end of the list and a reload's answer redraw the screen between frames.
+  const cards = useStoreInTransition(list.subscribe, list.state);
   const [shopShown, setShopShown] = useState(false);
   const [freeHeight, setFreeHeight] = useState<number | null>(null);
 
@@ -118,7 +120,7 @@ export function MatchScreen() {
     };
 
     const reloadUsers = (): Promise<void> => {
-      setLoading(true);
+      startTransition(() => setLoading(true));
       showUsers(null);
       return startLoad(() => api.getUsers(), {
         onValue: (result) => showUsers(result.users),
@@ -126,7 +128,7 @@ export function MatchScreen() {
         onError: (error) => {
           if (!(error instanceof ApiException)) recordError(error, 'loading recommendations');
         },
-        onSettled: () => setLoading(false),
+        onSettled: () => startTransition(() => setLoading(false)),
       });
     };
 
@@ -218,8 +220,13 @@ export function MatchScreen() {
   useRetryOnReconnect(!loading && cards === 'failed' && !held(), () => void actions.reloadUsers());
 
   const hasCards = cards === 'cards';
-  const swipeLeft = hasCards ? () => stack.current?.swipeLeft() : undefined;
-  const swipeRight = hasCards ? () => stack.current?.swipeRight() : undefined;
+  const [swipeLeft, swipeRight] = useMemo(
+    () =>
+      hasCards
+        ? [() => stack.current?.swipeLeft(), () => stack.current?.swipeRight()]
+        : [undefined, undefined],
+    [hasCards],
+  );
   useArrowKeys(
     (key) => (key === 'Left' ? swipeLeft : swipeRight)?.(),
     routeFocused && tabFocused && hasCards && !shopShown,
@@ -278,14 +285,18 @@ export function MatchScreen() {
     );
   }
 
-  return (
-    <View style={styles.page}>
+  // The same elements while their inputs stay, so that a change of the pile's state (the
+  // spinner of a reload at the end of the list, say) does not redraw the bars around it.
+  const appBar = useMemo(
+    () => (
       <Appbar.Header>
         <Appbar.Content title={l10n.zuvanto} />
       </Appbar.Header>
-      <View style={styles.free} onLayout={onFreeLayout}>
-        <View style={[styles.square, { width: side, height: side }]}>{content}</View>
-      </View>
+    ),
+    [l10n],
+  );
+  const controls = useMemo(
+    () => (
       <View style={[styles.controls, { maxWidth: MAX_SQUARE }]}>
         <RoundIconButton
           size={60}
@@ -301,6 +312,17 @@ export function MatchScreen() {
           accessibilityLabel={l10n.likeUserLabel}
         />
       </View>
+    ),
+    [actions, l10n, swipeLeft, swipeRight],
+  );
+
+  return (
+    <View style={styles.page}>
+      {appBar}
+      <View style={styles.free} onLayout={onFreeLayout}>
+        <View style={[styles.square, { width: side, height: side }]}>{content}</View>
+      </View>
+      {controls}
       <ShopDialog
         visible={shopShown}
         onClose={() => {

@@ -1,17 +1,19 @@
 import type { Locator } from '@playwright/test';
 
 import { accountWithProfile } from './matchSupport';
-import { PASSWORD, expect, newEmail, servers, signUpAtApi, test, type Journey } from './support';
+import {
+  PASSWORD,
+  expect,
+  logInWithEmail,
+  newEmail,
+  servers,
+  signUpAtApi,
+  test,
+  type Journey,
+} from './support';
 
 function tab(journey: Journey, name: string, selected?: boolean): Locator {
   return journey.shown(journey.page.getByRole('tab', { name, exact: true, selected }));
-}
-
-async function signIn(journey: Journey, email: string, password: string): Promise<void> {
-  await journey.tap('Log in with Email');
-  await journey.type('Email', email);
-  await journey.type('Password', password);
-  await journey.tap('Log in');
 }
 
 test('a fresh account is deleted in settings and cannot sign in again', async ({
@@ -22,7 +24,7 @@ test('a fresh account is deleted in settings and cannot sign in again', async ({
   const server = servers().main;
   const email = await accountWithProfile(request, server);
   await journey.open(server);
-  await signIn(journey, email, PASSWORD);
+  await logInWithEmail(journey, email, PASSWORD);
   await expect(tab(journey, 'Match', true)).toBeVisible();
   journey.requests.userAction('tap the tab "Profile"');
   await tab(journey, 'Profile').click();
@@ -54,7 +56,7 @@ test('a fresh account is deleted in settings and cannot sign in again', async ({
   // The backend took the device and the sign-in with the account: nothing else is called.
   expect(requests.sinceLastAction()).toEqual(['DELETE /api/v1/account 204']);
 
-  await signIn(journey, email, PASSWORD);
+  await logInWithEmail(journey, email, PASSWORD);
   await expect(journey.text('Unknown email or password. Please try again.')).toBeVisible();
   expect(requests.sinceLastAction()).toEqual(['POST /api/v1/auth/login 401']);
 });

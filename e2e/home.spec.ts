@@ -5,7 +5,16 @@ import { promisify } from 'node:util';
 import type { Locator } from '@playwright/test';
 
 import { accountWithProfile, coinsShown } from './matchSupport';
-import { DEMO, PASSWORD, dataDir, expect, servers, test, type Journey } from './support';
+import {
+  DEMO,
+  PASSWORD,
+  dataDir,
+  expect,
+  logInWithEmail,
+  servers,
+  test,
+  type Journey,
+} from './support';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
@@ -20,10 +29,7 @@ async function tapTab(journey: Journey, name: string): Promise<void> {
 }
 
 async function signIn(journey: Journey, email: string, password: string): Promise<void> {
-  await journey.tap('Log in with Email');
-  await journey.type('Email', email);
-  await journey.type('Password', password);
-  await journey.tap('Log in');
+  await logInWithEmail(journey, email, password);
   await expect(tab(journey, 'Match', true)).toBeVisible();
 }
 

@@ -1,6 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { DEMO, Journey, PASSWORD, expect, newEmail, verificationLink } from './support';
+import {
+  DEMO,
+  Journey,
+  PASSWORD,
+  expect,
+  logInWithEmail,
+  newEmail,
+  verificationLink,
+} from './support';
 
 // A 1 × 1 PNG, enough for the server's photo check.
 const PIXEL_PNG = Buffer.from(
@@ -78,10 +86,7 @@ export async function signInToCards(
   password: string = DEMO.password,
 ): Promise<void> {
   await journey.open(server);
-  await journey.tap('Log in with Email');
-  await journey.type('Email', email);
-  await journey.type('Password', password);
-  await journey.tap('Log in');
+  await logInWithEmail(journey, email, password);
   await expect(
     journey.shown(journey.page.getByRole('tab', { name: 'Match', selected: true })),
   ).toBeVisible();

@@ -1,5 +1,5 @@
 import { accountWithProfile } from './matchSupport';
-import { PASSWORD, expect, servers, test } from './support';
+import { expect, logInWithEmail, servers, test } from './support';
 
 test('a start without a connection waits on a retry page and goes on once it returns', async ({
   journey,
@@ -10,10 +10,7 @@ test('a start without a connection waits on a retry page and goes on once it ret
   const server = servers().main;
   const email = await accountWithProfile(request, server);
   await journey.open(server);
-  await journey.tap('Log in with Email');
-  await journey.type('Email', email);
-  await journey.type('Password', PASSWORD);
-  await journey.tap('Log in');
+  await logInWithEmail(journey, email);
   const matchTab = journey.shown(page.getByRole('tab', { name: 'Match', exact: true }));
   await expect(matchTab).toBeVisible();
 
@@ -43,10 +40,7 @@ test('the match tab loads by itself once the connection returns', async ({
   const recommendations = /\/api\/v1\/users(\?|$)/;
   await page.route(recommendations, (route) => route.abort('internetdisconnected'));
   await journey.open(server);
-  await journey.tap('Log in with Email');
-  await journey.type('Email', email);
-  await journey.type('Password', PASSWORD);
-  await journey.tap('Log in');
+  await logInWithEmail(journey, email);
   await expect(journey.text('Failed to load users')).toBeVisible();
   await expect(journey.button('Retry')).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { accountWithProfile } from './matchSupport';
-import { PASSWORD, expect, servers, test } from './support';
+import { PASSWORD, expect, logInWithEmail, servers, test } from './support';
 
 test('a changed password is confirmed before the screen closes, and signs in', async ({
   journey,
@@ -9,10 +9,7 @@ test('a changed password is confirmed before the screen closes, and signs in', a
   const server = servers().main;
   const email = await accountWithProfile(request, server);
   await journey.open(server);
-  await journey.tap('Log in with Email');
-  await journey.type('Email', email);
-  await journey.type('Password', PASSWORD);
-  await journey.tap('Log in');
+  await logInWithEmail(journey, email);
   journey.requests.userAction('tap the profile tab');
   await journey.shown(page.getByRole('tab', { name: 'Profile' })).click();
   await journey.tap('Settings');

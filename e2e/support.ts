@@ -274,3 +274,15 @@ export const test = base.extend<{ requests: RequestLog; journey: Journey }>({
     expect(refused, 'content security policy violations').toEqual([]);
   },
 });
+
+/** Signs in on the welcome screen with e-mail and password. */
+export async function logInWithEmail(
+  journey: Journey,
+  email: string,
+  password: string = PASSWORD,
+): Promise<void> {
+  await journey.tap('Log in with Email');
+  await journey.type('Email', email);
+  await journey.type('Password', password);
+  await journey.tap('Log in');
+}

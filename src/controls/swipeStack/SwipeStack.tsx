@@ -24,13 +24,14 @@ import Animated, {
 } from 'react-native-reanimated';
 import { runOnJS, runOnUI } from 'react-native-worklets';
 
+import { whenIdle } from '@/util/whenIdle';
+
 import { coveredLayer } from '../coveredLayer';
 
 import {
   AnimationKind,
   SwiperPosition,
   defaultGeometry,
-  depthOf,
   dragAngle,
   fliesOff,
   grabAt,
@@ -47,11 +48,6 @@ export { SwiperPosition };
 
 /** One card: its content for the card's current position and progress (percent). */
 export interface SwiperItem {
-  /**
-   * Names the card for the pile's life (a user id, say), so that a card keeps its drawn slot
-   * while the cards above it leave; without one the card is named by its place in the list.
-   */
-  key?: string;
   builder(position: SwiperPosition, progress: number): ReactNode;
 }
 
@@ -129,6 +125,8 @@ interface DragHandlers {
 
 interface CardProps {
   index: number;
+  /** Draws the pile's order: the slots keep their place in the tree whatever card they hold. */
+  zIndex: number;
   /** Cards above it: 0 for the top card. */
   fromTop: number;
   motion: Motion;
@@ -142,7 +140,7 @@ const HIDDEN = {
 
 // Memoised, and its content too (the owner's builders return elements of memoised cards), so
 // that a card leaving re-renders the others only for their new places.
-const StackCard = memo(function StackCard({ index, fromTop, motion, children }: CardProps) {
+const StackCard = memo(function StackCard({ index, zIndex, fromTop, motion, children }: CardProps) {
   const { left, top, angle, front, config } = motion;
   const style = useAnimatedStyle(() => {
     const { geometry, origin, padding, width, height } = config.get();
@@ -179,7 +177,7 @@ const StackCard = memo(function StackCard({ index, fromTop, motion, children }: 
   });
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, style]}
+      style={[StyleSheet.absoluteFill, { zIndex }, style]}
       testID={`swipe-card-${fromTop}`}
       // Only the top card is there for the keyboard and screen readers; the rest lie under it.
       {...coveredLayer(fromTop !== 0)}
@@ -203,21 +201,25 @@ function PileDrag({ drag, children }: { drag: DragHandlers; children: ReactNode 
   return <GestureDetector gesture={pan}>{children}</GestureDetector>;
 }
 
-/** The cards mounted at once: the drawn ones, and one hidden below them that mounts when idle. */
-function slotKey(item: SwiperItem, index: number): string {
-  return item.key ?? `#${index}`;
+/**
+ * A slot's content. The slot below the drawn ones may keep the card it had (one that has left,
+ * unseen) until `hold` ends, so that a swipe's own commit stays small.
+ */
+function SlotContent({
+  index,
+  content,
+  hold,
+}: {
+  index: number;
+  content: ReactNode;
+  hold: boolean;
+}): ReactNode {
+  const [kept, setKept] = useState({ index, content });
+  if (kept.index === index) return content;
+  if (hold) return kept.content;
+  setKept({ index, content });
+  return content;
 }
-
-const whenIdle: (run: () => void) => () => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => {
-        const id = requestIdleCallback(run, { timeout: 500 });
-        return () => cancelIdleCallback(id);
-      }
-    : (run) => {
-        const id = setTimeout(run, 100);
-        return () => clearTimeout(id);
-      };
 
 /**
  * A pile of cards: the top one follows a drag, tilting by where it was grabbed, and flies off
@@ -429,16 +431,24 @@ export function SwipeStack({
     [angle, config, front, left, top],
   );
 
-  // The card right below the drawn ones mounts (hidden) once the page is idle, so that when a
-  // card leaves, the commit that follows only drops it and shifts the others.
-  const hiddenIndex = count - 1 - geometry.visibleCount;
-  const hiddenKey = hiddenIndex >= 0 ? slotKey(items[hiddenIndex], hiddenIndex) : null;
-  const [readyKey, setReadyKey] = useState<string | null>(null);
+  // The drawn cards and one hidden below them, each in a slot of its own for the pile's life:
+  // the slot of a card that has left takes the next card from below, so that a swipe's commit
+  // updates one card's content instead of removing one and mounting another.
+  const slotCount = geometry.visibleCount + 1;
+  const slots: { slot: number; index: number }[] = [];
+  for (let index = Math.max(0, count - slotCount); index < count; index += 1) {
+    slots.push({ slot: index % slotCount, index });
+  }
+  // In the order of the slots, not of the cards, so that no card moves in the tree.
+  slots.sort((a, b) => a.slot - b.slot);
+  // The hidden slot takes its new card once the page is idle: its first render with that card
+  // is the costliest part of a swipe.
+  const hiddenIndex = count - slotCount;
+  const [readyIndex, setReadyIndex] = useState(hiddenIndex);
   useEffect(() => {
-    if (hiddenKey === null || hiddenKey === readyKey) return;
-    // In slices between frames: the card's first render is the costliest one of a swipe.
-    return whenIdle(() => startTransition(() => setReadyKey(hiddenKey)));
-  }, [hiddenKey, readyKey]);
+    if (hiddenIndex < 0 || hiddenIndex === readyIndex) return;
+    return whenIdle(() => startTransition(() => setReadyIndex(hiddenIndex)), 500);
+  }, [hiddenIndex, readyIndex]);
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="swipe-stack">
@@ -450,16 +460,21 @@ export function SwipeStack({
               { left: insets.left, top: insets.top, right: insets.right, bottom: insets.bottom },
             ]}
           >
-            {contents.map((content, index) => {
-              const key = slotKey(items[index], index);
-              const drawn = isDrawn(geometry, depthOf(index, count));
-              if (!drawn && !(index === hiddenIndex && key === readyKey)) return null;
-              return (
-                <StackCard key={key} index={index} fromTop={count - 1 - index} motion={motion}>
-                  {content}
-                </StackCard>
-              );
-            })}
+            {slots.map(({ slot, index }) => (
+              <StackCard
+                key={slot}
+                index={index}
+                zIndex={index}
+                fromTop={count - 1 - index}
+                motion={motion}
+              >
+                <SlotContent
+                  index={index}
+                  content={contents[index]}
+                  hold={index === hiddenIndex && readyIndex !== hiddenIndex}
+                />
+              </StackCard>
+            ))}
           </View>
         </PileDrag>
       )}

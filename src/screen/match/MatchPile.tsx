@@ -39,18 +39,6 @@ export class UserList {
   }
 }
 
-// A card's name for the pile's life: the same user object keeps its slot while others leave.
-const cardKeys = new WeakMap<RecommendationResponse, string>();
-let lastCardKey = 0;
-function cardKey(user: RecommendationResponse): string {
-  let key = cardKeys.get(user);
-  if (key === undefined) {
-    key = `card-${++lastCardKey}`;
-    cardKeys.set(user, key);
-  }
-  return key;
-}
-
 export interface MatchPileProps {
   list: UserList;
   stack: Ref<SwipeStackHandle>;
@@ -74,7 +62,6 @@ export const MatchPile = memo(function MatchPile({
   const users = useStoreInTransition(list.subscribe, list.get);
   // A fresh list on every build, which the pile may shorten as cards leave.
   const items: SwiperItem[] = (users ?? []).map((user) => ({
-    key: cardKey(user),
     builder: () => <MatchCard user={user} showCountry={showCountry} onOpen={onOpen} />,
   }));
   return (

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { createRef, Profiler, useEffect } from 'react';
+import { createRef, Profiler, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -77,27 +77,34 @@ function drag(index: number, from: { x: number; y: number }, dx: number, dy = 0)
   ]);
 }
 
-// The cards shown: a card mounted below the drawn ones waits unseen.
+// The cards shown, bottom first: a card mounted below the drawn ones waits unseen.
 const drawn = () =>
   screen
     .queryAllByTestId(/^swipe-card-\d+$/, { includeHiddenElements: true })
-    .filter((card) => StyleSheet.flatten(card.props.style).opacity !== 0)
-    .flatMap((card) => within(card).queryAllByText(/^card \d$/, { includeHiddenElements: true }))
+    .map((card) => ({ card, style: StyleSheet.flatten(card.props.style) }))
+    .filter(({ style }) => style.opacity !== 0)
+    .sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
+    .flatMap(({ card }) =>
+      within(card).queryAllByText(/^card \d$/, { includeHiddenElements: true }),
+    )
     .map((node) => node.props.children);
 
-/** Cards named by key whose content counts its mounts. */
-function keyedItems(count: number, mounts: string[]): SwiperItem[] {
+/** Cards whose content counts its mounts. */
+function countedItems(count: number, mounts: string[]): SwiperItem[] {
   function Content({ name }: { name: string }) {
+    // Once per mount: a slot given another card keeps its content mounted.
+    const [first] = useState(name);
     useEffect(() => {
-      mounts.push(name);
-    }, [name]);
+      mounts.push(first);
+    }, [first]);
     return <Text>{name}</Text>;
   }
   return Array.from({ length: count }, (_, index) => ({
-    key: `user-${index}`,
     builder: () => <Content name={`user-${index}`} />,
   }));
 }
+
+const shown = (name: string) => screen.queryByText(name, { includeHiddenElements: true }) !== null;
 
 describe('SwipeStack', () => {
   it('draws three of five cards but builds every one, lower cards at rest', () => {
@@ -159,20 +166,26 @@ describe('SwipeStack', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('keeps each card mounted while the ones above it leave, and mounts the next when idle', () => {
+  it('gives the slot of a card that has left to the next card below once idle', () => {
     const mounts: string[] = [];
-    const { ref } = renderStack(keyedItems(6, mounts));
-    // The three drawn and, once idle, the hidden one below them.
+    const { ref } = renderStack(countedItems(6, mounts));
+    // The three drawn and the hidden one below them.
     expect(mounts.sort()).toEqual(['user-2', 'user-3', 'user-4', 'user-5']);
     mounts.length = 0;
 
     act(() => ref.current!.swipeLeft());
     act(() => jest.advanceTimersByTime(DURATION + 20));
-    // The leaving card is dropped; the others keep their content.
-    expect(mounts).toEqual([]);
-    expect(screen.queryByText('user-5')).toBeNull();
+    // The card that left waits unseen in its slot; the others keep theirs.
+    expect(shown('user-5')).toBe(true);
+    expect(shown('user-1')).toBe(false);
     idle();
-    expect(mounts).toEqual(['user-1']);
+    expect(shown('user-5')).toBe(false);
+    expect(shown('user-1')).toBe(true);
+    // Nothing was mounted or dropped: the slot took the new card.
+    expect(mounts).toEqual([]);
+    expect(screen.getAllByTestId(/^swipe-card-\d+$/, { includeHiddenElements: true })).toHaveLength(
+      4,
+    );
   });
 
   it('renders nothing while a card is dragged or animated, once when it has left', () => {

@@ -11,7 +11,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -177,7 +177,7 @@ const StackCard = memo(function StackCard({ index, zIndex, fromTop, motion, chil
   });
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, { zIndex }, style]}
+      style={[StyleSheet.absoluteFill, styles.layer, { zIndex }, style]}
       testID={`swipe-card-${fromTop}`}
       // Only the top card is there for the keyboard and screen readers; the rest lie under it.
       {...coveredLayer(fromTop !== 0)}
@@ -483,6 +483,9 @@ export function SwipeStack({
 }
 
 const styles = StyleSheet.create({
+  // A browser then moves, turns and scales each card's drawn layer instead of drawing it again
+  // at every new scale.
+  layer: Platform.select<ViewStyle>({ web: { willChange: 'transform' } as ViewStyle }) ?? {},
   fill: { flex: 1, alignSelf: 'stretch' },
   area: { position: 'absolute' },
 });

@@ -25,7 +25,7 @@ import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { InterstitialAds } from '@/service/InterstitialAds';
 import { onProfileUpdated } from '@/service/profileUpdated';
-import { useAccount, useProfile } from '@/service/useAccountData';
+import { useAccountInTransition, useProfile } from '@/service/useAccountData';
 import { useRetryOnReconnect } from '@/service/useRetryOnReconnect';
 import { useService } from '@/service/useService';
 import { amber, green, red, white } from '@/theme/colors';
@@ -52,7 +52,7 @@ const refreshIcon = fontAwesomeIcon('sync-alt');
  */
 const CoinButton = memo(function CoinButton({ onPress }: { onPress: () => Promise<void> }) {
   const l10n = useL10n();
-  const account = useAccount();
+  const account = useAccountInTransition();
   // A sign-out empties the account under the suspension dialog: the button keeps what it showed.
   const [lastCoins, setLastCoins] = useState(account?.coins ?? 0);
   if (account?.coins != null && account.coins !== lastCoins) setLastCoins(account.coins);

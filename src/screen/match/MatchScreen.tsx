@@ -32,6 +32,7 @@ import { amber, green, red, white } from '@/theme/colors';
 import { useCommitProbe } from '@/util/benchProbe';
 import { useLatestLoad } from '@/util/useLatestLoad';
 import { useStoreInTransition } from '@/util/useStoreInTransition';
+import { idle } from '@/util/whenIdle';
 
 const LIKE_COST = 10;
 // On a wide window the pile stays phone-sized.
@@ -41,9 +42,8 @@ const CONTROLS_HEIGHT = 84;
 
 const coinsIcon = fontAwesomeIcon('coins');
 
-// After the next frame is drawn: work in a frame callback would hold that frame back.
-const afterNextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+// How long a swipe's request may wait for the page to be idle.
+const REQUEST_DELAY_MS = 300;
 const refreshIcon = fontAwesomeIcon('sync-alt');
 
 /**
@@ -154,8 +154,9 @@ export function MatchScreen() {
       // The card is gone whatever the backend answers.
       showUsers((current.users ?? []).filter((other) => other !== user));
       if (user.id === null || position === SwiperPosition.None) return;
-      // The rest waits a frame, so that the frame in which the card left stays short.
-      await afterNextFrame();
+      // The rest waits until the pile has caught up and nothing is drawn, so that the frames in
+      // which the card leaves stay short.
+      await idle(REQUEST_DELAY_MS);
       try {
         if (position === SwiperPosition.Left) {
           await api.pass(user.id);

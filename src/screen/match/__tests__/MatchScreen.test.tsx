@@ -141,7 +141,7 @@ async function swipe(label: 'Pass' | 'Like') {
   await act(async () => {
     fireEvent.press(screen.getByLabelText(label));
   });
-  await settle(200);
+  await settle(400);
   layOutStack();
 }
 

@@ -186,7 +186,10 @@ export function MatchScreen() {
     };
 
     const openProfile = (user: RecommendationResponse) => {
-      if (user.id === null) return;
+      // Only the card on top opens: one that has just flown off stays (unseen) above the others
+      // for the frames until the pile catches up.
+      const users = current.users ?? [];
+      if (user.id === null || users[users.length - 1] !== user) return;
       navigation.navigate('user', { user: CommonUser.fromRecommendation(user) });
       analytics.logEvent('user_view', { source: 'match' });
     };

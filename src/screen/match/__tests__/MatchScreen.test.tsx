@@ -261,6 +261,18 @@ describe('MatchScreen cards', () => {
     expect((route?.params as { user: { id: number } }).user.id).toBe(3);
     expect(analytics.events).toContainEqual({ name: 'user_view', params: { source: 'match' } });
   });
+
+  it('opens nothing for a card that has just flown off', async () => {
+    const { stackNames } = await renderMatch({ lists: [usersOf(1, 2, 3, 4, 5)] });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Pass'));
+    });
+    // Flown off, but before the pile has given its place to the next card.
+    await settle(170);
+    act(() => fireGestureHandler(getByGestureTestId('card-tap-5'), [{ state: State.END }]));
+    await settle();
+    expect(stackNames()).toEqual(['home']);
+  });
 });
 
 describe('MatchScreen swipes', () => {

@@ -46,6 +46,16 @@ test('the demo account drags a card right to like it and a short drag springs ba
   });
   const { users } = (await inbox.json()) as { users: { name: string }[] };
   expect(users.map((user) => user.name)).toContain('Demo');
+
+  // A click on the card on top opens that user's screen; back returns to the same card.
+  const next = await topCardName(page);
+  journey.requests.userAction('tap the top card');
+  await topCard(page).click();
+  await expect(journey.text(`${next.split(', ')[0]}, `).first()).toBeVisible();
+  journey.requests.userAction('press the browser back button');
+  await page.goBack();
+  await expect.poll(() => topCardName(page)).toBe(next);
+  expect(requests.sinceLastAction()).toEqual([]);
 });
 
 test('the pass and like buttons and the arrow keys swipe the top card', async ({

@@ -32,6 +32,7 @@ import {
   AnimationKind,
   SwiperPosition,
   defaultGeometry,
+  depthOf,
   dragAngle,
   fliesOff,
   grabAt,
@@ -125,8 +126,6 @@ interface DragHandlers {
 
 interface CardProps {
   index: number;
-  /** Draws the pile's order: the slots keep their place in the tree whatever card they hold. */
-  zIndex: number;
   /** Cards above it: 0 for the top card. */
   fromTop: number;
   motion: Motion;
@@ -140,11 +139,11 @@ const HIDDEN = {
 
 // Memoised, and its content too (the owner's builders return elements of memoised cards), so
 // that a card leaving re-renders the others only for their new places.
-const StackCard = memo(function StackCard({ index, zIndex, fromTop, motion, children }: CardProps) {
+const StackCard = memo(function StackCard({ index, fromTop, motion, children }: CardProps) {
   const { left, top, angle, front, config } = motion;
   const style = useAnimatedStyle(() => {
     const { geometry, origin, padding, width, height } = config.get();
-    const depth = front.get() + 1 - index;
+    const depth = depthOf(index, front.get() + 1);
     if (depth === 1) {
       return {
         opacity: 1,
@@ -156,7 +155,7 @@ const StackCard = memo(function StackCard({ index, zIndex, fromTop, motion, chil
         ],
       };
     }
-    // A card that has left, waiting for React to drop it, or one too deep to show. The same
+    // A card that has left, waiting for its slot's next card, or one too deep to show. The same
     // object every time, so that a drag frame writes nothing to it.
     if (!isDrawn(geometry, depth)) return HIDDEN;
     const progress = progressOf(left.get(), width);
@@ -177,7 +176,8 @@ const StackCard = memo(function StackCard({ index, zIndex, fromTop, motion, chil
   });
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, styles.layer, { zIndex }, style]}
+      // The pile's order by place: the slots keep their order in the tree whatever card they hold.
+      style={[StyleSheet.absoluteFill, styles.layer, { zIndex: index }, style]}
       testID={`swipe-card-${fromTop}`}
       // Only the top card is there for the keyboard and screen readers; the rest lie under it.
       {...coveredLayer(fromTop !== 0)}
@@ -461,13 +461,7 @@ export function SwipeStack({
             ]}
           >
             {slots.map(({ slot, index }) => (
-              <StackCard
-                key={slot}
-                index={index}
-                zIndex={index}
-                fromTop={count - 1 - index}
-                motion={motion}
-              >
+              <StackCard key={slot} index={index} fromTop={count - 1 - index} motion={motion}>
                 <SlotContent
                   index={index}
                   content={contents[index]}

@@ -64,10 +64,38 @@ module.exports = {
     {
       name: 'no-route-file-in-route-files',
       comment:
-        'a route file registers its routes; what two of them share lives beside them in src/',
+        'a route file registers its routes; what two of them share lives in a module of its own',
       severity: 'error',
       from: { path: '^server/src/routes/([^/]+)$' },
       to: { path: '^server/src/routes/', pathNot: '^server/src/routes/$1$' },
+    },
+    {
+      name: 'routes-only-from-the-app',
+      comment: 'app.ts puts the routes together; nothing else of the server builds on a route file',
+      severity: 'error',
+      from: { path: '^server/', pathNot: ['^server/src/app\\.ts$', '^server/src/routes/'] },
+      to: { path: '^server/src/routes/' },
+    },
+    {
+      name: 'only-db-talks-to-the-driver',
+      comment: 'the database drivers stay behind db/, which every other module goes through',
+      severity: 'error',
+      from: { path: '^(server|scripts|e2e)/', pathNot: '^server/src/db/' },
+      to: { path: 'node_modules/(better-sqlite3|pg|pg-[^/]+)/' },
+    },
+    {
+      name: 'db-at-the-bottom',
+      comment: 'the data layer knows no route, plumbing or rule above it, only the pure helpers',
+      severity: 'error',
+      from: { path: '^server/src/db/' },
+      to: { path: '^server/src/', pathNot: ['^server/src/db/', '^server/src/util/'] },
+    },
+    {
+      name: 'helpers-stay-pure',
+      comment: 'util/ holds pure helpers that any layer may use, so it uses none of them',
+      severity: 'error',
+      from: { path: '^server/src/util/' },
+      to: { path: '^server/src/', pathNot: '^server/src/util/' },
     },
     {
       name: 'server-uses-app-helpers-only',

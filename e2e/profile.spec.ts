@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 
-import { encodePng } from '../server/src/png';
+import { encodePng } from '../server/src/images/png';
 
 import {
   PASSWORD,

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from '../server/src/png.ts';
+import { encodePng } from '../server/src/images/png.ts';
 
 import { rasterise } from './raster.mjs';
 

@@ -1,6 +1,6 @@
 // Rasterising for the image generators in this folder, Node only: a signed-distance rasteriser
 // (smooth edges without supersampling) over shapes that are circles or unions of polygons grown
-// by a rounding radius. The PNG encoder is the development server's (server/src/png.ts).
+// by a rounding radius. The PNG encoder is the development server's (server/src/images/png.ts).
 
 // ---------------------------------------------------------------------------------------------
 // Signed distances: negative inside.

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { encodePng } from '../../server/src/png.ts';
+import { encodePng } from '../../server/src/images/png.ts';
 
 import { checkEasProfiles } from './eas.mjs';
 import { checkGenerated, PRODUCTION_RUN } from './generated.mjs';

@@ -1,4 +1,4 @@
-import { setLocked } from '../src/accounts';
+import { setLocked } from '../src/accounts/accounts';
 import { createUser, imageForm, pngBytes, startServer, type TestServer } from '../test/harness';
 
 let t: TestServer;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { setLocked } from '../src/accounts';
+import { setLocked } from '../src/accounts/accounts';
 import {
   createUser,
   PASSWORD,

@@ -8,7 +8,7 @@ import { ApiService } from '@/service/ApiService';
 import { TokenService } from '@/service/TokenService';
 
 import { MemorySecureStorage } from '../../test/fakes/MemorySecureStorage';
-import { setLocked } from '../src/accounts';
+import { setLocked } from '../src/accounts/accounts';
 import { createUser, PASSWORD, pngBytes, startServer, type TestServer } from '../test/harness';
 
 // The app's settings come from the Expo manifest and the platform; this test passes its own.

@@ -1,4 +1,4 @@
-import { setLocked } from '../src/accounts';
+import { setLocked } from '../src/accounts/accounts';
 import { PASSWORD, signUp, startServer, type TestServer, type Tokens } from '../test/harness';
 
 const START = Date.parse('2026-03-01T12:00:00.000Z');

@@ -3,9 +3,9 @@ import fs from 'node:fs';
 
 import Fastify from 'fastify';
 
-import { operations } from '../src/contract';
-import { DOCUMENT_PATH } from '../src/contractDocument';
-import { op, registerContract } from '../src/openapi';
+import { operations } from '../src/contract/contract';
+import { DOCUMENT_PATH } from '../src/contract/document';
+import { op, registerContract } from '../src/contract/openapi';
 import { startServer, type TestServer } from '../test/harness';
 
 const committed = () => fs.readFileSync(DOCUMENT_PATH, 'utf8');

@@ -1,6 +1,6 @@
 import fsp from 'node:fs/promises';
 
-import { hashPassword, verifyPassword } from '../src/security';
+import { hashPassword, verifyPassword } from '../src/accounts/passwords';
 
 describe('password hashing', () => {
   it('leaves file reads free while many hashes run', async () => {

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { hostName } from '../src/hosts';
+import { hostName } from '../src/http/hosts';
 import { startServer, type TestServer } from '../test/harness';
 
 let t: TestServer;

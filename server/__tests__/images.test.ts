@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { sweepOrphanFiles, sweepUnusedImages } from '../src/routes/images';
+import { sweepOrphanFiles, sweepUnusedImages } from '../src/images/storage';
 import {
   createUser,
   imageForm,

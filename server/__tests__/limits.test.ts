@@ -1,5 +1,5 @@
-import { HttpError } from '../src/httpError';
-import { PasswordCheckGate } from '../src/limits';
+import { HttpError } from '../src/http/errors';
+import { PasswordCheckGate } from '../src/http/limits';
 
 describe('password checks per account', () => {
   it('runs at most two at once for an account, others at once, and frees its places', async () => {

@@ -1,4 +1,4 @@
-import { setLocked } from '../src/accounts';
+import { setLocked } from '../src/accounts/accounts';
 import { createUser, PASSWORD, startServer, type TestServer } from '../test/harness';
 
 const START = Date.parse('2026-06-01T08:00:00.000Z');

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-import { encodePng } from '../src/png';
+import { encodePng } from '../src/images/png';
 
 /** The PNG checksum, computed bit by bit from its polynomial, independent of zlib's. */
 function referenceCrc(bytes: Buffer): number {

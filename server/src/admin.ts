@@ -1,4 +1,4 @@
-import { setLocked, setVerified } from './accounts';
+import { setLocked, setVerified } from './accounts/accounts';
 import { openDatabase } from './db';
 
 const USAGE = 'usage: npm run admin -- lock|unlock|verify <email>   (DATA_DIR as for the server)';

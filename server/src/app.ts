@@ -1,6 +1,5 @@
 import fs from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -10,14 +9,9 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import swaggerUi from '@fastify/swagger-ui';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
-import { authenticate } from './auth';
 import { type Context, type RemoteConfigValues, type Settings } from './context';
-import { isStorageFailure, openDatabase, type Db } from './db';
-import { hostCheck } from './hosts';
-import { HttpError } from './httpError';
-import { AttemptLimiter, BackOff, PasswordCheckGate } from './limits';
 import {
   DEVELOPMENT,
   PAGE,
@@ -25,21 +19,24 @@ import {
   tagRoutes,
   type Api,
   type RouteRecord,
-} from './openapi';
+} from './contract/openapi';
+import { openDatabase, type Db } from './db';
+import { authenticate } from './http/authenticate';
+import { limitConnectionsPerClient } from './http/connections';
+import { errorHandler, HttpError } from './http/errors';
+import { hostCheck } from './http/hosts';
+import { AttemptLimiter, BackOff, PasswordCheckGate } from './http/limits';
+import { WEB_BUILD_HEADERS } from './http/securityHeaders';
+import { sweepOrphanFiles, sweepUnusedImages } from './images/storage';
 import { accountRoutes } from './routes/account';
 import { accountDeletionRoutes } from './routes/accountDeletion';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
-import {
-  imageFileRoutes,
-  imageUploadRoutes,
-  sweepOrphanFiles,
-  sweepUnusedImages,
-} from './routes/images';
+import { imageFileRoutes, imageUploadRoutes } from './routes/images';
 import { profileRoutes } from './routes/profile';
 import { userRoutes } from './routes/users';
-import { webBundleRoutes } from './webBundles';
+import { HASHED_FILE, IMMUTABLE, webBundleRoutes, webCacheControl } from './routes/web';
 
 export interface ServerOptions {
   /** Where the database and the uploaded images live. */
@@ -102,45 +99,6 @@ export interface ZuvantoServer {
 const API_PREFIX = '/api/v1';
 // Paths that are never pages of the web build.
 const NOT_PAGES = /^\/(?:api|dev|uploads|verify-email)(?:\/|$)/;
-// The web export names bundles and assets after their content ("index-<md5>.js",
-// "logo.<md5>@2x.png"): a changed file gets a new name, so browsers may keep these for good.
-const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-
-/**
- * The web build's pages and files get the headers of the server's own pages, with the policy the
- * build's scripts pass: its own scripts only (no eval), the inline styles react-native-web
- * writes, and photos previewed from blob: and data: URLs. Plain HTTP, so no HSTS and no
- * upgrade-insecure-requests (a phone on the local network would lose every file).
- */
-export const WEB_BUILD_HEADERS: Readonly<Record<string, string>> = {
-  'content-security-policy': [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
-    "connect-src 'self' data: blob:",
-    "media-src 'self' data: blob:",
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; '),
-  'x-frame-options': 'DENY',
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-  'cross-origin-opener-policy': 'same-origin',
-};
-
-export function webCacheControl(filePath: string): string | undefined {
-  const name = path.basename(filePath);
-  if (name === 'index.html') return 'no-cache';
-  if (HASHED_FILE.test(name)) return IMMUTABLE;
-  return undefined;
-}
-
 export function resolveSettings(options: ServerOptions): Settings {
   return {
     dataDir: options.dataDir,
@@ -172,25 +130,6 @@ export function resolveSettings(options: ServerOptions): Settings {
     corsOrigins: options.corsOrigins ?? [],
     logRequests: options.logRequests ?? false,
   };
-}
-
-/** Closes a client's connections past the cap at once, so one client cannot take every file. */
-function limitConnectionsPerClient(server: Server, max: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > max) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
-    });
-  });
 }
 
 function formatOrigin(address: AddressInfo): string {
@@ -294,29 +233,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     });
   }
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply
-        .code(error.statusCode)
-        .headers(error.headers)
-        .send({ error: error.message, ...error.extra });
-    }
-    if (isStorageFailure(error)) {
-      const code = (error as { code?: string }).code;
-      console.error(
-        `${request.method} ${request.routeOptions.url ?? '(no route)'}: the data directory ` +
-          `${settings.dataDir} cannot be written (${code}: ${error.message})`,
-      );
-      return reply.code(503).header('retry-after', '10').send({ error: 'Storage unavailable' });
-    }
-    const status = error.statusCode ?? 500;
-    if ('validation' in error && error.validation) {
-      return reply.code(400).send({ error: error.message });
-    }
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
-    console.error(`${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error);
-    return reply.code(500).send({ error: 'Internal server error' });
-  });
+  app.setErrorHandler(errorHandler(settings));
 
   await app.register(rateLimit, {
     global: false,

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import type { AttemptLimiter, BackOff, PasswordCheckGate } from './limits';
+import type { AttemptLimiter, BackOff, PasswordCheckGate } from './http/limits';
 
 export type RemoteConfigValues = Record<string, string | number | boolean>;
 

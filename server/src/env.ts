@@ -3,8 +3,8 @@ import os from 'node:os';
 
 import type { ServerOptions } from './app';
 import type { RemoteConfigValues } from './context';
-import { isLoopback } from './hosts';
-import type { DemoAccount } from './seed';
+import type { DemoAccount } from './dev/demo';
+import { isLoopback } from './http/hosts';
 
 export interface MainSettings {
   port: number;

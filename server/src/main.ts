@@ -1,8 +1,8 @@
 import { checkPassword, isValidEmail } from '@/util/credentials';
 
 import { buildServer } from './app';
+import { seed } from './dev/demo';
 import { readSettings } from './env';
-import { seed } from './seed';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.argv.slice(2));

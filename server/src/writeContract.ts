@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DOCUMENT_PATH, formattedContract } from './contractDocument';
+import { DOCUMENT_PATH, formattedContract } from './contract/document';
 
 formattedContract().then(
   (text) => {

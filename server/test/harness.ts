@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer, type ServerOptions, type ZuvantoServer } from '../src/app';
-import { encodePng } from '../src/png';
+import { encodePng } from '../src/images/png';
 
 export interface Answer<T> {
   status: number;

@@ -9,15 +9,14 @@ import {
   getAccount,
   isUniqueViolation,
   sendVerificationMail,
-} from '../accounts';
+} from '../accounts/accounts';
+import { PASSWORD_PROBLEMS, hashPassword, verifyPassword } from '../accounts/passwords';
 import { type Context } from '../context';
-import { emailKey, isStorableEmail, normalizeEmail } from '../email';
-import { HttpError } from '../httpError';
-import { PASSWORD_PROBLEMS } from '../messages';
-import { op, type Api } from '../openapi';
-import { hashPassword, verifyPassword } from '../security';
-import { coinsOf } from '../store';
-import { DAY_MS, formatUtcWithoutZone } from '../time';
+import { op, type Api } from '../contract/openapi';
+import { HttpError } from '../http/errors';
+import { coinsOf } from '../store/products';
+import { emailKey, isStorableEmail, normalizeEmail } from '../util/email';
+import { DAY_MS, formatUtcWithoutZone } from '../util/time';
 
 export const DAILY_REWARD_COINS = 100;
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { deleteAccount, findAccountByEmail } from '../accounts';
+import { deleteAccount, findAccountByEmail } from '../accounts/accounts';
+import { decoyPasswordHash, verifyPassword } from '../accounts/passwords';
 import { type Context } from '../context';
-import { emailKey } from '../email';
-import { HttpError } from '../httpError';
-import { decoyPasswordHash, verifyPassword } from '../security';
+import { HttpError } from '../http/errors';
+import { emailKey } from '../util/email';
 
 export const DELETION_PAGE = '/account/delete';
 

@@ -9,13 +9,17 @@ import {
   refreshTokens,
   sendVerificationMail,
   type AccountRow,
-} from '../accounts';
+} from '../accounts/accounts';
+import {
+  PASSWORD_PROBLEMS,
+  decoyPasswordHash,
+  hashPassword,
+  verifyPassword,
+} from '../accounts/passwords';
 import { type Context } from '../context';
-import { emailKey, isStorableEmail } from '../email';
-import { HttpError } from '../httpError';
-import { PASSWORD_PROBLEMS } from '../messages';
-import { op, type Api } from '../openapi';
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../security';
+import { op, type Api } from '../contract/openapi';
+import { HttpError } from '../http/errors';
+import { emailKey, isStorableEmail } from '../util/email';
 
 const DEV_SNAPCHAT = /^dev-snapchat:([A-Za-z0-9._-]{1,64})$/;
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { verifyEmailToken } from '../accounts';
+import { verifyEmailToken } from '../accounts/accounts';
+import { newToken, tokenHash } from '../accounts/tokens';
 import { type Context } from '../context';
-import { outboxPage, pageLanguage, verificationPage, wantsJson } from '../devPages';
-import { HttpError } from '../httpError';
-import { newToken, tokenHash } from '../security';
-import { coinsOf, storeProducts } from '../store';
-import { formatInstant } from '../time';
+import { outboxPage, pageLanguage, verificationPage, wantsJson } from '../dev/pages';
+import { HttpError } from '../http/errors';
+import { coinsOf, storeProducts } from '../store/products';
+import { formatInstant } from '../util/time';
 
 // The page has its own inline style and nothing else: no scripts, no frames around it, no
 // referrer for links out of it. Plain HTTP, so no HSTS.

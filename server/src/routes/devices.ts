@@ -1,5 +1,5 @@
 import type { Context } from '../context';
-import { op, type Api } from '../openapi';
+import { op, type Api } from '../contract/openapi';
 
 export async function deviceRoutes(app: Api, ctx: Context): Promise<void> {
   const { db } = ctx;

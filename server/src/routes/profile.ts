@@ -1,8 +1,8 @@
 import { imageUrl, type Context } from '../context';
-import { HttpError } from '../httpError';
-import { op, type Api } from '../openapi';
-import { checkProfile, findProfile, profileImages } from '../profiles';
-import { ageOn } from '../time';
+import { op, type Api } from '../contract/openapi';
+import { HttpError } from '../http/errors';
+import { checkProfile, findProfile, profileImages } from '../profiles/profiles';
+import { ageOn } from '../util/time';
 
 export async function profileRoutes(app: Api, ctx: Context): Promise<void> {
   const { db } = ctx;

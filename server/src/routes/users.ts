@@ -1,9 +1,9 @@
-import { getAccount } from '../accounts';
+import { getAccount } from '../accounts/accounts';
 import { imageUrl, type Context } from '../context';
-import { HttpError } from '../httpError';
-import { op, type Api } from '../openapi';
-import { checkLongText, findProfile, profileImages } from '../profiles';
-import { adultBirthdayCutoff, ageOn, formatInstant, parseInstantMicros } from '../time';
+import { op, type Api } from '../contract/openapi';
+import { HttpError } from '../http/errors';
+import { checkLongText, findProfile, profileImages } from '../profiles/profiles';
+import { adultBirthdayCutoff, ageOn, formatInstant, parseInstantMicros } from '../util/time';
 
 export const LIKE_COST = 10;
 export const PAGE_SIZE = 20;

@@ -2,8 +2,9 @@ import os from 'node:os';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { type Context } from './context';
-import { HttpError } from './httpError';
+import { type Context } from '../context';
+
+import { HttpError } from './errors';
 
 export function isLoopback(host: string): boolean {
   const bare = host.replace(/^\[|\]$/g, '');

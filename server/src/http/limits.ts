@@ -1,4 +1,4 @@
-import { HttpError } from './httpError';
+import { HttpError } from './errors';
 
 /**
  * Attempts per key in a fixed time window. Each attempt counts, whatever its outcome, like the

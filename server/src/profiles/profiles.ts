@@ -2,10 +2,10 @@
 // reach into the app's configuration, which a server process cannot load.
 import { countryCodes } from '@/l10n/catalogue';
 
-import { type Context } from './context';
-import { HttpError } from './httpError';
-import { textProblem } from './text';
-import { ageOn, parseDate } from './time';
+import { type Context } from '../context';
+import { HttpError } from '../http/errors';
+import { textProblem } from '../util/text';
+import { ageOn, parseDate } from '../util/time';
 
 export const GENDERS = ['male', 'female', 'other'] as const;
 const COUNTRIES = new Set<string>(countryCodes);

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import type { PasswordProblem } from '@/util/credentials';
+
 import { scryptInPool } from './hashing';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 };
@@ -51,16 +53,9 @@ export function decoyPasswordHash(): Promise<string> {
   return decoyHash;
 }
 
-/** An opaque random token for a client; only its hash is ever stored. */
-export function newToken(): string {
-  return crypto.randomBytes(32).toString('base64url');
-}
-
-export function tokenHash(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
-/** A random name nobody can guess, for stored files. */
-export function randomFileStem(): string {
-  return crypto.randomBytes(24).toString('hex');
-}
+export const PASSWORD_PROBLEMS: Record<PasswordProblem, string> = {
+  passwordAtLeast6Chars: 'Password must be at least 6 characters long',
+  passwordAtLeast1Uppercase: 'Password must contain at least one uppercase letter',
+  passwordAtLeast1Lowercase: 'Password must contain at least one lowercase letter',
+  passwordAtLeast1Digit: 'Password must contain at least one digit',
+};

@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Context } from './context';
-import type { Db } from './db';
-import type { VerificationOutcome } from './devPages';
-import { emailKey, normalizeEmail } from './email';
-import { newToken, tokenHash } from './security';
+import type { Context } from '../context';
+import type { Db } from '../db';
+import type { VerificationOutcome } from '../dev/pages';
+import { emailKey, normalizeEmail } from '../util/email';
 
-export { emailKey } from './email';
+import { newToken, tokenHash } from './tokens';
+
+export { emailKey } from '../util/email';
 
 export interface AccountRow {
   id: number;

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { emailKey } from './email';
+import { emailKey } from '../util/email';
 
 export type Db = Database.Database;
 

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer } from './app';
+import { buildServer } from '../app';
 
-export const DOCUMENT_PATH = path.join(__dirname, '..', '..', 'docs', 'openapi.json');
+export const DOCUMENT_PATH = path.join(__dirname, '..', '..', '..', 'docs', 'openapi.json');
 
 /** The OpenAPI document as the server's route schemas produce it. */
 export async function contractDocument(): Promise<Record<string, unknown>> {

@@ -1,9 +1,9 @@
-import { createAccount, findAccountByEmail } from './accounts';
-import type { Context } from './context';
-import { drawPicture, type Picture } from './png';
-import { storeImage } from './routes/images';
-import { hashPassword } from './security';
-import { DAY_MS } from './time';
+import { createAccount, findAccountByEmail } from '../accounts/accounts';
+import { hashPassword } from '../accounts/passwords';
+import type { Context } from '../context';
+import { drawPicture, type Picture } from '../images/png';
+import { storeImage } from '../images/storage';
+import { DAY_MS } from '../util/time';
 
 export interface DemoAccount {
   email: string;

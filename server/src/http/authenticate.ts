@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { type Context } from './context';
-import { HttpError } from './httpError';
-import { tokenHash } from './security';
+import { tokenHash } from '../accounts/tokens';
+import { type Context } from '../context';
+
+import { HttpError } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -5,6 +5,19 @@ import zlib from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
+// The web export names bundles and assets after their content ("index-<md5>.js",
+// "logo.<md5>@2x.png"): a changed file gets a new name, so browsers may keep these for good.
+export const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** How long browsers may keep a file of the web build. */
+export function webCacheControl(filePath: string): string | undefined {
+  const name = path.basename(filePath);
+  if (name === 'index.html') return 'no-cache';
+  if (HASHED_FILE.test(name)) return IMMUTABLE;
+  return undefined;
+}
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 

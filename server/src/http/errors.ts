@@ -1,0 +1,43 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Settings } from '../context';
+import { isStorageFailure } from '../db';
+
+/** A failure with the status and JSON body it answers. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+/** Answers a thrown error: its own status, 503 while storage fails, 500 for the unforeseen. */
+export function errorHandler(settings: Settings) {
+  return (error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ error: error.message, ...error.extra });
+    }
+    if (isStorageFailure(error)) {
+      const code = (error as { code?: string }).code;
+      console.error(
+        `${request.method} ${request.routeOptions.url ?? '(no route)'}: the data directory ` +
+          `${settings.dataDir} cannot be written (${code}: ${error.message})`,
+      );
+      return reply.code(503).header('retry-after', '10').send({ error: 'Storage unavailable' });
+    }
+    const status = error.statusCode ?? 500;
+    if ('validation' in error && error.validation) {
+      return reply.code(400).send({ error: error.message });
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    console.error(`${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error);
+    return reply.code(500).send({ error: 'Internal server error' });
+  };
+}

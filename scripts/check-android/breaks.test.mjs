@@ -296,8 +296,9 @@ describe('the Android release check', () => {
 
   for (const [name, finding, breakIt] of BREAKS) {
     test(`fails ${name}`, async () => {
-      const copy = join(mkdtempSync(join(tmpdir(), 'zuvanto-break-')), 'android');
-      temporary.push(copy);
+      const parent = mkdtempSync(join(tmpdir(), 'zuvanto-break-'));
+      temporary.push(parent);
+      const copy = join(parent, 'android');
       cpSync(android, copy, { recursive: true });
       breakIt(copy);
       const { failures } = await checkGenerated('production', copy, libraries);

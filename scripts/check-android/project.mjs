@@ -5,10 +5,12 @@ import { createHash } from 'node:crypto';
 import {
   copyFileSync,
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
+  rmSync,
   symlinkSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -43,19 +45,35 @@ export function envWith(vars) {
   };
 }
 
+/**
+ * The committed and new files of a checkout (not the ignored ones), as paths relative to it. A
+ * symbolic link is left out: a linked node_modules, which git lists as untracked, is no file.
+ */
+export async function projectFiles(dir) {
+  const { stdout } = await run('git', ['ls-files', '-z', '-co', '--exclude-standard'], {
+    cwd: dir,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return stdout
+    .split('\0')
+    .filter(
+      (file) => file && existsSync(join(dir, file)) && !lstatSync(join(dir, file)).isSymbolicLink(),
+    );
+}
+
 /** A copy of the committed and new files (no ignored ones: no real Firebase file, no .env). */
 export async function copyProject(name) {
   const dir = mkdtempSync(join(tmpdir(), `zuvanto-android-${name}-`));
-  const { stdout } = await run('git', ['ls-files', '-z', '-co', '--exclude-standard'], {
-    cwd: root,
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  for (const file of stdout.split('\0')) {
-    if (!file || !existsSync(join(root, file))) continue;
-    mkdirSync(dirname(join(dir, file)), { recursive: true });
-    copyFileSync(join(root, file), join(dir, file));
+  try {
+    for (const file of await projectFiles(root)) {
+      mkdirSync(dirname(join(dir, file)), { recursive: true });
+      copyFileSync(join(root, file), join(dir, file));
+    }
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
   }
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }
 

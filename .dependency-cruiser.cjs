@@ -19,17 +19,17 @@ module.exports = {
         'outside platform/ (and the settings in config/) native libraries come through a port',
       severity: 'error',
       from: {
-        path: '^src/(app|navigation|screen|controls|service|model|exception|theme|l10n|util)/',
+        path: '^src/(root|navigation|screen|controls|service|model|exception|theme|l10n|util)/',
       },
       to: { path: `node_modules/${NATIVE.slice(1)}` },
     },
     {
-      name: 'app-only-from-the-entry',
+      name: 'root-only-from-the-entry',
       comment:
         'the root component, route table and locator set-up sit on top: only main.tsx uses them',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '^src/app/', '/__tests__/'] },
-      to: { path: '^src/app/' },
+      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '^src/root/', '/__tests__/'] },
+      to: { path: '^src/root/' },
     },
     {
       name: 'no-ui-in-lower-layers',
@@ -41,7 +41,7 @@ module.exports = {
     },
     {
       name: 'no-screen-in-navigation',
-      comment: 'navigation helpers serve every screen; the route table in app/ names the screens',
+      comment: 'navigation helpers serve every screen; the route table in root/ names the screens',
       severity: 'error',
       from: { path: '^src/navigation/' },
       to: { path: '^src/screen/' },

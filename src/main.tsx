@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type * as AppModule from '@/app/app';
 import { L10nProvider, useL10n } from '@/l10n/L10nContext';
 import { appShellPort } from '@/platform/appShell';
 import { recordError } from '@/platform/crashReports';
@@ -12,6 +11,7 @@ import {
   remoteConfigDefaults,
   remoteConfigSettings,
 } from '@/platform/remoteConfig';
+import type * as AppModule from '@/root/app';
 import { pageBackground } from '@/theme/colors';
 import { asError } from '@/util/error';
 import { logger } from '@/util/logger';
@@ -23,7 +23,7 @@ type App = typeof AppModule;
  * loads it as a chunk of its own while the start-up steps wait, so the logo draws first.
  */
 function loadApp(): Promise<App> {
-  const app = import('@/app/app');
+  const app = import('@/root/app');
   // Awaited after the steps; a failed load must not count as unhandled until then.
   app.catch(() => {});
   return app;

@@ -10,13 +10,13 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FailureMessagesHold } from '@/app/FailureMessagesHold';
 import type { AppLocale } from '@/l10n/AppLocalizations';
 import { L10nProvider } from '@/l10n/L10nContext';
 import { routeNames, type RootStackParamList, type RouteName } from '@/navigation/routeNames';
 import { analyticsPort } from '@/platform/analytics';
 import { crashReportsPort } from '@/platform/crashReports';
 import { remoteConfigPort, type RemoteConfigDefaults } from '@/platform/remoteConfig';
+import { FailureMessagesHold } from '@/root/FailureMessagesHold';
 import { locator, type ServiceType } from '@/service/locator';
 import { theme } from '@/theme/theme';
 

@@ -1,6 +1,6 @@
-import { setupLocator } from '@/app/setupLocator';
 import { ApiException } from '@/exception/ApiException';
 import { pushPort } from '@/platform/push';
+import { setupLocator } from '@/root/setupLocator';
 import { ApiService } from '@/service/ApiService';
 import { locator } from '@/service/locator';
 import { type DeviceRegistry, Messaging } from '@/service/Messaging';

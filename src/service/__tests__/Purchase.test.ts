@@ -1,6 +1,6 @@
-import { setupLocator } from '@/app/setupLocator';
 import { ApiException } from '@/exception/ApiException';
 import { billingPort } from '@/platform/billing';
+import { setupLocator } from '@/root/setupLocator';
 import { ApiService } from '@/service/ApiService';
 import { locator } from '@/service/locator';
 import { Purchase, type PurchaseDetails, type PurchaseVerifier } from '@/service/Purchase';

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { setupLocator } from '@/app/setupLocator';
-import { ZuvantoApp } from '@/app/ZuvantoApp';
 import { StartFailedPage, startUp } from '@/main';
 import { analyticsPort } from '@/platform/analytics';
 import { appShellPort } from '@/platform/appShell';
 import { crashReportsPort } from '@/platform/crashReports';
 import { deviceLocalePort } from '@/platform/deviceLocale';
 import { remoteConfigPort, remoteConfig } from '@/platform/remoteConfig';
+import { setupLocator } from '@/root/setupLocator';
+import { ZuvantoApp } from '@/root/ZuvantoApp';
 import { ApiService } from '@/service/ApiService';
 import { locator } from '@/service/locator';
 import { TokenService } from '@/service/TokenService';

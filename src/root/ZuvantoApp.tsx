@@ -11,14 +11,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary } from '@/app/ErrorBoundary';
-import { FailureMessagesHold } from '@/app/FailureMessagesHold';
-import { routes } from '@/app/routes';
 import { L10nProvider, useLocale } from '@/l10n/L10nContext';
 import { preloadScreens } from '@/navigation/lazyScreen';
 import { pathOf, type RootStackParamList, type RouteName } from '@/navigation/routeNames';
 import { analytics } from '@/platform/analytics';
 import { appShellPort } from '@/platform/appShell';
+import { ErrorBoundary } from '@/root/ErrorBoundary';
+import { FailureMessagesHold } from '@/root/FailureMessagesHold';
+import { routes } from '@/root/routes';
 import { ApiService } from '@/service/ApiService';
 import { locator } from '@/service/locator';
 import { navigationTheme, theme } from '@/theme/theme';

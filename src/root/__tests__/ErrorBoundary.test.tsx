@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { L10nProvider } from '@/l10n/L10nContext';
 import { crashReportsPort } from '@/platform/crashReports';
+import { ErrorBoundary } from '@/root/ErrorBoundary';
 
 import { expectConsoleError } from '../../../test/console';
 import { RecordingCrashReports } from '../../../test/fakes/RecordingCrashReports';

@@ -7,18 +7,6 @@ export const keyIcon = fontAwesomeIcon('key');
 // set) stands in.
 export const outlinedKeyIcon = 'key-outline';
 
-/** Icons of the profile forms. */
-export const profileIcons = {
-  name: fontAwesomeIcon('user'),
-  gender: fontAwesomeIcon('venus-mars'),
-  country: fontAwesomeIcon('flag'),
-  biography: fontAwesomeIcon('info-circle'),
-  lookingFor: fontAwesomeIcon('search'),
-  camera: fontAwesomeIcon('camera'),
-  snapchat: fontAwesomeIcon('snapchat-ghost', 'brand'),
-  tikTok: fontAwesomeIcon('tiktok', 'brand'),
-};
-
 /** The search box of a long drop-down. */
 export const searchIcon = fontAwesomeIcon('search');
 

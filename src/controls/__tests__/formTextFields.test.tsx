@@ -93,3 +93,25 @@ describe('disabled outlined fields', () => {
     ]);
   });
 });
+
+describe('picker text fields', () => {
+  it('never let the keyboard in; a tap opens the picker', () => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      () => (
+        <>
+          <PickerTextField label="Birthday" value="Mar 5, 2004" onPress={onPress} />
+          <PickerTextField label="Locked" value="" onPress={onPress} enabled={false} />
+        </>
+      ),
+      { name: 'profilesetup', locale: 'en' },
+    );
+    const input = screen.getByDisplayValue('Mar 5, 2004', { includeHiddenElements: true });
+    expect(input.props.editable).toBe(false);
+    expect(input.props.showSoftInputOnFocus).toBe(false);
+    fireEvent.press(screen.getByLabelText('Birthday'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Locked'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

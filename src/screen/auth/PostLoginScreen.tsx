@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { StartupFailure } from '@/controls/StartupFailure';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import { useRouteDecision, type RouteDecision } from '@/navigation/navigation';
 import { recordError } from '@/platform/crashReports';
+import { StartupFailure } from '@/screen/auth/StartupFailure';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { Messaging } from '@/service/Messaging';

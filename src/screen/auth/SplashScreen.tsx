@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { StartupFailure } from '@/controls/StartupFailure';
 import { loadRouteScreen } from '@/navigation/lazyScreen';
 import { useRouteDecision } from '@/navigation/navigation';
 import type { RouteName } from '@/navigation/routeNames';
 import { analytics } from '@/platform/analytics';
 import { recordError } from '@/platform/crashReports';
+import { StartupFailure } from '@/screen/auth/StartupFailure';
 import { Messaging } from '@/service/Messaging';
 import { PreferencesService } from '@/service/PreferencesService';
 import { Purchase } from '@/service/Purchase';

@@ -3,7 +3,6 @@ import { AppState, Easing, StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { fontAwesomeIcon, type IconSource } from '@/controls/fontAwesomeIcon';
-import { PurchaseSuccessDialog } from '@/controls/PurchaseSuccessDialog';
 import { PAGE_ANIMATION_MS, TabPager } from '@/controls/TabPager';
 import { useDialogHost, type DialogHost } from '@/controls/useDialogHost';
 import { ApiException } from '@/exception/ApiException';
@@ -26,6 +25,7 @@ import { VintrellaDialog } from '@/screen/home/VintrellaDialog';
 import { MatchScreen } from '@/screen/match/MatchScreen';
 import { ProfileScreen } from '@/screen/profile/ProfileScreen';
 import { RequestsScreen } from '@/screen/requests/RequestsScreen';
+import { PurchaseSuccessDialog } from '@/screen/shop/PurchaseSuccessDialog';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { PreferencesService } from '@/service/PreferencesService';

@@ -11,10 +11,8 @@ import {
 } from 'react-native-reanimated';
 import type Animated from 'react-native-reanimated';
 
-import { profileIcons } from '@/controls/formIcons';
 import { FormPage } from '@/controls/FormPage';
 import { FormTextField } from '@/controls/FormTextField';
-import { UsernameField } from '@/controls/ProfileFormFields';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
@@ -22,11 +20,13 @@ import { useL10n } from '@/l10n/L10nContext';
 import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { useScreenResult } from '@/navigation/screenResult';
 import { PhotoGrid } from '@/screen/profile/PhotoGrid';
+import { UsernameField } from '@/screen/profile/ProfileFields';
 import {
   ProfileFields,
   useProfileFieldsForm,
   type ProfileFieldValues,
 } from '@/screen/profile/ProfileFields';
+import { profileIcons } from '@/screen/profile/profileIcons';
 import { saveProfile } from '@/screen/profile/saveProfile';
 import { storedPhotos, usePhotoUploads, type ImageState } from '@/screen/profile/usePhotoUploads';
 import { ApiService } from '@/service/ApiService';

@@ -8,7 +8,6 @@ import { CircularCachedNetworkAvatar } from '@/controls/CircularCachedNetworkAva
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { RoundIconButton } from '@/controls/RoundIconButton';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
-import { useInviteFriends } from '@/controls/useInviteFriends';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import type { AccountResponse } from '@/model/api/response/AccountResponse';
@@ -17,6 +16,7 @@ import { openForResult } from '@/navigation/screenResult';
 import { useTabFocused } from '@/navigation/tabFocus';
 import { analytics } from '@/platform/analytics';
 import { recordError } from '@/platform/crashReports';
+import { useInviteFriends } from '@/screen/profile/useInviteFriends';
 import { ShopDialog } from '@/screen/shop/ShopDialog';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';

@@ -5,12 +5,9 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useAnimatedRef } from 'react-native-reanimated';
 import type Animated from 'react-native-reanimated';
 
-import { BirthdayField } from '@/controls/BirthdayField';
 import { ConfirmDialog } from '@/controls/ConfirmDialog';
-import { profileIcons } from '@/controls/formIcons';
 import { FormPage } from '@/controls/FormPage';
 import { FormTextField } from '@/controls/FormTextField';
-import { UsernameField } from '@/controls/ProfileFormFields';
 import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useDialogHost } from '@/controls/useDialogHost';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
@@ -20,13 +17,16 @@ import { useL10n } from '@/l10n/L10nContext';
 import { isBackStep } from '@/navigation/backStep';
 import { replaceWith, useAppNavigation } from '@/navigation/navigation';
 import { useStepHistory } from '@/navigation/useStepHistory';
+import { BirthdayField } from '@/screen/profile/BirthdayField';
 import { PhotoGrid } from '@/screen/profile/PhotoGrid';
+import { UsernameField } from '@/screen/profile/ProfileFields';
 import {
   emptyProfileFields,
   ProfileFields,
   useProfileFieldsForm,
   type ProfileFieldValues,
 } from '@/screen/profile/ProfileFields';
+import { profileIcons } from '@/screen/profile/profileIcons';
 import { saveProfile } from '@/screen/profile/saveProfile';
 import { usePhotoUploads, type ImageState } from '@/screen/profile/usePhotoUploads';
 import { ApiService } from '@/service/ApiService';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 
-import { COPIED_SHOWN_MS } from '@/controls/useInviteFriends';
 import { ApiException } from '@/exception/ApiException';
 import { TabFocusContext } from '@/navigation/tabFocus';
 import { sharePort } from '@/platform/share';
+import { COPIED_SHOWN_MS } from '@/screen/profile/useInviteFriends';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 

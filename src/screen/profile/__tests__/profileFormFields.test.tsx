@@ -5,10 +5,9 @@ import { Button } from 'react-native-paper';
 
 import type { AppLocale } from '@/l10n/AppLocalizations';
 
-import { renderWithProviders } from '../../../test/renderWithProviders';
+import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { CountryFormField } from '../CountryFormField';
 import { GenderFormField } from '../GenderFormField';
-import { PickerTextField } from '../PickerTextField';
 
 interface Values {
   country?: string;
@@ -172,23 +171,5 @@ describe('country and gender fields', () => {
       expect(screen.getByLabelText('Gender')).toHaveAccessibilityValue({ text: 'Female' }),
     );
     expect(symbolsInField()).toBeGreaterThan(0);
-  });
-
-  it('never lets the keyboard into a picker field; a tap opens the picker', () => {
-    const onPress = jest.fn();
-    renderForm(
-      'en',
-      <>
-        <PickerTextField label="Birthday" value="Mar 5, 2004" onPress={onPress} />
-        <PickerTextField label="Locked" value="" onPress={onPress} enabled={false} />
-      </>,
-    );
-    const input = screen.getByDisplayValue('Mar 5, 2004', { includeHiddenElements: true });
-    expect(input.props.editable).toBe(false);
-    expect(input.props.showSoftInputOnFocus).toBe(false);
-    fireEvent.press(screen.getByLabelText('Birthday'));
-    expect(onPress).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByLabelText('Locked'));
-    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

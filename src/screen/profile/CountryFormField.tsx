@@ -1,10 +1,13 @@
 import { useMemo } from 'react';
 import type { FieldPathByValue, FieldValues } from 'react-hook-form';
 
+import {
+  DropdownFormField,
+  type CodeFormFieldProps,
+  type CodeValue,
+} from '@/controls/DropdownFormField';
 import { getItems } from '@/l10n/countries';
 import { useL10n } from '@/l10n/L10nContext';
-
-import { DropdownFormField, type CodeFormFieldProps, type CodeValue } from './DropdownFormField';
 
 /**
  * Drop-down of every country by its name in the current language, with a search box over it;

@@ -1,11 +1,14 @@
 import { useMemo } from 'react';
 import type { FieldPathByValue, FieldValues } from 'react-hook-form';
 
+import {
+  DropdownFormField,
+  type CodeFormFieldProps,
+  type CodeValue,
+} from '@/controls/DropdownFormField';
+import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
-
-import { DropdownFormField, type CodeFormFieldProps, type CodeValue } from './DropdownFormField';
-import { fontAwesomeIcon } from './fontAwesomeIcon';
 
 /** Gender codes as the backend stores them, in drop-down order. */
 export const genders = ['male', 'female', 'other'] as const;

@@ -1,11 +1,10 @@
 import { useMemo, useState } from 'react';
 import { DatePickerModal, de, en, registerTranslation } from 'react-native-paper-dates';
 
+import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
+import { PickerTextField } from '@/controls/PickerTextField';
 import { useL10n } from '@/l10n/L10nContext';
 import { formatYMMMd } from '@/util/date';
-
-import { fontAwesomeIcon } from './fontAwesomeIcon';
-import { PickerTextField } from './PickerTextField';
 
 registerTranslation('en', en);
 registerTranslation('de', de);

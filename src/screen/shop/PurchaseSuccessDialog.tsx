@@ -1,11 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
+import { AppDialog } from '@/controls/AppDialog';
+import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { useL10n } from '@/l10n/L10nContext';
 import { green } from '@/theme/colors';
-
-import { AppDialog } from './AppDialog';
-import { fontAwesomeIcon } from './fontAwesomeIcon';
 
 const checkCircleIcon = fontAwesomeIcon('check-circle');
 

@@ -1,6 +1,6 @@
 // Screens, shared controls and services reach native facilities only through src/platform.
 const NATIVE =
-  '^(@react-native-firebase/|@react-native-async-storage/|@notifee/|expo-secure-store|expo-iap|' +
+  '^(@react-native-firebase/|@react-native-async-storage/|expo-secure-store|expo-iap|' +
   'react-native-google-mobile-ads|expo-image-picker|expo-image-manipulator|expo-application|' +
   'expo-localization|expo-screen-orientation|expo-splash-screen|expo-constants)';
 

@@ -151,7 +151,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         env.GOOGLE_SERVICES_JSON ??
         (existsSync('./google-services.json') ? './google-services.json' : undefined),
       adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: BACKGROUND },
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Vibration of a notification before Android 8, which has no channels yet.
+      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
       // Merged in by the template and libraries for features this app does not use: it picks
       // photos from the gallery only, keeps files in its own storage, and only creates
       // notification channels (nothing scheduled, nothing in the foreground, nothing at boot).
@@ -204,22 +205,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         './plugins/withNotificationIcon',
         { icon: './assets/notification-icon.png', color: NOTIFICATION_COLOR },
-      ],
-      [
-        './plugins/withLibraryComponents',
-        {
-          close: ['app.notifee.core.NotificationReceiverActivity'],
-          // The local-notification library schedules, shows in the foreground and reschedules
-          // at boot; the app only creates channels, and blocks those features' permissions.
-          remove: {
-            service: ['app.notifee.core.ForegroundService'],
-            receiver: [
-              'app.notifee.core.RebootBroadcastReceiver',
-              'app.notifee.core.NotificationAlarmReceiver',
-              'app.notifee.core.AlarmPermissionBroadcastReceiver',
-            ],
-          },
-        },
       ],
       [
         './plugins/withoutIosNotes',

@@ -19,7 +19,7 @@ module.exports = {
       },
       // The date picker's own copy of color ships as ES modules only.
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|@notifee|lottie-react-native|react-native-reanimated|react-native-worklets|react-native-svg|axios|color(-string|-convert|-name)?))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|lottie-react-native|react-native-reanimated|react-native-worklets|react-native-svg|axios|color(-string|-convert|-name)?))',
       ],
     },
     {

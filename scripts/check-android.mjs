@@ -12,6 +12,7 @@ import { checkConfiguration } from './check-android/configuration.mjs';
 import { checkEasProfiles } from './check-android/eas.mjs';
 import { checkGenerated, GIVEN_SETTINGS, PRODUCTION_RUN } from './check-android/generated.mjs';
 import { checkGoogleServices } from './check-android/gradle.mjs';
+import { checkNotificationChannelsModule } from './check-android/notifications.mjs';
 import { KEPT_PERMISSIONS } from './check-android/policy.mjs';
 import {
   copyProject,
@@ -40,9 +41,11 @@ try {
   checkSnapchatModule(linked.expoModules, (ok, message) => ok || failures.push(message));
   temporary.push(development.dir, production.dir);
   failures.push(...configuration, ...development.failures, ...production.failures);
-  if (!libraries.some((l) => l.source.startsWith('@notifee/react-native ('))) {
-    failures.push('the local-notification library’s bundled manifest was not found');
-  }
+  checkNotificationChannelsModule(
+    linked.expoModules,
+    libraries,
+    (ok, message) => ok || failures.push(message),
+  );
   for (const [name, result] of [
     ['development', development],
     ['production', production],

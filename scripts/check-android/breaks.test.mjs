@@ -138,24 +138,9 @@ const BREAKS = [
       ),
   ],
   [
-    "the library's exported alarm receiver left in",
-    /exports the receiver app\.notifee\.core\.AlarmPermissionBroadcastReceiver/,
-    (a) =>
-      replace(
-        manifest(a),
-        '<receiver android:name="app.notifee.core.AlarmPermissionBroadcastReceiver" tools:node="remove"/>',
-        '',
-      ),
-  ],
-  [
-    "the library's foreground service left in",
-    /app\.notifee\.core\.ForegroundService is not removed/,
-    (a) =>
-      replace(
-        manifest(a),
-        '<service android:name="app.notifee.core.ForegroundService" tools:node="remove"/>',
-        '',
-      ),
+    "the replaced notification library's service back in the manifest",
+    /app manifest brings @notifee\/react-native's service app\.notifee\.core\.ForegroundService/,
+    (a) => inApplication(a, '<service android:name="app.notifee.core.ForegroundService"/>'),
   ],
   [
     'a permission added',

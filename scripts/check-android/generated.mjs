@@ -11,14 +11,6 @@ export const GIVEN_SETTINGS = Object.fromEntries(
 );
 export const PRODUCTION_RUN = { ...PRODUCTION_ENV, ...GIVEN_SETTINGS };
 
-// The local-notification library's components for scheduling, foreground work and boot.
-const NOTIFEE_REMOVED = [
-  'app.notifee.core.ForegroundService',
-  'app.notifee.core.RebootBroadcastReceiver',
-  'app.notifee.core.NotificationAlarmReceiver',
-  'app.notifee.core.AlarmPermissionBroadcastReceiver',
-];
-
 const snapchat = (vars) => ({
   clientId: vars.ZUVANTO_SNAPCHAT_CLIENT_ID,
   redirectUrl: vars.ZUVANTO_SNAPCHAT_REDIRECT_URL,
@@ -34,14 +26,7 @@ const EXPECT = {
 };
 
 export async function checkGenerated(name, android, libraries) {
-  const expect = {
-    ...EXPECT[name],
-    libraryComponents: {
-      'app.notifee.core.NotificationReceiverActivity': 'closed',
-      ...Object.fromEntries(NOTIFEE_REMOVED.map((component) => [component, 'removed'])),
-    },
-  };
-  const { failures, merged } = await checkManifest(name, android, expect, libraries);
+  const { failures, merged } = await checkManifest(name, android, EXPECT[name], libraries);
   failures.push(...checkGradle(name, android));
   return { failures, merged };
 }

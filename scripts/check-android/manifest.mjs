@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checkNotificationIcon } from './icon.mjs';
+import { REPLACED_LIBRARIES } from './notifications.mjs';
 import {
   APPLICATION_ID,
   DEBUG_ONLY_PERMISSIONS,
@@ -156,7 +157,22 @@ function checkExported(name, app, libraries, check) {
       }
     }
   }
-  return settled;
+}
+
+/** Nothing of a replaced library in the merged manifest, from the app's or a library's. */
+function checkReplacedLibraries(name, app, libraries, check) {
+  for (const [source, manifest] of [
+    ['the app manifest', app],
+    ...libraries.map((library) => [library.source, library.manifest]),
+  ]) {
+    for (const tag of COMPONENTS) {
+      for (const entry of asArray(manifest.application?.[0]?.[tag])) {
+        const id = entry.$['android:name'];
+        const replaced = REPLACED_LIBRARIES.find((library) => library.components.test(id));
+        check(!replaced, `${name}: ${source} brings ${replaced?.name}'s ${tag} ${id}`);
+      }
+    }
+  }
 }
 
 export async function checkManifest(name, android, expect, libraries) {
@@ -186,10 +202,8 @@ export async function checkManifest(name, android, expect, libraries) {
     mainActivity?.$['android:screenOrientation'] === 'portrait',
     `${name}: the main activity is not portrait`,
   );
-  const settled = checkExported(name, app, libraries, check);
-  for (const [component, how] of Object.entries(expect.libraryComponents ?? {})) {
-    check(settled.get(component) === how, `${name}: ${component} is not ${how}`);
-  }
+  checkExported(name, app, libraries, check);
+  checkReplacedLibraries(name, app, libraries, check);
 
   const metaData = Object.fromEntries(
     asArray(app.application[0]['meta-data']).map((m) => [

@@ -1,24 +1,30 @@
-import notifee, { AndroidImportance } from '@notifee/react-native';
+import { requireOptionalNativeModule } from 'expo';
 import { Platform } from 'react-native';
 
-import type { NotificationChannelsPort } from './notificationChannels';
+import type { NotificationChannel, NotificationChannelsPort } from './notificationChannels';
 
-/** notifee's channels; Firebase messaging posts into them by channel id. */
-export function createNotificationChannelsBinding(): NotificationChannelsPort {
+/** The app's own Expo module (modules/notification-channels). */
+export const NOTIFICATION_CHANNELS_MODULE = 'ZuvantoNotificationChannels';
+
+export interface NotificationChannelsNativeModule {
+  createChannel(channel: NotificationChannel): Promise<void>;
+}
+
+const findModule = () =>
+  requireOptionalNativeModule<NotificationChannelsNativeModule>(NOTIFICATION_CHANNELS_MODULE);
+
+/** Android's channels, made by the app's module; Firebase messaging posts into them by id. */
+export function createNotificationChannelsBinding(
+  find: () => NotificationChannelsNativeModule | null = findModule,
+): NotificationChannelsPort {
   return {
     async createChannel(channel) {
       if (Platform.OS !== 'android') return;
-      await notifee.createChannel({
-        id: channel.id,
-        name: channel.name,
-        importance:
-          channel.importance === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
-        // notifee plays no sound unless one is named; "default" is the system sound.
-        ...(channel.sound ? { sound: 'default' } : {}),
-        vibration: channel.vibration,
-        badge: channel.badge,
-        lights: channel.lights,
-      });
+      const module = find();
+      if (!module) {
+        throw new Error(`No native module "${NOTIFICATION_CHANNELS_MODULE}" in this build`);
+      }
+      await module.createChannel({ ...channel });
     },
   };
 }

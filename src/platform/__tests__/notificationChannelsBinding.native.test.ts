@@ -1,10 +1,10 @@
-import notifee, { AndroidImportance } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
+import type { NotificationChannel } from '@/platform/notificationChannels';
 import { createNotificationChannelsBinding } from '@/platform/notificationChannelsBinding.native';
 
 describe('notification channels on the phone', () => {
-  const channel = {
+  const channel: NotificationChannel = {
     id: 'requests',
     name: 'Requests',
     importance: 'high',
@@ -12,33 +12,23 @@ describe('notification channels on the phone', () => {
     vibration: true,
     badge: true,
     lights: false,
-  } as const;
+  };
 
-  it('creates an Android channel with the system sound', async () => {
+  it('hands each channel to the app’s module on Android', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    const create = jest.mocked(notifee.createChannel);
-    create.mockClear();
-
-    await createNotificationChannelsBinding().createChannel(channel);
-
-    expect(create).toHaveBeenCalledWith({
-      id: 'requests',
-      name: 'Requests',
-      importance: AndroidImportance.HIGH,
-      sound: 'default',
-      vibration: true,
-      badge: true,
-      lights: false,
-    });
+    const module = { createChannel: jest.fn(async () => {}) };
+    await createNotificationChannelsBinding(() => module).createChannel(channel);
+    expect(module.createChannel).toHaveBeenCalledWith(channel);
   });
 
-  it('does nothing off Android', async () => {
+  it('fails clearly in an Android build without the module, and does nothing off Android', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await expect(
+      createNotificationChannelsBinding(() => null).createChannel(channel),
+    ).rejects.toThrow('No native module "ZuvantoNotificationChannels" in this build');
     jest.replaceProperty(Platform, 'OS', 'ios');
-    const create = jest.mocked(notifee.createChannel);
-    create.mockClear();
-
-    await createNotificationChannelsBinding().createChannel(channel);
-
-    expect(create).not.toHaveBeenCalled();
+    const find = jest.fn(() => null);
+    await createNotificationChannelsBinding(find).createChannel(channel);
+    expect(find).not.toHaveBeenCalled();
   });
 });

@@ -242,12 +242,12 @@ describe('splash', () => {
   it('records a device service that cannot be set up and offers a retry', async () => {
     // As when the notification binding cannot be made: it is made on first use.
     const messaging = fakeMessaging(undefined, async () => {
-      throw new Error('notifee is not linked');
+      throw new Error('no notification channels module');
     });
     const view = renderSplash({}, messaging);
     await waitFor(() => expect(screen.getByText('Retry')).toBeTruthy());
     expect(view.crashReports.errors.map((entry) => entry.error.message)).toEqual([
-      'notifee is not linked',
+      'no notification channels module',
     ]);
     expect(view.stackNames()).toEqual(['/']);
 

@@ -26,6 +26,17 @@ const INVISIBLE: [string, string][] = [
   ['paragraph separator', '\u2029'],
   ['tag letter a', '\u{e0061}'],
   ['interlinear annotation anchor', '\ufff9'],
+  // default-ignorable characters that are not format characters, and the blank Braille cell
+  ['combining grapheme joiner', '\u034f'],
+  ['Hangul choseong filler', '\u115f'],
+  ['Hangul jungseong filler', '\u1160'],
+  ['Hangul filler', '\u3164'],
+  ['half-width Hangul filler', '\uffa0'],
+  ['Khmer inherent vowel', '\u17b4'],
+  ['Mongolian free variation selector after a space', ' \u180b'],
+  ['second variation selector', '\ufe0f\ufe0e'],
+  ['supplementary variation selector after another', '\ufe00\u{e0100}'],
+  ['blank Braille pattern', '\u2800'],
   // none of them composes with "x", so NFKC leaves all five
   ['five combining marks in a row', 'x\u0301\u0302\u0303\u0304\u0305'],
 ];
@@ -82,13 +93,30 @@ it.each([
   ['a name', 'Nguye\u0302\u0303n'],
   ['a name', 'e\u0301\u0302\u0303\u0304'],
   ['a biography', 'नमस्ते, ich bin Zoë 👋🏽'],
-])('keeps %s with a few combining marks: %s', async (field, text) => {
+  // one variation selector after a visible character picks its look
+  ['a name', 'Liv\u2764\ufe0f'],
+  ['a biography', 'Tee \u2615\ufe0e und Kuchen'],
+  ['a name', '김민준'],
+])('keeps %s with a few combining marks or one variation selector: %s', async (field, text) => {
   const profile = profileBody([], { images: undefined });
   const answer = await t.call('POST', '/api/v1/profile', {
     token: me.token,
     body: field === 'a name' ? { ...profile, name: text } : { ...profile, biography: text },
   });
   expect(answer.status).toBe(204);
+});
+
+it.each([
+  ['combining marks alone', '\u0301\u0308'],
+  ['a space and a mark', ' \u0301 '],
+  ['ideographic spaces', '\u3000\u3000'],
+])('refuses a name that looks blank: %s', async (_, name) => {
+  const answer = await t.call<{ error: string }>('POST', '/api/v1/profile', {
+    token: me.token,
+    body: profileBody([], { name, images: undefined }),
+  });
+  expect(answer.status).toBe(400);
+  expect(answer.body.error).toMatch(/^name /);
 });
 
 it('gives user names the same check', async () => {

@@ -4,7 +4,7 @@ import { countryCodes } from '@/l10n/catalogue';
 
 import { type Context } from '../context';
 import { HttpError } from '../http/errors';
-import { textProblem } from '../util/text';
+import { showsSomething, textProblem } from '../util/text';
 import { ageOn, parseDate } from '../util/time';
 
 export const GENDERS = ['male', 'female', 'other'] as const;
@@ -116,6 +116,8 @@ export function checkProfile(
     const trimmed = checkText(body.name ?? '', 'name');
     if (characters(trimmed) < 1 || characters(trimmed) > 64)
       bad('name must have 1 to 64 characters');
+    // A name of fillers and marks alone would look empty next to a photo.
+    if (!showsSomething(trimmed)) bad('name must not look blank');
     name = trimmed;
   }
   let birthday = stored?.birthday;

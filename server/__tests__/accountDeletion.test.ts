@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { setLocked } from '../src/accounts/accounts';
@@ -177,6 +178,7 @@ describe('the deletion page', () => {
     expect(policy).toContain("form-action 'self'");
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).not.toContain('script-src');
+    expect(english.headers.get('x-frame-options')).toBe('DENY');
     const german = await fetch(`${t.url}/account/delete`, {
       headers: { 'accept-language': 'de-DE,de;q=0.9' },
     });
@@ -194,6 +196,35 @@ describe('the deletion page', () => {
     expect(await answer.text()).toContain('Account deleted');
     expect(remnants(user.id, email)).toEqual([]);
     expect((await t.call('GET', '/api/v1/account', { token: user.token })).status).toBe(401);
+  });
+
+  it('takes its own form when the Host header spells the name in capitals', async () => {
+    const user = await createUser(t, 'capitals@example.com');
+    const { port } = new URL(t.url);
+    const body = new URLSearchParams({ email: 'capitals@example.com', password: PASSWORD });
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/account/delete',
+          headers: {
+            host: `LOCALHOST:${port}`,
+            origin: `http://localhost:${port}`,
+            'content-type': 'application/x-www-form-urlencoded',
+          },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+      request.end(body.toString());
+    });
+    expect(status).toBe(200);
+    expect(remnants(user.id, 'capitals@example.com')).toEqual([]);
   });
 
   it.each([

@@ -74,9 +74,16 @@ describe('routes and document', () => {
     const served = await t.call('GET', '/api/v1/openapi.json');
     expect(served.status).toBe(200);
     expect(served.body).toEqual(JSON.parse(committed()));
-    const page = await t.call<string>('GET', '/dev/api/');
-    expect(page.status).toBe(200);
-    expect(page.headers.get('content-type')).toContain('text/html');
+    // Its own scripts only, in no frame, for the page and the files it loads alike.
+    for (const file of ['/dev/api/', '/dev/api/static/swagger-initializer.js']) {
+      const page = await t.call<string>('GET', file);
+      expect(page.status).toBe(200);
+      const policy = page.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self';");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toContain('unsafe-eval');
+      expect(page.headers.get('x-frame-options')).toBe('DENY');
+    }
   });
 });
 

@@ -97,6 +97,19 @@ export interface ZuvantoServer {
 }
 
 const API_PREFIX = '/api/v1';
+// Swagger UI draws its inline styles as style attributes; it needs no inline or eval'd script.
+const DEV_API_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
 // Paths that are never pages of the web build.
 const NOT_PAGES = /^\/(?:api|dev|uploads|verify-email)(?:\/|$)/;
 export function resolveSettings(options: ServerOptions): Settings {
@@ -241,8 +254,9 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       new HttpError(429, `Too many sign-in attempts, try again in ${limit.after}`),
   });
   await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes } });
-  // Security headers for the server's own pages; each page route turns them on for itself.
-  await app.register(helmet, { global: false });
+  // Security headers for the server's own pages; each page route turns them on for itself. No
+  // page is ever framed, not even by the server's own: the same as their frame-ancestors 'none'.
+  await app.register(helmet, { global: false, xFrameOptions: { action: 'deny' } });
   await app.register(compress, {
     // Brotli's default level takes seconds for the web bundle on every request; level 5 takes
     // a tenth of a second and still beats gzip.
@@ -281,8 +295,14 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     await app.register(async (dev) => {
       tagRoutes(dev, DEVELOPMENT);
       await devRoutes(dev, context);
-      // A readable page of the contract, for whoever works on a backend.
-      await dev.register(swaggerUi, { routePrefix: '/dev/api' });
+      // A readable page of the contract, for whoever works on a backend: its own scripts and
+      // styles only, talking to this server only, in no frame.
+      await dev.register(async (docs) => {
+        docs.addHook('onRequest', async (_request, reply) => {
+          reply.header('x-frame-options', 'DENY').header('x-content-type-options', 'nosniff');
+        });
+        await docs.register(swaggerUi, { routePrefix: '/dev/api', staticCSP: DEV_API_POLICY });
+      });
     });
   }
 

@@ -128,7 +128,8 @@ function isSameOrigin(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return true;
   try {
-    return new URL(origin).host === request.headers.host;
+    // Host names are case-insensitive: "Localhost:8080" names this page as well.
+    return new URL(origin).host === request.headers.host?.toLowerCase();
   } catch {
     return false;
   }

@@ -24,6 +24,8 @@ module.exports = defineConfig([
   {
     settings: {
       'import/resolver': { typescript: { project: ['./tsconfig.json', './server/tsconfig.json'] } },
+      // The app's own modules, also where the server (a package of its own) imports them.
+      'import/internal-regex': '^@/',
     },
     rules: {
       'import/order': [

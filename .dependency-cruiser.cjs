@@ -1,8 +1,37 @@
-// Screens, shared controls and services reach native facilities only through src/platform.
-const NATIVE =
-  '^(@react-native-firebase/|@react-native-async-storage/|expo-secure-store|expo-iap|' +
-  'react-native-google-mobile-ads|expo-image-picker|expo-image-manipulator|expo-application|' +
-  'expo-localization|expo-screen-orientation|expo-splash-screen|expo-constants)';
+// Screens, shared controls and services reach native facilities only through src/platform. Every
+// library the app depends on counts as one, so a newly added library is refused outside
+// platform/ until it is listed here: the libraries the screens draw, animate and take gestures
+// with, and the plain JavaScript ones.
+const VIEW_AND_PLAIN = new Set([
+  '@expo/metro-runtime',
+  '@expo/vector-icons',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'axios',
+  'expo-image',
+  'lottie-react-native',
+  'lottie-web',
+  'react',
+  'react-dom',
+  'react-hook-form',
+  'react-native',
+  'react-native-gesture-handler',
+  'react-native-pager-view',
+  'react-native-paper',
+  'react-native-paper-dates',
+  'react-native-reanimated',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'react-native-svg',
+  'react-native-tab-view',
+  'react-native-web',
+  'react-native-worklets',
+]);
+const escape = (name) => name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const NATIVE = Object.keys(require('./package.json').dependencies)
+  .filter((name) => !VIEW_AND_PLAIN.has(name))
+  .map(escape)
+  .join('|');
 
 module.exports = {
   forbidden: [
@@ -16,12 +45,14 @@ module.exports = {
     {
       name: 'native-libraries-through-ports',
       comment:
-        'outside platform/ (and the settings in config/) native libraries come through a port',
+        'outside platform/ (and the settings in config/) native libraries come through a port; ' +
+        'the icon set loads its own font faces',
       severity: 'error',
       from: {
         path: '^src/(root|navigation|screen|controls|service|model|exception|theme|l10n|util)/',
+        pathNot: '^src/controls/fontAwesomeIcon\\.tsx$',
       },
-      to: { path: `node_modules/${NATIVE.slice(1)}` },
+      to: { path: `node_modules/(${NATIVE})/` },
     },
     {
       name: 'root-only-from-the-entry',
@@ -40,6 +71,13 @@ module.exports = {
       to: { path: '^src/(navigation|screen|controls)/' },
     },
     {
+      name: 'no-service-in-lower-layers',
+      comment: 'helpers, records and ports sit below the services and know nothing of them',
+      severity: 'error',
+      from: { path: '^src/(util|model|exception|platform|config|theme|l10n)/' },
+      to: { path: '^src/(service|root)/' },
+    },
+    {
       name: 'no-screen-in-navigation',
       comment: 'navigation helpers serve every screen; the route table in root/ names the screens',
       severity: 'error',
@@ -49,10 +87,11 @@ module.exports = {
     {
       name: 'controls-stay-plain',
       comment:
-        'shared controls take what they show as props: no screen, navigation or service behind them',
+        'shared controls take what they show as props: no screen, navigation, service or port ' +
+        'behind them',
       severity: 'error',
       from: { path: '^src/controls/' },
-      to: { path: '^src/(screen|navigation|service)/' },
+      to: { path: '^src/(screen|navigation|service|platform|root)/' },
     },
     {
       name: 'binding-only-from-its-port',

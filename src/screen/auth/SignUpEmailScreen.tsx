@@ -11,12 +11,12 @@ import {
   type NewPasswordErrors,
 } from '@/controls/NewPasswordFields';
 import { SubmitButton } from '@/controls/SubmitButton';
-import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { useFocusFirstError } from '@/controls/useFocusFirstError';
 import { SignUpException } from '@/exception/SignUpException';
 import { useL10n } from '@/l10n/L10nContext';
 import { resetTo, useAppNavigation } from '@/navigation/navigation';
+import { useBusyGuard } from '@/navigation/useBusyGuard';
 import { SessionService } from '@/service/SessionService';
 import { useService } from '@/service/useService';
 import { isValidEmail } from '@/util/credentials';

@@ -13,12 +13,12 @@ import type Animated from 'react-native-reanimated';
 
 import { FormPage } from '@/controls/FormPage';
 import { FormTextField } from '@/controls/FormTextField';
-import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { useScreenResult } from '@/navigation/screenResult';
+import { useBusyGuard } from '@/navigation/useBusyGuard';
 import { PhotoGrid } from '@/screen/profile/PhotoGrid';
 import { UsernameField } from '@/screen/profile/ProfileFields';
 import {

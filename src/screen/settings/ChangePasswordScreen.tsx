@@ -12,13 +12,13 @@ import {
 } from '@/controls/NewPasswordFields';
 import { PasswordTextField } from '@/controls/PasswordTextField';
 import { SubmitButton } from '@/controls/SubmitButton';
-import { useBusyGuard } from '@/controls/useBusyGuard';
 import { useDialogHost } from '@/controls/useDialogHost';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { useFocusFirstError } from '@/controls/useFocusFirstError';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import { useAppNavigation } from '@/navigation/navigation';
+import { useBusyGuard } from '@/navigation/useBusyGuard';
 import { analytics } from '@/platform/analytics';
 import { ApiService } from '@/service/ApiService';
 import { useService } from '@/service/useService';

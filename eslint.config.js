@@ -6,6 +6,19 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 const globals = require('globals');
 
+const HEX_COLOUR = '/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const COLOUR_FUNCTION = '/\\b(?:rgba?|hsla?)\\(/';
+const CSS_COLOUR_NAME =
+  '/^(?:white|black|gr[ae]y|silver|red|maroon|green|lime|blue|navy|yellow|orange|purple|' +
+  'pink|brown|cyan|magenta|aqua|fuchsia|teal|olive|gold|indigo|violet)$/i';
+const colourLiteralSelectors = [
+  `Literal[value=${HEX_COLOUR}]`,
+  `Literal[value=${COLOUR_FUNCTION}]`,
+  `TemplateElement[value.raw=${COLOUR_FUNCTION}]`,
+  `Property[key.name=/[cC]olou?r$/] > Literal[value=${CSS_COLOUR_NAME}]`,
+  `JSXAttribute[name.name=/[cC]olou?r$/] > Literal[value=${CSS_COLOUR_NAME}]`,
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -77,6 +90,21 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       'no-console': 'error',
+    },
+  },
+  {
+    // Colours are named in src/theme/, so a change of palette is one file. Hex values, rgb()/hsl()
+    // strings and CSS colour names given to a colour property count; 'transparent' does not.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...colourLiteralSelectors.map((selector) => ({
+          selector,
+          message: 'A colour literal outside src/theme/: name it in src/theme/colors.ts.',
+        })),
+      ],
     },
   },
   {

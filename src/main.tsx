@@ -12,7 +12,7 @@ import {
   remoteConfigSettings,
 } from '@/platform/remoteConfig';
 import type * as AppModule from '@/root/app';
-import { pageBackground } from '@/theme/colors';
+import { pageBackground, white } from '@/theme/colors';
 import { asError } from '@/util/error';
 import { logger } from '@/util/logger';
 
@@ -134,6 +134,11 @@ const styles = StyleSheet.create({
     backgroundColor: pageBackground,
   },
   logo: { width: 160, height: 160, borderRadius: 80 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#121212' },
-  text: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', padding: 24 },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: pageBackground,
+  },
+  text: { color: white, fontSize: 16, textAlign: 'center', padding: 24 },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { white } from '@/theme/colors';
+import { blackAt, white } from '@/theme/colors';
 
 import { Tooltip, type TooltipTargetProps } from './Tooltip';
 
@@ -47,7 +47,7 @@ function RoundButton({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled }}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: false, radius: size / 2 }}
+        android_ripple={{ color: blackAt(0.12), borderless: false, radius: size / 2 }}
         style={({ pressed }) => [
           styles.button,
           round,
@@ -65,9 +65,9 @@ function RoundButton({
 const styles = StyleSheet.create({
   circle: {
     backgroundColor: white,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.18)',
+    boxShadow: `0px 2px 6px ${blackAt(0.18)}`,
   },
   button: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  pressed: { backgroundColor: blackAt(0.06) },
   disabled: { opacity: 0.38 },
 });

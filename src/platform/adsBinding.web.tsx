@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { bannerGrey, blackAt, grey, lightGrey } from '@/theme/colors';
+
 import type { AdsPort, BannerAdProps, InterstitialAd, InterstitialCallbacks } from './ads';
 
 /**
@@ -137,7 +139,7 @@ const SCRIM_STYLE = [
   'justify-content:center',
   'padding:16px',
   'box-sizing:border-box',
-  'background:rgba(0,0,0,0.6)',
+  `background:${blackAt(0.6)}`,
   'font-family:Roboto,system-ui,sans-serif',
 ].join(';');
 
@@ -360,8 +362,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#9E9E9E',
-    backgroundColor: '#2A2A2A',
+    borderColor: grey,
+    backgroundColor: bannerGrey,
   },
-  bannerText: { color: '#E0E0E0', fontSize: 14 },
+  bannerText: { color: lightGrey, fontSize: 14 },
 });

@@ -14,6 +14,7 @@ import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { SessionService } from '@/service/SessionService';
 import { useService } from '@/service/useService';
+import { mutedGrey } from '@/theme/colors';
 
 const emailAnimation: LottieSource = require('../../../assets/lottie/email.json');
 
@@ -113,7 +114,7 @@ export function VerifyEmailScreen() {
         </Button>
         <Button
           mode="outlined"
-          textColor="grey"
+          textColor={mutedGrey}
           onPress={onRecheck}
           accessibilityLabel={l10n.refresh}
         >

@@ -18,7 +18,7 @@ import { remoteConfig } from '@/platform/remoteConfig';
 import { AccountSuspendedDialog } from '@/screen/home/AccountSuspendedDialog';
 import { SessionService } from '@/service/SessionService';
 import { useService } from '@/service/useService';
-import { gmailColor, snapchatColor } from '@/theme/colors';
+import { black, gmailColor, snapchatColor, white } from '@/theme/colors';
 import { asError } from '@/util/error';
 import { logger } from '@/util/logger';
 
@@ -113,7 +113,7 @@ export function WelcomeScreen() {
               mode="contained"
               icon={snapchatIcon}
               buttonColor={snapchatColor}
-              textColor="black"
+              textColor={black}
               style={styles.button}
               contentStyle={styles.buttonContent}
               disabled={busy}
@@ -129,7 +129,7 @@ export function WelcomeScreen() {
             mode="contained"
             icon={envelopeIcon}
             buttonColor={gmailColor}
-            textColor="black"
+            textColor={black}
             style={styles.button}
             contentStyle={styles.buttonContent}
             disabled={busy}
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   upper: { alignItems: 'center', gap: 16 },
   logo: { width: 120, height: 120, borderRadius: 60, opacity: 0.8 },
   title: { fontWeight: '600', textAlign: 'center' },
-  subtitle: { fontSize: 14, color: 'white', textAlign: 'center', alignSelf: 'stretch' },
+  subtitle: { fontSize: 14, color: white, textAlign: 'center', alignSelf: 'stretch' },
   spinner: { height: 40, justifyContent: 'center' },
   // Centred and capped like the forms: landscape phones and tablets get no bar across the screen.
   lower: {

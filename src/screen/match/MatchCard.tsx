@@ -7,7 +7,7 @@ import { Surface, Text, useTheme } from 'react-native-paper';
 import { countryName } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
 import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
-import { white } from '@/theme/colors';
+import { blackAt, white } from '@/theme/colors';
 import { ellipsis } from '@/util/string';
 
 const NAME_LENGTH = 25;
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   caption: { padding: 16, alignItems: 'flex-start' },
   onPhoto: {
     color: white,
-    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowColor: blackAt(0.75),
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },

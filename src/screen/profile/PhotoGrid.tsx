@@ -17,7 +17,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { runOnJS } from 'react-native-worklets';
 
-import { darkRed, placeholderGrey } from '@/theme/colors';
+import { blackAt, darkRed, placeholderGrey, whiteAt } from '@/theme/colors';
 
 import type { ImageState } from './usePhotoUploads';
 
@@ -375,7 +375,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    backgroundColor: blackAt(0.25),
   },
   remove: {
     position: 'absolute',
@@ -386,6 +386,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: whiteAt(0.9),
   },
 });

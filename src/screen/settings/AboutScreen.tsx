@@ -13,7 +13,7 @@ import { Tooltip } from '@/controls/Tooltip';
 import { useL10n } from '@/l10n/L10nContext';
 import { packageInfoPort, type PackageInfo } from '@/platform/packageInfo';
 import { openLink } from '@/platform/urlLauncher';
-import { googlePlayColor, twitterColor } from '@/theme/colors';
+import { googlePlayColor, twitterColor, white } from '@/theme/colors';
 import { asError } from '@/util/error';
 import { logger } from '@/util/logger';
 import { useLatestLoad } from '@/util/useLatestLoad';
@@ -81,7 +81,7 @@ export function AboutScreen() {
               />
               <LinkButton
                 icon={websiteIcon}
-                color="white"
+                color={white}
                 label={l10n.website}
                 onPress={openWebsite}
               />
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   upper: { alignItems: 'center', gap: 12 },
   logo: { width: 120, height: 120, borderRadius: 60, opacity: 0.8 },
   name: { fontWeight: '600', textAlign: 'center' },
-  slogan: { fontSize: 14, color: 'white', textAlign: 'center', alignSelf: 'stretch' },
+  slogan: { fontSize: 14, color: white, textAlign: 'center', alignSelf: 'stretch' },
   lower: { alignItems: 'center', gap: 8 },
   version: { textAlign: 'center', minHeight: 40 },
   links: {

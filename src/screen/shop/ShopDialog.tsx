@@ -10,7 +10,7 @@ import { useL10n } from '@/l10n/L10nContext';
 import { recordError } from '@/platform/crashReports';
 import { Purchase, type ProductDetails } from '@/service/Purchase';
 import { useService } from '@/service/useService';
-import { amber, red } from '@/theme/colors';
+import { amber, mutedGrey, red } from '@/theme/colors';
 import { useLatestLoad } from '@/util/useLatestLoad';
 
 /** The coin products, by id; the number before "_" is the number of coins. */
@@ -191,5 +191,5 @@ const styles = StyleSheet.create({
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   rowTitle: { flex: 1 },
   footer: { gap: 16, paddingTop: 16 },
-  thankYou: { color: 'grey', textAlign: 'center' },
+  thankYou: { color: mutedGrey, textAlign: 'center' },
 });

@@ -72,3 +72,60 @@ describeWithChattr('a data directory that cannot be written', () => {
     expect((await t.call('GET', '/api/v1/account', { token: user.token })).status).toBe(200);
   });
 });
+
+describe('images on another file system than the uploads being received', () => {
+  let t: TestServer;
+  let user: { token: string };
+
+  beforeAll(async () => {
+    t = await startServer();
+    user = await createUser(t, 'volumes@example.com');
+  });
+  afterEach(() => jest.restoreAllMocks());
+  afterAll(() => t.close());
+
+  const rename = fs.renameSync;
+  /** Renames out of incoming/ fail as they do across file systems. */
+  function crossDevice(): void {
+    jest.spyOn(fs, 'renameSync').mockImplementation((from, to) => {
+      if (String(from).includes(`${path.sep}incoming${path.sep}`)) {
+        throw Object.assign(new Error('EXDEV: cross-device link not permitted'), {
+          code: 'EXDEV',
+        });
+      }
+      rename(from, to);
+    });
+  }
+  const upload = () =>
+    t.call<{ url: string }>('POST', '/api/v1/images', {
+      token: user.token,
+      form: imageForm(pngBytes()),
+    });
+  const incoming = () => fs.readdirSync(path.join(t.dataDir, 'incoming'));
+  const stored = () => fs.readdirSync(path.join(t.dataDir, 'images'));
+
+  it('copies an upload across and removes what it received', async () => {
+    crossDevice();
+    const before = stored().length;
+    const answer = await upload();
+    expect(answer.status).toBe(200);
+    const image = await fetch(answer.body.url);
+    expect(Buffer.from(await image.arrayBuffer())).toEqual(pngBytes());
+    expect(stored()).toHaveLength(before + 1);
+    expect(incoming()).toEqual([]);
+  });
+
+  it('answers 503 when the copy fails, leaving no part of it behind', async () => {
+    crossDevice();
+    jest.spyOn(fs, 'copyFileSync').mockImplementation((_from, to) => {
+      fs.writeFileSync(String(to), 'half');
+      throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    });
+    expectConsoleError(/cannot be written \(ENOSPC/);
+    const before = stored();
+    const answer = await upload();
+    expect(answer.status).toBe(503);
+    expect(stored()).toEqual(before);
+    expect(incoming()).toEqual([]);
+  });
+});

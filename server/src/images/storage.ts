@@ -28,6 +28,27 @@ export function insertImage(
   return Number(result.lastInsertRowid);
 }
 
+/**
+ * Moves a received file to its stored name. The directories may lie on different file systems
+ * (a volume of its own for the images), where no rename works: the file is copied and the
+ * original removed. A copy cut short leaves no file behind under the stored name.
+ */
+export function moveIntoPlace(from: string, to: string): void {
+  try {
+    fs.renameSync(from, to);
+    return;
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EXDEV') throw error;
+  }
+  try {
+    fs.copyFileSync(from, to, fs.constants.COPYFILE_EXCL);
+  } catch (error) {
+    fs.rmSync(to, { force: true });
+    throw error;
+  }
+  fs.rmSync(from, { force: true });
+}
+
 /** Stores image bytes under a random name and answers the new image's id and file name. */
 export function storeImage(
   ctx: Context,

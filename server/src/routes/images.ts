@@ -10,7 +10,7 @@ import { op, type Api } from '../contract/openapi';
 import { isStorageFailure } from '../db';
 import { HttpError } from '../http/errors';
 import { sniffImage, STORED_NAME, type ImageType } from '../images/sniff';
-import { insertImage, randomFileStem, sweepUnusedImages } from '../images/storage';
+import { insertImage, moveIntoPlace, randomFileStem, sweepUnusedImages } from '../images/storage';
 import { DAY_MS } from '../util/time';
 
 // Enough of the file to tell its type: WebP's "RIFF....WEBP" is the longest signature.
@@ -159,7 +159,7 @@ export async function imageUploadRoutes(app: Api, ctx: Context): Promise<void> {
         throw new HttpError(400, 'Malformed multipart form');
       }
       const fileName = `${randomFileStem()}.${received.type.extension}`;
-      fs.renameSync(tempPath, path.join(settings.imagesDir, fileName));
+      moveIntoPlace(tempPath, path.join(settings.imagesDir, fileName));
       const id = insertImage(ctx, request.accountId, fileName, received.type, received.size);
       return { id, url: imageUrl(ctx, fileName) };
     } finally {

@@ -70,4 +70,48 @@ describe('slow clients', () => {
       await t.close();
     }
   });
+
+  const GET = 'GET /dev/remote-config HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+  const answered = (socket: net.Socket) =>
+    new Promise<string>((resolve) => socket.once('data', (data) => resolve(String(data))));
+
+  it('past the overall cap lose the one waiting longest, so a newcomer is served', async () => {
+    const t = await startServer({ maxConnections: 4 });
+    try {
+      const slow: Connection[] = [];
+      for (let i = 0; i < 4; i++) {
+        const connection = await connect(t.url);
+        connection.socket.write(HEAD);
+        slow.push(connection);
+      }
+      let cut = 0;
+      for (const connection of slow) void connection.closed.then(() => (cut += 1));
+      const newcomer = await connect(t.url);
+      newcomer.socket.end(GET);
+      expect(await newcomer.closed).toMatch(/^HTTP\/1\.1 200/);
+      expect(await slow[0].closed).toBe('');
+      expect(cut).toBe(1);
+      for (const { socket } of slow) socket.destroy();
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('past the overall cap keep a connection whose requests keep coming', async () => {
+    const t = await startServer({ maxConnections: 3 });
+    try {
+      const busy = await connect(t.url);
+      const idle = await connect(t.url);
+      busy.socket.write(GET);
+      expect(await answered(busy.socket)).toMatch(/^HTTP\/1\.1 200/);
+      const third = await connect(t.url);
+      const fourth = await connect(t.url);
+      expect(await idle.closed).toBe('');
+      busy.socket.write(GET);
+      expect(await answered(busy.socket)).toMatch(/^HTTP\/1\.1 200/);
+      for (const { socket } of [busy, third, fourth]) socket.destroy();
+    } finally {
+      await t.close();
+    }
+  });
 });

@@ -22,7 +22,7 @@ import {
 } from './contract/openapi';
 import { openDatabase, type Db } from './db';
 import { authenticate } from './http/authenticate';
-import { limitConnectionsPerClient } from './http/connections';
+import { defaultConnectionCap, limitConnections } from './http/connections';
 import { errorHandler, HttpError } from './http/errors';
 import { hostCheck } from './http/hosts';
 import { AttemptLimiter, BackOff, PasswordCheckGate } from './http/limits';
@@ -65,6 +65,8 @@ export interface ServerOptions {
   connectionTimeoutMs?: number;
   /** Open connections per client address; default 256. */
   maxConnectionsPerClient?: number;
+  /** Open connections in all; default the open-file limit less a reserve (an eighth, at least 256). */
+  maxConnections?: number;
   /** Reports per account and time window; default 10 an hour. */
   reportRateLimit?: { max: number; timeWindowMs: number };
   /** Per account: failed sign-ins before a wait (default 5), the first wait (1 s), the longest (15 min). */
@@ -135,6 +137,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     requestTimeoutMs: options.requestTimeoutMs ?? 120_000,
     connectionTimeoutMs: options.connectionTimeoutMs ?? 30_000,
     maxConnectionsPerClient: options.maxConnectionsPerClient ?? 256,
+    maxConnections: options.maxConnections ?? defaultConnectionCap(),
     maxUploadBytes: options.maxUploadBytes ?? 15 * 1024 * 1024,
     uploadQuota: {
       perDay: options.uploadQuota?.perDay ?? 12,
@@ -173,7 +176,10 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     // Bodies are taken exactly as sent: no type coercion, no silently dropped keys.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
-  limitConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
+  limitConnections(app.server, {
+    perClient: settings.maxConnectionsPerClient,
+    total: settings.maxConnections,
+  });
   let origin = options.publicUrl?.replace(/\/+$/, '');
   const now = options.now ?? Date.now;
   const context: Context = {

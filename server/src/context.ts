@@ -25,6 +25,7 @@ export interface Settings {
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
   maxConnectionsPerClient: number;
+  maxConnections: number;
   maxUploadBytes: number;
   /** Per account: uploads in any 24 hours, and bytes of images kept. */
   uploadQuota: { perDay: number; storedBytes: number };

@@ -126,6 +126,7 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
       requestTimeoutMs: seconds(env, 'REQUEST_TIMEOUT_SECONDS'),
       connectionTimeoutMs: seconds(env, 'CONNECTION_TIMEOUT_SECONDS'),
       maxConnectionsPerClient: positiveInteger(env, 'MAX_CONNECTIONS_PER_CLIENT'),
+      maxConnections: positiveInteger(env, 'MAX_CONNECTIONS'),
       maxUploadBytes: positiveInteger(env, 'MAX_UPLOAD_BYTES'),
       uploadQuota: {
         perDay: positiveInteger(env, 'UPLOADS_PER_DAY'),

@@ -16,6 +16,93 @@ parentPort.on('message', ({ id, password, salt, N, r, p, keyLength }) => {
 });
 `;
 
+interface Waiting<T> {
+  job: T;
+  keys: readonly string[];
+}
+
+/**
+ * The order in which waiting hashes start, so that one flood cannot delay everyone: each key (a
+ * client address, an account) holds at most half the threads at once, and of the waiting jobs
+ * the one whose keys have had the least of the pool lately starts first. A client that signs
+ * in now and then is thus served ahead of one that has sent hundreds, whatever came first.
+ */
+export class FairQueue<T> {
+  // Per first key (the client), its jobs in the order they came.
+  private readonly waiting = new Map<string, Waiting<T>[]>();
+  private readonly running = new Map<string, number>();
+  private readonly usage = new Map<string, { amount: number; at: number }>();
+  private readonly perKey: number;
+  private count = 0;
+
+  constructor(
+    size: number,
+    private readonly now: () => number = () => performance.now(),
+    private readonly halfLifeMs = 10_000,
+  ) {
+    this.perKey = Math.max(1, Math.ceil(size / 2));
+  }
+
+  get length(): number {
+    return this.count;
+  }
+
+  push(job: T, keys: readonly string[]): void {
+    const group = keys[0] ?? '';
+    const jobs = this.waiting.get(group);
+    if (jobs) jobs.push({ job, keys });
+    else this.waiting.set(group, [{ job, keys }]);
+    this.count += 1;
+  }
+
+  /** The job to start on a free thread, if any may start now; its keys count as running. */
+  take(): Waiting<T> | undefined {
+    const now = this.now();
+    let best: { group: string; jobs: Waiting<T>[]; used: number } | undefined;
+    for (const [group, jobs] of this.waiting) {
+      const { keys } = jobs[0];
+      if (keys.some((key) => (this.running.get(key) ?? 0) >= this.perKey)) continue;
+      const used = Math.max(0, ...keys.map((key) => this.usedBy(key, now)));
+      // Ties go to the group that has waited longest: the map keeps groups in arrival order.
+      if (!best || used < best.used) best = { group, jobs, used };
+    }
+    if (!best) return undefined;
+    const next = best.jobs.shift()!;
+    // A group that is served moves behind the others that wait as long.
+    this.waiting.delete(best.group);
+    if (best.jobs.length > 0) this.waiting.set(best.group, best.jobs);
+    this.count -= 1;
+    for (const key of next.keys) {
+      this.running.set(key, (this.running.get(key) ?? 0) + 1);
+      this.usage.set(key, { amount: this.usedBy(key, now) + 1, at: now });
+    }
+    if (this.usage.size > 10_000) this.prune(now);
+    return next;
+  }
+
+  /** A job of these keys has ended. */
+  done(keys: readonly string[]): void {
+    for (const key of keys) {
+      const left = (this.running.get(key) ?? 1) - 1;
+      if (left <= 0) this.running.delete(key);
+      else this.running.set(key, left);
+    }
+  }
+
+  /** Hashes started lately under the key, each counting half as much after every half-life. */
+  private usedBy(key: string, now: number): number {
+    const entry = this.usage.get(key);
+    if (!entry) return 0;
+    return entry.amount * 0.5 ** ((now - entry.at) / this.halfLifeMs);
+  }
+
+  private prune(now: number): void {
+    for (const key of this.usage.keys()) {
+      if (this.usedBy(key, now) < 0.01 && !this.running.has(key)) this.usage.delete(key);
+    }
+  }
+}
+
 interface Job {
   id: number;
   password: string;
@@ -30,18 +117,24 @@ interface Job {
 
 const SIZE = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 const idle: Worker[] = [];
-const queue: Job[] = [];
-const running = new Map<Worker, Job>();
+const queue = new FairQueue<Job>(SIZE);
+const running = new Map<Worker, Waiting<Job>>();
 let workers = 0;
 let nextId = 0;
+
+function finish(worker: Worker): Job | undefined {
+  const entry = running.get(worker);
+  running.delete(worker);
+  if (entry) queue.done(entry.keys);
+  return entry?.job;
+}
 
 function startWorker(): Worker {
   const worker = new Worker(WORKER_SOURCE, { eval: true });
   // An idle pool never keeps the process alive; a busy one does, until its hash is done.
   worker.unref();
   worker.on('message', (message: { id: number; key?: Uint8Array; error?: string }) => {
-    const job = running.get(worker);
-    running.delete(worker);
+    const job = finish(worker);
     if (job) {
       if (message.key) job.resolve(Buffer.from(message.key));
       else job.reject(new Error(message.error ?? 'scrypt failed'));
@@ -51,8 +144,7 @@ function startWorker(): Worker {
     dispatch();
   });
   worker.on('error', (error) => {
-    const job = running.get(worker);
-    running.delete(worker);
+    const job = finish(worker);
     workers -= 1;
     job?.reject(error);
     dispatch();
@@ -62,25 +154,30 @@ function startWorker(): Worker {
 }
 
 function dispatch(): void {
-  while (queue.length > 0) {
-    const worker = idle.pop() ?? (workers < SIZE ? startWorker() : undefined);
-    if (!worker) return;
-    const job = queue.shift()!;
-    running.set(worker, job);
+  while (queue.length > 0 && (idle.length > 0 || workers < SIZE)) {
+    const entry = queue.take();
+    if (!entry) return;
+    const worker = idle.pop() ?? startWorker();
+    running.set(worker, entry);
     worker.ref();
-    const { id, password, salt, N, r, p, keyLength } = job;
+    const { id, password, salt, N, r, p, keyLength } = entry.job;
     worker.postMessage({ id, password, salt, N, r, p, keyLength });
   }
 }
 
-/** scrypt on the hashing threads. */
+/**
+ * scrypt on the hashing threads. The keys say on whose behalf it runs (the client's address
+ * first, then the account), for a fair share of the threads; without keys it waits its turn.
+ */
 export function scryptInPool(
   password: string,
   salt: Buffer,
   options: { N: number; r: number; p: number; keyLength: number },
+  keys: readonly string[] = [],
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    queue.push({ id: nextId++, password, salt: new Uint8Array(salt), ...options, resolve, reject });
+    const job = { id: nextId++, password, salt: new Uint8Array(salt), ...options, resolve, reject };
+    queue.push(job, keys);
     dispatch();
   });
 }

@@ -6,21 +6,17 @@ import { scryptInPool } from './hashing';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 };
 
-function scrypt(
-  password: string,
-  salt: Buffer,
-  N: number,
-  r: number,
-  p: number,
-  keyLength: number,
-): Promise<Buffer> {
-  return scryptInPool(password, salt, { N, r, p, keyLength });
-}
+/**
+ * On whose behalf a hash runs: the client's address first, then the account (or the address
+ * given, when no account has it). Each gets a fair share of the hashing threads.
+ */
+export type HashFor = readonly string[];
 
 /** A self-describing scrypt hash with its own random salt. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, hashFor: HashFor = []): Promise<string> {
   const salt = crypto.randomBytes(SCRYPT.saltLength);
-  const key = await scrypt(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keyLength);
+  const { N, r, p, keyLength } = SCRYPT;
+  const key = await scryptInPool(password, salt, { N, r, p, keyLength }, hashFor);
   return [
     'scrypt',
     SCRYPT.N,
@@ -31,17 +27,19 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  hashFor: HashFor = [],
+): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scrypt(
+  const actual = await scryptInPool(
     password,
     Buffer.from(salt, 'base64'),
-    Number(n),
-    Number(r),
-    Number(p),
-    expected.length,
+    { N: Number(n), r: Number(r), p: Number(p), keyLength: expected.length },
+    hashFor,
   );
   return crypto.timingSafeEqual(actual, expected);
 }

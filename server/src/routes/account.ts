@@ -34,6 +34,11 @@ function deletionPassword(body: unknown): string | undefined {
   return password;
 }
 
+const hashFor = (request: FastifyRequest) => [
+  `client:${request.ip}`,
+  `account:${request.accountId}`,
+];
+
 export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
   const { db } = ctx;
   // Old-password guessing and probing which addresses are taken stop at the sign-in limit, per
@@ -94,12 +99,12 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
     // 400 rather than 401: the access token is fine, only the old password is wrong.
     if (!storedHash) throw new HttpError(400, 'This account has no password');
     const matches = await ctx.passwordChecks.run(`account:${account.id}`, () =>
-      verifyPassword(oldPassword, storedHash),
+      verifyPassword(oldPassword, storedHash, hashFor(request)),
     );
     if (!matches) throw new HttpError(400, 'Old password incorrect');
     const problem = checkPassword(newPassword);
     if (problem) throw new HttpError(400, PASSWORD_PROBLEMS[problem]);
-    const hash = await hashPassword(newPassword);
+    const hash = await hashPassword(newPassword, hashFor(request));
     // Whoever else is signed in (a lost phone, a thief) is signed out; this device stays in.
     db.transaction(() => {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, request.accountId);
@@ -183,7 +188,7 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
       limit(request, 'deletion');
       if (!password) throw new HttpError(400, 'Password required');
       const matches = await ctx.passwordChecks.run(`account:${account.id}`, () =>
-        verifyPassword(password, storedHash),
+        verifyPassword(password, storedHash, hashFor(request)),
       );
       if (!matches) throw new HttpError(400, 'Password incorrect');
     }

@@ -204,7 +204,9 @@ export async function accountDeletionRoutes(app: FastifyInstance, ctx: Context):
       const account = findAccountByEmail(db, email);
       const hash = account?.password_hash ?? (await decoyPasswordHash());
       const checkKey = account ? `account:${account.id}` : `unknown:${emailKey(email)}`;
-      const matches = await ctx.passwordChecks.run(checkKey, () => verifyPassword(password, hash));
+      const matches = await ctx.passwordChecks.run(checkKey, () =>
+        verifyPassword(password, hash, [`client:${request.ip}`, checkKey]),
+      );
       if (!account?.password_hash || !matches) {
         ctx.signInBackOff.fail(backOffKey);
         return send(reply, 400, formPage(language, texts, texts.wrong));

@@ -43,7 +43,7 @@ export async function authRoutes(app: Api, ctx: Context): Promise<void> {
       const problem = checkPassword(password);
       if (problem) throw new HttpError(400, PASSWORD_PROBLEMS[problem]);
       if (findAccountByEmail(db, email)) throw new HttpError(409, 'Email already taken');
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await hashPassword(password, [`client:${request.ip}`]);
       let accountId: number;
       try {
         accountId = createAccount(ctx, { email, passwordHash });
@@ -69,7 +69,9 @@ export async function authRoutes(app: Api, ctx: Context): Promise<void> {
       const account = findAccountByEmail(db, email);
       const hash = account?.password_hash ?? (await decoyPasswordHash());
       const checkKey = account ? `account:${account.id}` : `unknown:${emailKey(email)}`;
-      const matches = await ctx.passwordChecks.run(checkKey, () => verifyPassword(password, hash));
+      const matches = await ctx.passwordChecks.run(checkKey, () =>
+        verifyPassword(password, hash, [`client:${request.ip}`, checkKey]),
+      );
       if (!account?.password_hash || !matches) {
         ctx.signInBackOff.fail(backOffKey);
         throw new HttpError(401, 'Unknown email or password');

@@ -34,7 +34,17 @@ function present<T>(value: T | null): T {
   return value;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The server's clock, moved by the tests: access tokens here live one second of it.
+let clock = Date.now();
+const wait = (ms: number) => (clock += ms);
+/** Resolves at the broadcast's next event. */
+const next = (broadcast: { listen(listener: () => void): () => void }) =>
+  new Promise<void>((resolve) => {
+    const stop = broadcast.listen(() => {
+      stop();
+      resolve();
+    });
+  });
 
 /** A like by another user, signed in afresh since access tokens here live one second. */
 async function likeAs(email: string, id: number) {
@@ -50,7 +60,7 @@ let tokens: TokenService;
 let api: ApiService;
 
 beforeAll(async () => {
-  t = await startServer({ accessTokenTtlSeconds: 1 });
+  t = await startServer({ accessTokenTtlSeconds: 1, now: () => clock });
 });
 beforeEach(() => {
   storage = new MemorySecureStorage();
@@ -100,7 +110,7 @@ it('signs up, sets up a profile, likes and pages requests, refreshing expired to
 
   // Let the access token expire: the next call is refused, refreshed once and repeated.
   const firstRefreshToken = await tokens.refreshToken;
-  await sleep(1100);
+  wait(1100);
   expect((await api.like(ole.id)).coins).toBe(90);
   expect(await tokens.refreshToken).not.toBe(firstRefreshToken);
   expect((await api.pass(tim.id)).coins).toBe(90);
@@ -113,7 +123,7 @@ it('signs up, sets up a profile, likes and pages requests, refreshing expired to
     .prepare("SELECT id FROM accounts WHERE email_key = 'mara@example.com'")
     .get() as { id: number };
   expect((await likeAs('ole@example.com', maraId)).status).toBe(200);
-  await sleep(5);
+  wait(5);
   expect((await likeAs('tim@example.com', maraId)).status).toBe(200);
   const requests = await api.getRequests();
   expect(requests.users.map((request) => request.name)).toEqual(['Tim', 'Ole']);
@@ -124,7 +134,7 @@ it('signs up, sets up a profile, likes and pages requests, refreshing expired to
   expect(older.users.map((request) => request.name)).toEqual(['Ole']);
   expect((await api.getRequests(older.users[0].createdAtText)).users).toEqual([]);
 
-  await sleep(1100);
+  wait(1100);
   await api.deleteRequest(present(requests.users[0].id));
   expect((await api.getRequests()).users.map((request) => request.name)).toEqual(['Ole']);
 
@@ -141,6 +151,7 @@ it('announces a locked account once and expired tokens when the refresh fails', 
   const expired = jest.fn();
   const stopLocked = api.onAccountLocked.listen(locked);
   const stopExpired = api.onTokensExpired.listen(expired);
+  const announced = Promise.all([next(api.onAccountLocked), next(api.onTokensExpired)]);
 
   const signedUp = await api.signUpWithEmail('lock@example.com', 'Secret123');
   await tokens.update(present(signedUp.accessToken), present(signedUp.refreshToken));
@@ -150,7 +161,9 @@ it('announces a locked account once and expired tokens when the refresh fails', 
 
   await tokens.update('expired-access', 'unknown-refresh');
   await expect(api.getAccount()).rejects.toThrow('Failed to get account');
-  await sleep(10);
+  await announced;
+  // a second announcement of either would have come with the first
+  await new Promise((resolve) => setImmediate(resolve));
   expect(locked).toHaveBeenCalledTimes(1);
   expect(expired).toHaveBeenCalledTimes(1);
   stopLocked();

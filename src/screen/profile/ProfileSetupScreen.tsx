@@ -1,14 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useForm } from 'react-hook-form';
 import { BackHandler, Keyboard, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useAnimatedRef } from 'react-native-reanimated';
 import type Animated from 'react-native-reanimated';
 
 import { ConfirmDialog } from '@/controls/ConfirmDialog';
 import { FormPage } from '@/controls/FormPage';
-import { FormTextField } from '@/controls/FormTextField';
-import { useDialogHost } from '@/controls/useDialogHost';
+import { useDialogHost, type DialogHost } from '@/controls/useDialogHost';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import { VerticalStepper } from '@/controls/VerticalStepper';
 import { ApiException } from '@/exception/ApiException';
@@ -17,40 +16,25 @@ import { isBackStep } from '@/navigation/backStep';
 import { replaceWith, useAppNavigation } from '@/navigation/navigation';
 import { useBusyGuard } from '@/navigation/useBusyGuard';
 import { useStepHistory } from '@/navigation/useStepHistory';
-import { BirthdayField } from '@/screen/profile/BirthdayField';
-import { PhotoGrid } from '@/screen/profile/PhotoGrid';
-import { UsernameField } from '@/screen/profile/ProfileFields';
 import {
   emptyProfileFields,
   ProfileFields,
   useProfileFieldsForm,
   type ProfileFieldValues,
 } from '@/screen/profile/ProfileFields';
-import { profileIcons } from '@/screen/profile/profileIcons';
+import {
+  AccountsStep,
+  BasicInformationStep,
+  PhotosStep,
+  type AccountValues,
+  type BasicValues,
+} from '@/screen/profile/ProfileSetupSteps';
 import { saveProfile } from '@/screen/profile/saveProfile';
 import { usePhotoUploads, type ImageState } from '@/screen/profile/usePhotoUploads';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { useService } from '@/service/useService';
-import {
-  birthdayProblem,
-  MAX_PHOTOS,
-  nameProblem,
-  photosProblem,
-  type ProfileProblem,
-  snapchatUsernameProblem,
-  tikTokUsernameProblem,
-} from '@/util/profileRules';
-
-interface BasicValues {
-  name: string;
-  birthday: Date | undefined;
-}
-
-interface AccountValues {
-  snapchatUsername: string;
-  tikTokUsername: string;
-}
+import { photosProblem } from '@/util/profileRules';
 
 /** What continue saved from each step; the request is built from these alone. */
 interface SavedValues {
@@ -173,6 +157,85 @@ export function ProfileSetupScreen() {
     accounts.formState.isDirty ||
     photos.photos.length > 0 ||
     myCountryOnly;
+  useWizardBack({ currentStep, setCurrentStep, busy, entered, dialogs });
+
+  const onStepTapped = (index: number) => {
+    Keyboard.dismiss();
+    if (busy || index >= currentStep) return;
+    setCurrentStep(index);
+  };
+
+  const buildSteps = () => [
+    {
+      title: l10n.basicInformation,
+      content: <BasicInformationStep form={basic} onSubmit={onStepContinue} />,
+    },
+    {
+      title: l10n.profile,
+      content: (
+        <ProfileFields
+          form={profile}
+          disabled={busy}
+          biographyLabel={l10n.biographyTellAboutYourself}
+          biographyCounter
+          myCountryOnly={myCountryOnly}
+          onToggleMyCountryOnly={() => setMyCountryOnly((value) => !value)}
+        />
+      ),
+    },
+    {
+      title: l10n.photos,
+      subtitle: <Text variant="bodyMedium">{l10n.addUpTo6Photos}</Text>,
+      content: <PhotosStep photos={photos} error={photoError} scrollRef={scrollRef} />,
+    },
+    {
+      title: l10n.accounts,
+      subtitle: (
+        <View>
+          <Text variant="bodyMedium">{l10n.enterYourUsernames}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+            {l10n.accountsCannotBeEdited}
+          </Text>
+        </View>
+      ),
+      content: <AccountsStep form={accounts} disabled={busy} onSubmit={onStepContinue} />,
+    },
+  ];
+
+  return (
+    <FormPage title={l10n.setupYourProfile} busy={busy} snackbar={snackbar} scrollRef={scrollRef}>
+      <VerticalStepper
+        steps={buildSteps()}
+        current={currentStep}
+        onStepTapped={onStepTapped}
+        onStepContinue={onStepContinue}
+        onStepCancel={onStepCancel}
+        continueLabel={l10n.stepContinue}
+        cancelLabel={l10n.stepCancel}
+        disabled={busy}
+        busyLabel={busy ? l10n.saving : undefined}
+      />
+      {dialogs.element}
+    </FormPage>
+  );
+}
+
+interface WizardBackOptions {
+  currentStep: number;
+  setCurrentStep: Dispatch<SetStateAction<number>>;
+  busy: boolean;
+  /** Whether anything was entered that leaving would lose. */
+  entered: boolean;
+  dialogs: DialogHost;
+}
+
+/**
+ * Back in the wizard (the phone's back, the app bar's, the browser's) goes one step back; on the
+ * first step it leaves at once with nothing entered, else once the user agrees to lose it.
+ */
+function useWizardBack({ currentStep, setCurrentStep, busy, entered, dialogs }: WizardBackOptions) {
+  const l10n = useL10n();
+  const navigation = useAppNavigation();
   const backState = useRef({ currentStep, busy, entered });
   const asking = useRef(false);
   const texts = useRef(l10n);
@@ -224,7 +287,7 @@ export function ProfileSetupScreen() {
       unsubscribe();
       hardware.remove();
     };
-  }, [navigation, dialogs]);
+  }, [navigation, dialogs, setCurrentStep]);
 
   // The browser's back button, too, steps back through the steps.
   useStepHistory(
@@ -233,166 +296,5 @@ export function ProfileSetupScreen() {
       if (!backState.current.busy) setCurrentStep((step) => Math.max(0, step - 1));
     },
     entered && !busy,
-  );
-
-  const onStepTapped = (index: number) => {
-    Keyboard.dismiss();
-    if (busy || index >= currentStep) return;
-    setCurrentStep(index);
-  };
-
-  const buildBasicInformation = () => (
-    <>
-      <Controller
-        control={basic.control}
-        name="name"
-        rules={{ validate: (name) => messageOf(nameProblem(name)) }}
-        render={({ field, fieldState }) => (
-          <FormTextField
-            label={l10n.name}
-            icon={profileIcons.name}
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            maxLength={64}
-            autoCapitalize="words"
-            autoComplete="name"
-            onSubmit={onStepContinue}
-          />
-        )}
-      />
-      <Controller
-        control={basic.control}
-        name="birthday"
-        rules={{ validate: (birthday) => messageOf(birthdayProblem(birthday)) }}
-        render={({ field, fieldState }) => (
-          <BirthdayField
-            value={field.value}
-            onChange={field.onChange}
-            error={fieldState.error?.message}
-          />
-        )}
-      />
-    </>
-  );
-
-  const buildProfile = () => (
-    <ProfileFields
-      form={profile}
-      disabled={busy}
-      biographyLabel={l10n.biographyTellAboutYourself}
-      biographyCounter
-      myCountryOnly={myCountryOnly}
-      onToggleMyCountryOnly={() => setMyCountryOnly((value) => !value)}
-    />
-  );
-
-  const buildPhotos = () => (
-    <>
-      <Button
-        mode="outlined"
-        icon={profileIcons.camera}
-        onPress={() => void photos.onAddPhotoPressed()}
-        disabled={photos.photos.length >= MAX_PHOTOS}
-        accessibilityLabel={l10n.addPhoto}
-      >
-        {l10n.addPhoto}
-      </Button>
-      <PhotoGrid
-        photos={photos.photos}
-        onReorder={photos.reorder}
-        onRemove={photos.remove}
-        error={photoError}
-        removeLabel={l10n.removePhoto}
-        scrollableRef={scrollRef}
-        testID="photos"
-      />
-    </>
-  );
-
-  const buildAccounts = () => (
-    <>
-      <Controller
-        control={accounts.control}
-        name="snapchatUsername"
-        rules={{
-          validate: (text, values) =>
-            messageOf(snapchatUsernameProblem(text, values.tikTokUsername)),
-          deps: 'tikTokUsername',
-        }}
-        render={({ field, fieldState }) => (
-          <UsernameField
-            kind="snapchat"
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            disabled={busy}
-          />
-        )}
-      />
-      <Controller
-        control={accounts.control}
-        name="tikTokUsername"
-        rules={{
-          validate: (text, values) =>
-            messageOf(tikTokUsernameProblem(text, values.snapchatUsername)),
-          deps: 'snapchatUsername',
-        }}
-        render={({ field, fieldState }) => (
-          <UsernameField
-            kind="tikTok"
-            value={field.value}
-            onChangeText={field.onChange}
-            error={fieldState.error?.message}
-            disabled={busy}
-            onSubmit={onStepContinue}
-          />
-        )}
-      />
-    </>
-  );
-
-  // Rules answer catalogue keys; a form validator answers the text, or true when valid.
-  function messageOf(key: ProfileProblem | undefined): string | true {
-    return key === undefined ? true : l10n[key];
-  }
-
-  const buildSteps = () => [
-    { title: l10n.basicInformation, content: buildBasicInformation() },
-    { title: l10n.profile, content: buildProfile() },
-    {
-      title: l10n.photos,
-      subtitle: <Text variant="bodyMedium">{l10n.addUpTo6Photos}</Text>,
-      content: buildPhotos(),
-    },
-    {
-      title: l10n.accounts,
-      subtitle: (
-        <View>
-          <Text variant="bodyMedium">{l10n.enterYourUsernames}</Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
-            {l10n.accountsCannotBeEdited}
-          </Text>
-        </View>
-      ),
-      content: buildAccounts(),
-    },
-  ];
-
-  return (
-    <FormPage title={l10n.setupYourProfile} busy={busy} snackbar={snackbar} scrollRef={scrollRef}>
-      <VerticalStepper
-        steps={buildSteps()}
-        current={currentStep}
-        onStepTapped={onStepTapped}
-        onStepContinue={onStepContinue}
-        onStepCancel={onStepCancel}
-        continueLabel={l10n.stepContinue}
-        cancelLabel={l10n.stepCancel}
-        disabled={busy}
-        busyLabel={busy ? l10n.saving : undefined}
-      />
-      {dialogs.element}
-    </FormPage>
   );
 }

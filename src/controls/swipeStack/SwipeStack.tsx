@@ -10,21 +10,12 @@ import {
   useState,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedReaction,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { runOnJS, runOnUI } from 'react-native-worklets';
-
-import { whenIdle } from '@/util/whenIdle';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { runOnUI } from 'react-native-worklets';
 
 import { coveredLayer } from '../coveredLayer';
 
@@ -33,17 +24,25 @@ import {
   SwiperPosition,
   defaultGeometry,
   depthOf,
-  dragAngle,
-  fliesOff,
-  grabAt,
   isDrawn,
   lowerCardOffset,
   lowerCardScale,
   progressOf,
-  releaseTarget,
   throwTarget,
   type StackGeometry,
 } from './geometry';
+import {
+  useDrag,
+  useFlyOff,
+  useMotionState,
+  type DragHandlers,
+  type Insets,
+  type Motion,
+  type MotionState,
+  type StackConfig,
+  type StartMotion,
+} from './motion';
+import { SlotContent, useSlots } from './slots';
 
 export { SwiperPosition };
 
@@ -61,12 +60,7 @@ export interface SwipeStackHandle {
   swipeRight(): void;
 }
 
-export interface Insets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+export type { Insets };
 
 export interface SwipeStackProps extends Partial<StackGeometry> {
   ref?: Ref<SwipeStackHandle>;
@@ -95,33 +89,6 @@ function insetsOf(padding: number | Insets | undefined): Insets {
   if (typeof padding === 'object') return padding;
   const all = padding ?? 0;
   return { left: all, top: all, right: all, bottom: all };
-}
-
-/** Everything the UI thread reads; React writes it only when a prop or the layout changes. */
-interface StackConfig {
-  geometry: StackGeometry;
-  origin: { x: number; y: number };
-  duration: number;
-  padding: Insets;
-  width: number;
-  height: number;
-}
-
-/** The top card's motion, owned by the UI thread. */
-interface Motion {
-  left: SharedValue<number>;
-  top: SharedValue<number>;
-  angle: SharedValue<number>;
-  /** Index of the card on top as the UI thread sees it (ahead of React after a fly-off). */
-  front: SharedValue<number>;
-  config: SharedValue<StackConfig>;
-}
-
-/** The drag's steps, worklets for the pile's one pan gesture. */
-interface DragHandlers {
-  start(event: { x: number; y: number; translationX: number; translationY: number }): void;
-  update(event: { translationX: number; translationY: number }): void;
-  end(): void;
 }
 
 interface CardProps {
@@ -202,26 +169,6 @@ function PileDrag({ drag, children }: { drag: DragHandlers; children: ReactNode 
 }
 
 /**
- * A slot's content. The slot below the drawn ones may keep the card it had (one that has left,
- * unseen) until `hold` ends, so that a swipe's own commit stays small.
- */
-function SlotContent({
-  index,
-  content,
-  hold,
-}: {
-  index: number;
-  content: ReactNode;
-  hold: boolean;
-}): ReactNode {
-  const [kept, setKept] = useState({ index, content });
-  if (kept.index === index) return content;
-  if (hold) return kept.content;
-  setKept({ index, content });
-  return content;
-}
-
-/**
  * A pile of cards: the top one follows a drag, tilting by where it was grabbed, and flies off
  * a side when released past the threshold or thrown by `swipeLeft`/`swipeRight`; the two
  * below grow into place as it goes. Drags and animations run on the UI thread; React renders
@@ -239,185 +186,21 @@ export function SwipeStack({
 }: SwipeStackProps) {
   const geometry: StackGeometry = { ...defaultGeometry, ...geometryProps };
   const insets = insetsOf(padding);
-  const [, setRevision] = useState(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
-
-  const left = useSharedValue(0);
-  const top = useSharedValue(0);
-  const angle = useSharedValue(0);
-  const front = useSharedValue(items.length - 1);
-  const kind = useSharedValue<AnimationKind>(AnimationKind.None);
-  // The side a leaving card goes to (its final offset shows it too, once the pile has a width).
-  const side = useSharedValue(SwiperPosition.None);
-  const animating = useSharedValue(false);
-  const dragging = useSharedValue(false);
-  const controller = useSharedValue(0);
-  const tween = useSharedValue({ left: [0, 0], top: [0, 0], angle: [0, 0] });
-  const grab = useSharedValue({ topHalf: false, leftHalf: false, verticalFactor: 1 });
-  const dragStart = useSharedValue({ left: 0, top: 0 });
-  const config = useSharedValue<StackConfig>({
+  const config = useStackConfig({
     geometry,
     origin: ORIGINS[stackFrom],
     duration: animationDuration,
     padding: insets,
-    width: 0,
-    height: 0,
+    ...size,
   });
-
-  // Every later step uses the newest parameters.
-  const configKey = JSON.stringify([geometry, stackFrom, animationDuration, insets, size]);
-  useEffect(() => {
-    config.set({
-      geometry,
-      origin: ORIGINS[stackFrom],
-      duration: animationDuration,
-      padding: insets,
-      ...size,
-    });
-    // The key holds every value read here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [configKey, config]);
-
-  // The newest items and callbacks, for the end of a fly-off.
-  const latest = useRef({ items, onSwipe, onEnd });
-  useLayoutEffect(() => {
-    latest.current = { items, onSwipe, onEnd };
-  });
-  // The top index the UI thread was last told of; a new list from the owner moves it.
-  const knownFront = useRef(items.length - 1);
-  useEffect(() => {
-    if (knownFront.current === items.length - 1) return;
-    knownFront.current = items.length - 1;
-    front.set(items.length - 1);
-  });
-
-  const flownOff = useCallback(
-    (position: SwiperPosition) => {
-      const { items: list, onSwipe: swiped, onEnd: ended } = latest.current;
-      list.pop();
-      knownFront.current = list.length - 1;
-      // The card is already out of sight: the pile's new render may take a few frames, and an
-      // owner that updates its list in a transition too is drawn in the same commit.
-      startTransition(() => setRevision((revision) => revision + 1));
-      swiped?.(list.length, position);
-      if (list.length === 0) ended?.();
-    },
-    [latest, knownFront, setRevision],
-  );
-
-  useAnimatedReaction(
-    () => controller.get(),
-    (t) => {
-      if (!animating.get()) return;
-      const { left: l, top: o, angle: a } = tween.get();
-      left.set(l[0] + (l[1] - l[0]) * t);
-      top.set(o[0] + (o[1] - o[0]) * t);
-      // A released card keeps the tilt it had when it was let go.
-      if (kind.get() !== AnimationKind.Release) angle.set(a[0] + (a[1] - a[0]) * t);
-    },
-  );
-
-  const start = useMemo(() => {
-    const complete = () => {
-      'worklet';
-      const flew = kind.get() !== AnimationKind.None;
-      const position = side.get();
-      animating.set(false);
-      kind.set(AnimationKind.None);
-      if (flew) front.set(front.get() - 1);
-      left.set(0);
-      top.set(0);
-      angle.set(0);
-      controller.set(0);
-      if (flew) runOnJS(flownOff)(position);
-    };
-    return (
-      next: AnimationKind,
-      to: { left: number; top: number; angle: number },
-      withAngle: boolean,
-      leavingTo: SwiperPosition,
-    ) => {
-      'worklet';
-      side.set(leavingTo);
-      tween.set({
-        left: [left.get(), to.left],
-        top: [top.get(), to.top],
-        angle: [angle.get(), withAngle ? to.angle : angle.get()],
-      });
-      kind.set(next);
-      animating.set(true);
-      controller.set(0);
-      controller.set(
-        withTiming(1, { duration: config.get().duration, easing: Easing.linear }, (finished) => {
-          if (finished) complete();
-        }),
-      );
-    };
-  }, [angle, animating, config, controller, flownOff, front, kind, left, side, top, tween]);
-
-  const drag = useMemo<DragHandlers>(
-    () => ({
-      start(event) {
-        'worklet';
-        if (animating.get()) {
-          // A leaving card is gone; a card springing back can be caught again.
-          if (kind.get() !== AnimationKind.None) return;
-          cancelAnimation(controller);
-          animating.set(false);
-        }
-        const { width, height, padding: pad } = config.get();
-        dragging.set(true);
-        grab.set(
-          grabAt(
-            event.x - event.translationX + pad.left,
-            event.y - event.translationY + pad.top,
-            width,
-            height,
-          ),
-        );
-        dragStart.set({ left: left.get(), top: top.get() });
-      },
-      update(event) {
-        'worklet';
-        if (!dragging.get()) return;
-        left.set(dragStart.get().left + event.translationX);
-        top.set(dragStart.get().top + event.translationY);
-        const { geometry: g, width } = config.get();
-        angle.set(dragAngle(g, progressOf(left.get(), width), grab.get()));
-      },
-      end() {
-        'worklet';
-        if (!dragging.get()) return;
-        dragging.set(false);
-        const { geometry: g, width } = config.get();
-        if (fliesOff(g, progressOf(left.get(), width))) {
-          const target = releaseTarget(left.get(), top.get(), width);
-          const leavingTo = left.get() >= 0 ? SwiperPosition.Right : SwiperPosition.Left;
-          start(AnimationKind.Release, { ...target, angle: 0 }, false, leavingTo);
-        } else {
-          start(AnimationKind.None, { left: 0, top: 0, angle: 0 }, true, SwiperPosition.None);
-        }
-      },
-    }),
-    [angle, animating, config, controller, dragStart, dragging, grab, kind, left, start, top],
-  );
+  const state = useMotionState(items.length - 1, config);
+  const pile = usePileOrder(items, onSwipe, onEnd, state);
+  const start = useFlyOff(state, pile.afterFlyOff);
+  const drag = useDrag(state, start);
+  useThrowHandle(ref, state, start, pile.latest);
 
   const count = items.length;
-
-  useImperativeHandle(ref, () => {
-    const throwCard = (to: 'Left' | 'Right') => {
-      if (latest.current.items.length === 0) return;
-      runOnUI(() => {
-        'worklet';
-        if (animating.get() || dragging.get()) return;
-        const { geometry: g, width, height } = config.get();
-        const leavingTo = to === 'Left' ? SwiperPosition.Left : SwiperPosition.Right;
-        start(AnimationKind.Button, throwTarget(g, to, width, height), true, leavingTo);
-      })();
-    };
-    return { swipeLeft: () => throwCard('Left'), swipeRight: () => throwCard('Right') };
-  }, [animating, config, dragging, start]);
-
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width !== size.width || height !== size.height) setSize({ width, height });
@@ -426,29 +209,12 @@ export function SwipeStack({
   // Every builder runs on every render, as the owner may expect; only the top few are drawn.
   // React never renders during a drag, so each card is built at rest.
   const contents = items.map((item) => item.builder(SwiperPosition.None, 0));
+  const { left, top, angle, front } = state;
   const motion = useMemo<Motion>(
     () => ({ left, top, angle, front, config }),
     [angle, config, front, left, top],
   );
-
-  // The drawn cards and one hidden below them, each in a slot of its own for the pile's life:
-  // the slot of a card that has left takes the next card from below, so that a swipe's commit
-  // updates one card's content instead of removing one and mounting another.
-  const slotCount = geometry.visibleCount + 1;
-  const slots: { slot: number; index: number }[] = [];
-  for (let index = Math.max(0, count - slotCount); index < count; index += 1) {
-    slots.push({ slot: index % slotCount, index });
-  }
-  // In the order of the slots, not of the cards, so that no card moves in the tree.
-  slots.sort((a, b) => a.slot - b.slot);
-  // The hidden slot takes its new card once the page is idle: its first render with that card
-  // is the costliest part of a swipe.
-  const hiddenIndex = count - slotCount;
-  const [readyIndex, setReadyIndex] = useState(hiddenIndex);
-  useEffect(() => {
-    if (hiddenIndex < 0 || hiddenIndex === readyIndex) return;
-    return whenIdle(() => startTransition(() => setReadyIndex(hiddenIndex)), 500);
-  }, [hiddenIndex, readyIndex]);
+  const { slots, holds } = useSlots(count, geometry.visibleCount);
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="swipe-stack">
@@ -462,11 +228,7 @@ export function SwipeStack({
           >
             {slots.map(({ slot, index }) => (
               <StackCard key={slot} index={index} fromTop={count - 1 - index} motion={motion}>
-                <SlotContent
-                  index={index}
-                  content={contents[index]}
-                  hold={index === hiddenIndex && readyIndex !== hiddenIndex}
-                />
+                <SlotContent index={index} content={contents[index]} hold={holds(index)} />
               </StackCard>
             ))}
           </View>
@@ -474,6 +236,80 @@ export function SwipeStack({
       )}
     </View>
   );
+}
+
+/** The UI thread's copy of the parameters: every later step uses the newest ones. */
+function useStackConfig(current: StackConfig) {
+  const config = useSharedValue<StackConfig>(current);
+  const configKey = JSON.stringify(current);
+  useEffect(() => {
+    config.set(current);
+    // The key holds every value read here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [configKey, config]);
+  return config;
+}
+
+/**
+ * The owner's list as the pile sees it: after a fly-off the top card leaves the list and the
+ * owner is told; a new list from the owner moves the UI thread's top index.
+ */
+function usePileOrder(
+  items: SwiperItem[],
+  onSwipe: SwipeStackProps['onSwipe'],
+  onEnd: SwipeStackProps['onEnd'],
+  { front }: MotionState,
+) {
+  const [, setRevision] = useState(0);
+  // The newest items and callbacks, for the end of a fly-off.
+  const latest = useRef({ items, onSwipe, onEnd });
+  useLayoutEffect(() => {
+    latest.current = { items, onSwipe, onEnd };
+  });
+  // The top index the UI thread was last told of; a new list from the owner moves it.
+  const knownFront = useRef(items.length - 1);
+  useEffect(() => {
+    if (knownFront.current === items.length - 1) return;
+    knownFront.current = items.length - 1;
+    front.set(items.length - 1);
+  });
+
+  const afterFlyOff = useCallback(
+    (position: SwiperPosition) => {
+      const { items: list, onSwipe: swiped, onEnd: ended } = latest.current;
+      list.pop();
+      knownFront.current = list.length - 1;
+      // The card is already out of sight: the pile's new render may take a few frames, and an
+      // owner that updates its list in a transition too is drawn in the same commit.
+      startTransition(() => setRevision((revision) => revision + 1));
+      swiped?.(list.length, position);
+      if (list.length === 0) ended?.();
+    },
+    [latest, knownFront, setRevision],
+  );
+  return { latest, afterFlyOff };
+}
+
+/** `swipeLeft` and `swipeRight` throw the top card off, unless one moves or none is left. */
+function useThrowHandle(
+  ref: Ref<SwipeStackHandle> | undefined,
+  { animating, dragging, config }: MotionState,
+  start: StartMotion,
+  latest: RefObject<{ items: SwiperItem[] }>,
+) {
+  useImperativeHandle(ref, () => {
+    const throwCard = (to: 'Left' | 'Right') => {
+      if (latest.current.items.length === 0) return;
+      runOnUI(() => {
+        'worklet';
+        if (animating.get() || dragging.get()) return;
+        const { geometry: g, width, height } = config.get();
+        const leavingTo = to === 'Left' ? SwiperPosition.Left : SwiperPosition.Right;
+        start(AnimationKind.Button, throwTarget(g, to, width, height), true, leavingTo);
+      })();
+    };
+    return { swipeLeft: () => throwCard('Left'), swipeRight: () => throwCard('Right') };
+  }, [animating, config, dragging, latest, start]);
 }
 
 const styles = StyleSheet.create({

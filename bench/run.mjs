@@ -316,168 +316,198 @@ async function main() {
         exportBuild(baselineDir, 'web', 'baseline'),
       ])
     : [];
-  if (only.has('size')) {
-    const [appAndroid, baseAndroid] = await Promise.all([
-      exportBuild(root, 'android', 'app'),
-      exportBuild(baselineDir, 'android', 'baseline'),
-    ]);
-    const hermes = [
-      bytesOf(filesUnder(appAndroid, '.hbc')),
-      bytesOf(filesUnder(baseAndroid, '.hbc')),
-    ];
-    const firstGzip = [gzipOf(entryScripts(appWeb)), gzipOf(entryScripts(baseWeb))];
-    const webGzip = [gzipOf(filesUnder(appWeb, '.js')), gzipOf(filesUnder(baseWeb, '.js'))];
-    rows.push(['Android Hermes bundle (bytes)', hermes[0], hermes[1], ratio(...hermes), 1]);
-    rows.push([
-      'web JavaScript before first paint, gzip (bytes)',
-      firstGzip[0],
-      firstGzip[1],
-      ratio(...firstGzip),
-      1,
-    ]);
-    rows.push([
-      'web JavaScript, all chunks, gzip (bytes)',
-      webGzip[0],
-      webGzip[1],
-      ratio(...webGzip),
-      1,
-    ]);
-  }
-
-  if (only.has('paint') || only.has('swipes')) {
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-sync',
-      ],
-    });
-    const stops = [() => browser.close()];
-    try {
-      if (only.has('paint')) {
-        const appServer = await startDevServer(appWeb, 'app');
-        stops.push(appServer.stop);
-        // The same server for both builds: its compression and its share of a busy machine's
-        // CPU then weigh on both sides alike.
-        const baseServer = await startDevServer(baseWeb, 'baseline');
-        stops.push(baseServer.stop);
-        log(`First paint, ${RUNS} runs each …`);
-        sampleLoad('first paint');
-        const paint = await alternate((side) =>
-          side === 'app'
-            ? firstPaint(browser, `${appServer.origin}/`, APP_TEXT)
-            : firstPaint(browser, `${baseServer.origin}/`, BASELINE_TEXT),
-        );
-        const paintMedians = [median(paint.app), median(paint.baseline)];
-        rows.push([
-          `first paint at ${THROTTLE}× CPU throttling (ms)`,
-          paintMedians[0].toFixed(0),
-          paintMedians[1].toFixed(0),
-          ratio(...paintMedians),
-          RUNS,
-        ]);
-        const spread = (values) =>
-          `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
-        rows.push([
-          'first paint, fastest–slowest run (ms)',
-          spread(paint.app),
-          spread(paint.baseline),
-          '–',
-          RUNS,
-        ]);
-        // Each pair ran back to back under the same load, so its ratio is the least disturbed.
-        const pairRatios = paint.app.map((app, i) => app / paint.baseline[i]);
-        rows.push([
-          'first paint, app ÷ baseline per pair: median (lowest–highest)',
-          `${median(pairRatios).toFixed(2)}× (${Math.min(...pairRatios).toFixed(2)}–${Math.max(...pairRatios).toFixed(2)})`,
-          '–',
-          '–',
-          RUNS,
-        ]);
-      }
-      if (only.has('swipes')) {
-        // The same web build with the commit counter the swipe figures read.
-        const probeWeb = await exportBuild(root, 'web', 'probe', { ZUVANTO_BENCH_PROBE: '1' });
-        const probeServer = await startDevServer(probeWeb, 'probe');
-        stops.push(probeServer.stop);
-        log('Swipes on the match tab …');
-        sampleLoad('swipes');
-        const swipes = await measureSwipes(browser, probeServer.origin, {
-          throttle: THROTTLE,
-          viewport: VIEWPORT,
-        });
-        rows.push([
-          'swipes: frames over 16.7 ms while a card moves',
-          `${swipes.slowFramePercent.toFixed(2)} %`,
-          '–',
-          '–',
-          swipes.swipes,
-        ]);
-        rows.push([
-          'swipes: match screen commits per swipe',
-          swipes.commitsPerSwipe.toFixed(2),
-          '–',
-          '–',
-          swipes.swipes,
-        ]);
-        rows.push([
-          'swipes: match screen commits per drag frame',
-          swipes.commitsPerDragFrame.toFixed(3),
-          '–',
-          '–',
-          swipes.swipes,
-        ]);
-      }
-    } finally {
-      for (const stop of stops.reverse()) await stop();
-    }
-  }
-
-  if (only.has('token')) {
-    log('Token step …');
-    sampleLoad('token');
-    const token = await tokenStep();
-    rows.push([
-      'token step: refresh calls for 100 expired requests',
-      token.refreshCalls,
-      '–',
-      '–',
-      token.runs,
-    ]);
-    rows.push(['token step: successes of 100', token.successes, '–', '–', token.runs]);
-    rows.push([
-      'token step: time, expired vs valid token (ms)',
-      token.expiredMs.toFixed(0),
-      token.validMs.toFixed(0),
-      ratio(token.expiredMs, token.validMs),
-      token.runs,
-    ]);
-  }
-
-  if (only.has('journeys')) {
-    log('Browser journeys …');
-    sampleLoad('journeys');
-    const journey = await journeys(appWeb);
-    for (const { name, total } of journey.rows) {
-      rows.push([`requests: ${name}`, total, '–', '–', 1]);
-    }
-    rows.push(['requests repeated without a user action', journey.repeated, '–', '–', 1]);
-    rows.push(['journeys failed', journey.failed, '–', '–', 1]);
-  }
-
+  if (only.has('size')) rows.push(...(await sizeRows(appWeb, baseWeb)));
+  if (only.has('paint') || only.has('swipes')) rows.push(...(await browserRows(appWeb, baseWeb)));
+  if (only.has('token')) rows.push(...(await tokenRows()));
+  if (only.has('journeys')) rows.push(...(await journeyRows(appWeb)));
   sampleLoad('end');
+  rows.push(loadRow());
+  printTable(rows);
+  log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+}
+
+/** Bundle sizes: the Hermes bundle, the web JavaScript before first paint and in all. */
+async function sizeRows(appWeb, baseWeb) {
+  const rows = [];
+  const [appAndroid, baseAndroid] = await Promise.all([
+    exportBuild(root, 'android', 'app'),
+    exportBuild(baselineDir, 'android', 'baseline'),
+  ]);
+  const hermes = [
+    bytesOf(filesUnder(appAndroid, '.hbc')),
+    bytesOf(filesUnder(baseAndroid, '.hbc')),
+  ];
+  const firstGzip = [gzipOf(entryScripts(appWeb)), gzipOf(entryScripts(baseWeb))];
+  const webGzip = [gzipOf(filesUnder(appWeb, '.js')), gzipOf(filesUnder(baseWeb, '.js'))];
+  rows.push(['Android Hermes bundle (bytes)', hermes[0], hermes[1], ratio(...hermes), 1]);
   rows.push([
+    'web JavaScript before first paint, gzip (bytes)',
+    firstGzip[0],
+    firstGzip[1],
+    ratio(...firstGzip),
+    1,
+  ]);
+  rows.push([
+    'web JavaScript, all chunks, gzip (bytes)',
+    webGzip[0],
+    webGzip[1],
+    ratio(...webGzip),
+    1,
+  ]);
+  return rows;
+}
+
+/** First paint and the swipes, in one browser. */
+async function browserRows(appWeb, baseWeb) {
+  const rows = [];
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+  const stops = [() => browser.close()];
+  try {
+    if (only.has('paint')) rows.push(...(await paintRows(browser, appWeb, baseWeb, stops)));
+    if (only.has('swipes')) rows.push(...(await swipeRows(browser, stops)));
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+  return rows;
+}
+
+/** First paint of each build, alternated; the servers' stops go onto `stops`. */
+async function paintRows(browser, appWeb, baseWeb, stops) {
+  const rows = [];
+  const appServer = await startDevServer(appWeb, 'app');
+  stops.push(appServer.stop);
+  // The same server for both builds: its compression and its share of a busy machine's
+  // CPU then weigh on both sides alike.
+  const baseServer = await startDevServer(baseWeb, 'baseline');
+  stops.push(baseServer.stop);
+  log(`First paint, ${RUNS} runs each …`);
+  sampleLoad('first paint');
+  const paint = await alternate((side) =>
+    side === 'app'
+      ? firstPaint(browser, `${appServer.origin}/`, APP_TEXT)
+      : firstPaint(browser, `${baseServer.origin}/`, BASELINE_TEXT),
+  );
+  const paintMedians = [median(paint.app), median(paint.baseline)];
+  rows.push([
+    `first paint at ${THROTTLE}× CPU throttling (ms)`,
+    paintMedians[0].toFixed(0),
+    paintMedians[1].toFixed(0),
+    ratio(...paintMedians),
+    RUNS,
+  ]);
+  const spread = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+  rows.push([
+    'first paint, fastest–slowest run (ms)',
+    spread(paint.app),
+    spread(paint.baseline),
+    '–',
+    RUNS,
+  ]);
+  // Each pair ran back to back under the same load, so its ratio is the least disturbed.
+  const pairRatios = paint.app.map((app, i) => app / paint.baseline[i]);
+  rows.push([
+    'first paint, app ÷ baseline per pair: median (lowest–highest)',
+    `${median(pairRatios).toFixed(2)}× (${Math.min(...pairRatios).toFixed(2)}–${Math.max(...pairRatios).toFixed(2)})`,
+    '–',
+    '–',
+    RUNS,
+  ]);
+  return rows;
+}
+
+/** Mouse drags on the match tab of a build that counts the match screen's commits. */
+async function swipeRows(browser, stops) {
+  const rows = [];
+  // The same web build with the commit counter the swipe figures read.
+  const probeWeb = await exportBuild(root, 'web', 'probe', { ZUVANTO_BENCH_PROBE: '1' });
+  const probeServer = await startDevServer(probeWeb, 'probe');
+  stops.push(probeServer.stop);
+  log('Swipes on the match tab …');
+  sampleLoad('swipes');
+  const swipes = await measureSwipes(browser, probeServer.origin, {
+    throttle: THROTTLE,
+    viewport: VIEWPORT,
+  });
+  rows.push([
+    'swipes: frames over 16.7 ms while a card moves',
+    `${swipes.slowFramePercent.toFixed(2)} %`,
+    '–',
+    '–',
+    swipes.swipes,
+  ]);
+  rows.push([
+    'swipes: match screen commits per swipe',
+    swipes.commitsPerSwipe.toFixed(2),
+    '–',
+    '–',
+    swipes.swipes,
+  ]);
+  rows.push([
+    'swipes: match screen commits per drag frame',
+    swipes.commitsPerDragFrame.toFixed(3),
+    '–',
+    '–',
+    swipes.swipes,
+  ]);
+  return rows;
+}
+
+/** 100 parallel requests with an expired access token. */
+async function tokenRows() {
+  const rows = [];
+  log('Token step …');
+  sampleLoad('token');
+  const token = await tokenStep();
+  rows.push([
+    'token step: refresh calls for 100 expired requests',
+    token.refreshCalls,
+    '–',
+    '–',
+    token.runs,
+  ]);
+  rows.push(['token step: successes of 100', token.successes, '–', '–', token.runs]);
+  rows.push([
+    'token step: time, expired vs valid token (ms)',
+    token.expiredMs.toFixed(0),
+    token.validMs.toFixed(0),
+    ratio(token.expiredMs, token.validMs),
+    token.runs,
+  ]);
+  return rows;
+}
+
+/** The requests of each browser journey. */
+async function journeyRows(appWeb) {
+  const rows = [];
+  log('Browser journeys …');
+  sampleLoad('journeys');
+  const journey = await journeys(appWeb);
+  for (const { name, total } of journey.rows) {
+    rows.push([`requests: ${name}`, total, '–', '–', 1]);
+  }
+  rows.push(['requests repeated without a user action', journey.repeated, '–', '–', 1]);
+  rows.push(['journeys failed', journey.failed, '–', '–', 1]);
+  return rows;
+}
+
+/** The machine's load as each timed part began. */
+function loadRow() {
+  return [
     `load average, 1 min (${os.cpus().length} CPUs): ${loadSamples.map((s) => s.moment).join(', ')}`,
     loadSamples.map((sample) => sample.load.toFixed(1)).join(', '),
     '–',
     '–',
     loadSamples.length,
-  ]);
-  printTable(rows);
-  log(`Done in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+  ];
 }
 
 function findChromium() {

@@ -114,4 +114,16 @@ describe('slow clients', () => {
       await t.close();
     }
   });
+
+  it("leave a trusted proxy's connections to the proxy's own cap", async () => {
+    const t = await startServer({ maxConnectionsPerClient: 2, trustProxy: ['127.0.0.0/8'] });
+    try {
+      const held = await Promise.all([1, 2, 3, 4].map(() => connect(t.url)));
+      held[3].socket.end('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      expect(await held[3].closed).toMatch(/^HTTP\/1\.1 200/);
+      for (const { socket } of held) socket.destroy();
+    } finally {
+      await t.close();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { BlockList, isIPv6, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -9,7 +9,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import swaggerUi from '@fastify/swagger-ui';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { type Context, type RemoteConfigValues, type Settings } from './context';
 import {
@@ -26,6 +26,8 @@ import { defaultConnectionCap, limitConnections } from './http/connections';
 import { errorHandler, HttpError } from './http/errors';
 import { hostCheck } from './http/hosts';
 import { AttemptLimiter, BackOff, PasswordCheckGate } from './http/limits';
+import { consoleLog, jsonLog, PRODUCTION_LOGGER } from './http/logging';
+import { Metrics } from './http/metrics';
 import { WEB_BUILD_HEADERS } from './http/securityHeaders';
 import { sweepOrphanFiles, sweepUnusedImages } from './images/storage';
 import { accountRoutes } from './routes/account';
@@ -41,6 +43,12 @@ import { HASHED_FILE, IMMUTABLE, webBundleRoutes, webCacheControl } from './rout
 export interface ServerOptions {
   /** Where the database and the uploaded images live. */
   dataDir: string;
+  /** Production mode: JSON logs; the settings module refuses what production must not run with. */
+  production?: boolean;
+  /** The proxies in front whose X-Forwarded-For names the client: a count of hops or addresses. */
+  trustProxy?: number | readonly string[];
+  /** Prometheus metrics on a port of their own (0 picks one); off without it. */
+  metricsPort?: number;
   /** Access-token lifetime; default 15 minutes. */
   accessTokenTtlSeconds?: number;
   /** Refresh-token lifetime; default 30 days. */
@@ -93,8 +101,15 @@ export interface ZuvantoServer {
   routes(): RouteRecord[];
   db: Db;
   context: Context;
-  /** Starts listening and answers the server's URL. */
+  /** Starts listening and answers the address it listens at (PUBLIC_URL may name another). */
   listen(port?: number, host?: string): Promise<string>;
+  /** The metrics' address once listening, when they are on. */
+  metricsUrl(): string | undefined;
+  /**
+   * Stopping: readiness turns off at once, then it waits for the requests being answered, at
+   * most `timeoutMs`, and stops the workers. Requests still arriving are answered meanwhile.
+   */
+  drain(timeoutMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -117,6 +132,7 @@ const NOT_PAGES = /^\/(?:api|dev|uploads|verify-email)(?:\/|$)/;
 export function resolveSettings(options: ServerOptions): Settings {
   return {
     dataDir: options.dataDir,
+    production: options.production ?? false,
     imagesDir: path.join(options.dataDir, 'images'),
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 60 * 60,
@@ -148,6 +164,34 @@ export function resolveSettings(options: ServerOptions): Settings {
   };
 }
 
+function trustProxyOption(
+  trust: ServerOptions['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (trust === undefined) return false;
+  // With a count, the nearest that many hops of X-Forwarded-For are proxies.
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return [...trust];
+}
+
+/** Whether a connection comes from a trusted proxy (with a count of hops, every peer is one). */
+function trustedProxy(
+  trust: ServerOptions['trustProxy'],
+): ((address: string) => boolean) | undefined {
+  if (trust === undefined) return undefined;
+  if (typeof trust === 'number') return () => true;
+  const list = new BlockList();
+  for (const entry of trust) {
+    const [address, bits] = entry.split('/');
+    const type = isIPv6(address) ? 'ipv6' : 'ipv4';
+    if (bits === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, Number(bits), type);
+  }
+  return (address) => {
+    const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+    return list.check(plain, isIPv6(plain) ? 'ipv6' : 'ipv4');
+  };
+}
+
 function formatOrigin(address: AddressInfo): string {
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return `http://${host}:${address.port}`;
@@ -160,7 +204,10 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
   }
   const db = openDatabase(settings.dataDir);
   const app = Fastify({
-    logger: false,
+    logger: settings.production ? PRODUCTION_LOGGER : false,
+    // The server logs each request itself, without its URL.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: trustProxyOption(options.trustProxy),
     bodyLimit: 1024 * 1024,
     // Closing ends every connection: one whose last answer (a streamed image) is still
     // finishing on this side would otherwise stay open for the keep-alive time.
@@ -176,15 +223,18 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     // Bodies are taken exactly as sent: no type coercion, no silently dropped keys.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
+  const log = settings.production ? jsonLog(app.log) : consoleLog;
   limitConnections(app.server, {
     perClient: settings.maxConnectionsPerClient,
     total: settings.maxConnections,
+    proxy: trustedProxy(options.trustProxy),
   });
   let origin = options.publicUrl?.replace(/\/+$/, '');
   const now = options.now ?? Date.now;
   const context: Context = {
     db,
     settings,
+    log,
     now,
     accountChangeAttempts: new AttemptLimiter(
       settings.signInRateLimit.max,
@@ -242,17 +292,51 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     });
   }
 
-  if (settings.logRequests) {
+  const metrics = options.metricsPort === undefined ? undefined : new Metrics(context);
+  if (settings.logRequests || metrics) {
     app.addHook('onResponse', async (request, reply) => {
       // The route pattern, not the URL: paths and queries can carry tokens.
       const route = request.routeOptions.url ?? '(no route)';
-      console.log(
-        `${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-      );
+      const ms = Math.round(reply.elapsedTime);
+      metrics?.request(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
+      if (!settings.logRequests) return;
+      log.info(`${request.method} ${route} ${reply.statusCode} ${ms}ms`, {
+        reqId: request.id,
+        method: request.method,
+        route,
+        statusCode: reply.statusCode,
+        responseTimeMs: ms,
+      });
     });
   }
 
-  app.setErrorHandler(errorHandler(settings));
+  // Requests being answered, which a stopping server waits for.
+  let inFlight = 0;
+  let idle: (() => void) | undefined;
+  let draining = false;
+  app.addHook('onRequest', async (_request, reply) => {
+    inFlight += 1;
+    reply.raw.once('close', () => {
+      inFlight -= 1;
+      if (inFlight === 0) idle?.();
+    });
+  });
+
+  // Outside every scope of the contract: for the container, the proxy and the orchestrator.
+  app.get('/healthz', { schema: { hide: true } }, async () => ({ status: 'ok' }));
+  app.get('/readyz', { schema: { hide: true } }, async (_request, reply) => {
+    const problems: string[] = [];
+    if (draining) problems.push('stopping');
+    try {
+      db.prepare('SELECT 1').get();
+    } catch {
+      problems.push('database');
+    }
+    if (problems.length === 0) return { status: 'ready' };
+    return reply.code(503).header('retry-after', '5').send({ status: 'unavailable', problems });
+  });
+
+  app.setErrorHandler(errorHandler(settings, log));
 
   await app.register(rateLimit, {
     global: false,
@@ -353,7 +437,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
         sweepOrphanFiles(context);
       } catch (error) {
         // a data directory that cannot be written now is swept at the next hour
-        console.error('The hourly image sweep failed:', (error as Error).message);
+        log.error('The hourly image sweep failed:', {}, (error as Error).message);
       }
     },
     60 * 60 * 1000,
@@ -367,10 +451,27 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     context,
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host });
-      return context.publicUrl();
+      if (metrics && options.metricsPort !== undefined) {
+        await metrics.listen(options.metricsPort, host);
+      }
+      return formatOrigin(app.server.address() as AddressInfo);
+    },
+    metricsUrl: () => metrics?.url(),
+    async drain(timeoutMs) {
+      draining = true;
+      clearInterval(sweep);
+      if (inFlight === 0) return;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, timeoutMs);
+        idle = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
     },
     async close() {
       clearInterval(sweep);
+      await metrics?.close();
       await app.close();
       db.close();
     },

@@ -1,11 +1,13 @@
 import type { Db } from './db';
 import type { AttemptLimiter, BackOff, PasswordCheckGate } from './http/limits';
+import type { Log } from './http/logging';
 
 export type RemoteConfigValues = Record<string, string | number | boolean>;
 
 /** Settings of one server instance, with every default filled in. */
 export interface Settings {
   dataDir: string;
+  production: boolean;
   imagesDir: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -37,6 +39,7 @@ export interface Settings {
 export interface Context {
   db: Db;
   settings: Settings;
+  log: Log;
   now(): number;
   /** Password and e-mail changes per account and per client address, with the sign-in limit. */
   accountChangeAttempts: AttemptLimiter;

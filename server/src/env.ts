@@ -11,10 +11,142 @@ export interface MainSettings {
   host: string;
   seed: boolean;
   demo: DemoAccount;
+  /** Prometheus metrics on a port of their own, on the same host; off without one. */
+  metricsPort: number | undefined;
+  /** How long a stopping server waits for the requests it is answering. */
+  shutdownTimeoutMs: number;
   server: ServerOptions;
 }
 
 type Env = Record<string, string | undefined>;
+
+/**
+ * Every setting the server reads from the environment. The README's settings table lists the
+ * same names; in production a variable that looks like one of them but is none fails the start.
+ */
+export const KNOWN_SETTINGS = [
+  'NODE_ENV',
+  'PORT',
+  'HOST',
+  'ALLOW_LAN',
+  'PUBLIC_URL',
+  'DATA_DIR',
+  'ALLOW_SQLITE',
+  'ACCESS_TOKEN_TTL_SECONDS',
+  'REFRESH_TOKEN_TTL_SECONDS',
+  'SESSION_LIFETIME_SECONDS',
+  'DEV_MODE',
+  'DEV_REPORTS_TOKEN',
+  'ALLOWED_HOSTS',
+  'TRUST_PROXY',
+  'DEMO_EMAIL',
+  'DEMO_PASSWORD',
+  'REMOTE_CONFIG_JSON',
+  'REMOTE_CONFIG_FILE',
+  'WEB_DIR',
+  'CORS_ORIGINS',
+  'SIGNIN_RATE_LIMIT',
+  'SIGNIN_RATE_WINDOW_SECONDS',
+  'REQUEST_TIMEOUT_SECONDS',
+  'CONNECTION_TIMEOUT_SECONDS',
+  'MAX_CONNECTIONS_PER_CLIENT',
+  'MAX_CONNECTIONS',
+  'MAX_UPLOAD_BYTES',
+  'UPLOADS_PER_DAY',
+  'UPLOAD_QUOTA_BYTES',
+  'LOG_REQUESTS',
+  'CONTRACT_CHECK',
+  'METRICS_PORT',
+  'SHUTDOWN_TIMEOUT_SECONDS',
+] as const;
+
+// Variables of the platform that share a first word with a setting, and the service addresses
+// that Kubernetes puts into every container (REDIS_PORT=tcp://..., REDIS_SERVICE_HOST).
+const OUTSIDE_VARIABLES =
+  /^NODE_|^AWS_|_SERVICE_HOST$|_SERVICE_PORT(_\w+)?$|_PORT(_\d+_(TCP|UDP|SCTP)(_\w+)?)?$/;
+
+function editDistance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, index) => index);
+  for (let i = 1; i <= a.length; i += 1) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      current[j] = Math.min(
+        previous[j] + 1,
+        current[j - 1] + 1,
+        previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+    }
+    previous = current;
+  }
+  return previous[b.length];
+}
+
+/**
+ * The variables that look like settings but are none: those that share the first word of a
+ * setting (SIGNIN_RATE_LIMT) or are a letter or two away from one (PUBLC_URL). The rest of the
+ * environment (PATH, HOSTNAME, ...) is not the server's to judge.
+ */
+export function unknownSettings(env: Env): string[] {
+  const known = new Set<string>(KNOWN_SETTINGS);
+  const firstWords = new Set(KNOWN_SETTINGS.map((name) => name.split('_')[0]));
+  return Object.keys(env)
+    .filter((name) => !known.has(name) && !OUTSIDE_VARIABLES.test(name))
+    .filter(
+      (name) =>
+        (name.includes('_') && firstWords.has(name.split('_')[0])) ||
+        (name.length >= 6 && KNOWN_SETTINGS.some((setting) => editDistance(name, setting) <= 2)),
+    )
+    .sort();
+}
+
+/** TRUST_PROXY: how many proxies stand in front (1), or their addresses and networks. */
+export function parseTrustProxy(value: string | undefined): number | string[] | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  if (/^[0-9]+$/.test(text)) {
+    const hops = Number(text);
+    if (hops < 1)
+      throw new Error('TRUST_PROXY must be a number of proxies (1 or more) or addresses');
+    return hops;
+  }
+  const addresses = text
+    .split(',')
+    .map((address) => address.trim())
+    .filter(Boolean);
+  for (const address of addresses) {
+    if (!/^[0-9a-fA-F.:]+(\/[0-9]{1,3})?$/.test(address)) {
+      throw new Error(`TRUST_PROXY: "${address}" is neither an address nor a network`);
+    }
+  }
+  return addresses;
+}
+
+/** The refusals of production mode: each names what to set. */
+function checkProduction(env: Env, devMode: boolean, publicUrl: string | undefined): void {
+  const unknown = unknownSettings(env);
+  if (unknown.length > 0) {
+    throw new Error(
+      `Unknown setting${unknown.length > 1 ? 's' : ''} ${unknown.join(', ')}: ` +
+        'see the settings table in server/README.md',
+    );
+  }
+  if (devMode) {
+    throw new Error(
+      'DEV_MODE=1 is refused with NODE_ENV=production: its routes and stand-ins are for development',
+    );
+  }
+  if (!publicUrl) {
+    throw new Error(
+      'NODE_ENV=production needs PUBLIC_URL, the origin clients reach the server at (https://...)',
+    );
+  }
+  if (!flag(env, 'ALLOW_SQLITE', false)) {
+    throw new Error(
+      'NODE_ENV=production keeps no data in the SQLite file of DATA_DIR unless ALLOW_SQLITE=1 ' +
+        '(one machine, one instance)',
+    );
+  }
+}
 
 // Expo's development server, whose web build calls the API from its own origin.
 const EXPO_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -32,6 +164,14 @@ function positiveInteger(env: Env, name: string): number | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^[1-9][0-9]*$/.test(value)) throw new Error(`${name} must be a positive whole number`);
   return Number(value);
+}
+
+function portNumber(env: Env, name: string): number | undefined {
+  const value = env[name]?.trim();
+  if (value === undefined || value === '') return undefined;
+  const port = Number(value);
+  if (!/^[0-9]+$/.test(value) || port > 65535) throw new Error(`${name} must be a port number`);
+  return port;
 }
 
 function seconds(env: Env, name: string): number | undefined {
@@ -73,12 +213,18 @@ function lanAddress(): string | undefined {
 export function readSettings(env: Env, args: readonly string[]): MainSettings {
   const unknown = args.filter((arg) => arg !== '--seed');
   if (unknown.length > 0) throw new Error(`Unknown argument ${unknown[0]} (only --seed is known)`);
-  const port = env.PORT?.trim() ? Number(env.PORT) : 8080;
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error('PORT must be a port number');
+  const production = env.NODE_ENV?.trim() === 'production';
+  const port = portNumber(env, 'PORT') ?? 8080;
+  const metricsPort = portNumber(env, 'METRICS_PORT');
   const host = env.HOST?.trim() || '127.0.0.1';
   const allowLan = flag(env, 'ALLOW_LAN', false);
-  if (!isLoopback(host) && !allowLan) {
+  const devMode = flag(env, 'DEV_MODE', false);
+  if (production) checkProduction(env, devMode, env.PUBLIC_URL?.trim() || undefined);
+  if (production && args.includes('--seed')) {
+    throw new Error('--seed is refused with NODE_ENV=production: demo accounts share one password');
+  }
+  // A production server listens where its container or proxy reaches it.
+  if (!production && !isLoopback(host) && !allowLan) {
     throw new Error(
       `HOST=${host} is not a loopback address. This development server is meant for this machine; ` +
         'set ALLOW_LAN=1 as well to reach it from a phone on the local network.',
@@ -106,12 +252,17 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
       email: env.DEMO_EMAIL?.trim() || 'demo@zuvanto.test',
       password: env.DEMO_PASSWORD || 'Demo1234',
     },
+    metricsPort,
+    shutdownTimeoutMs: seconds(env, 'SHUTDOWN_TIMEOUT_SECONDS') ?? 30_000,
     server: {
+      production,
+      metricsPort,
+      trustProxy: parseTrustProxy(env.TRUST_PROXY),
       dataDir: env.DATA_DIR?.trim() || '.data',
       accessTokenTtlSeconds: positiveInteger(env, 'ACCESS_TOKEN_TTL_SECONDS'),
       refreshTokenTtlSeconds: positiveInteger(env, 'REFRESH_TOKEN_TTL_SECONDS'),
       sessionLifetimeSeconds: positiveInteger(env, 'SESSION_LIFETIME_SECONDS'),
-      devMode: flag(env, 'DEV_MODE', false),
+      devMode,
       reportsToken: env.DEV_REPORTS_TOKEN?.trim() || undefined,
       allowedHosts: (env.ALLOWED_HOSTS ?? '')
         .split(',')

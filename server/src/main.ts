@@ -18,19 +18,34 @@ async function main(): Promise<void> {
   const demo = settings.seed
     ? ` (demo account: ${settings.demo.email} / ${settings.demo.password})`
     : '';
-  const mode = settings.server.devMode
-    ? ''
-    : ' without development mode: no /dev routes, mails or sandbox store (set DEV_MODE=1 for them)';
-  console.log(`Zuvanto development server at ${url}${demo}${mode}`);
+  const metricsUrl = server.metricsUrl();
+  if (settings.server.production) {
+    const publicUrl = server.context.publicUrl();
+    server.context.log.info(`Zuvanto server at ${url}`, { url, publicUrl, metrics: metricsUrl });
+  } else {
+    const mode = settings.server.devMode
+      ? ''
+      : ' without development mode: no /dev routes, mails or sandbox store (set DEV_MODE=1 for them)';
+    const metrics = metricsUrl ? `, metrics at ${metricsUrl}` : '';
+    const publicUrl = server.context.publicUrl();
+    console.log(`Zuvanto development server at ${publicUrl}${demo}${mode}${metrics}`);
+  }
 
+  // Readiness off first, so that the proxy sends no more; then the requests being answered end.
+  let stopping = false;
   const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    if (stopping) process.exit(1);
+    stopping = true;
+    server
+      .drain(settings.shutdownTimeoutMs)
+      .then(() => server.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

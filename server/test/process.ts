@@ -10,6 +10,13 @@ export interface ServerProcess {
   dataDir: string;
   /** The server process's resident memory in bytes. */
   rss(): number;
+  /** Every line the server has written to its standard output so far. */
+  output(): string[];
+  /** Resolves with the first line of its output (so far or to come) that matches. */
+  line(matches: (line: string) => boolean): Promise<string>;
+  signal(name: NodeJS.Signals): void;
+  /** The exit code once it has ended. */
+  exited: Promise<number | null>;
   stop(): Promise<void>;
 }
 
@@ -22,7 +29,7 @@ const ROOT = path.join(__dirname, '..', '..');
  */
 export async function startServerProcess(
   env: Record<string, string> = {},
-  options: { fileLimit?: number } = {},
+  options: { fileLimit?: number; cleanEnv?: boolean } = {},
 ): Promise<ServerProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-process-'));
   const command = [process.execPath, '--import', 'tsx', MAIN];
@@ -31,7 +38,8 @@ export async function startServerProcess(
   const child = spawn(command[0], command.slice(1), {
     cwd: ROOT,
     env: {
-      ...process.env,
+      // A production start refuses settings it does not know: only the test's own then.
+      ...(options.cleanEnv ? { PATH: process.env.PATH ?? '' } : process.env),
       PORT: '0',
       DATA_DIR: dataDir,
       LOG_REQUESTS: '0',
@@ -40,12 +48,15 @@ export async function startServerProcess(
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const lines: string[] = [];
+  const reader = createInterface({ input: child.stdout });
+  reader.on('line', (line) => lines.push(line));
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('The server did not start in 30 s')), 30_000);
     child.once('exit', (code) => reject(new Error(`The server ended with ${code}`)));
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      const found = /development server at (\S+)/.exec(line)?.[1];
+    reader.on('line', (line) => {
+      const found = /server at (http[^\s",]+)/.exec(line)?.[1];
       if (found) {
         clearTimeout(timer);
         resolve(found);
@@ -61,6 +72,21 @@ export async function startServerProcess(
       const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
       return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
     },
+    output: () => [...lines],
+    line(matches) {
+      const found = lines.find(matches);
+      if (found !== undefined) return Promise.resolve(found);
+      return new Promise((resolve) => {
+        const listener = (line: string) => {
+          if (!matches(line)) return;
+          reader.off('line', listener);
+          resolve(line);
+        };
+        reader.on('line', listener);
+      });
+    },
+    signal: (name) => child.kill(name),
+    exited,
     async stop() {
       child.kill('SIGTERM');
       await exited;

@@ -7,6 +7,11 @@ export interface ConnectionLimits {
   perClient: number;
   /** Open connections in all; past it the one waiting longest is cut for the newcomer. */
   total: number;
+  /**
+   * Trusted proxies, whose connections carry many clients: they count in all but not per
+   * address (the proxy keeps its clients' caps).
+   */
+  proxy?: (address: string) => boolean;
 }
 
 /**
@@ -26,7 +31,7 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (perAddress.get(address) ?? 0) + 1;
-    if (count > limits.perClient) {
+    if (count > limits.perClient && !limits.proxy?.(address)) {
       socket.destroy();
       return;
     }

@@ -3,6 +3,8 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../context';
 import { isStorageFailure } from '../db';
 
+import type { Log } from './logging';
+
 /** A failure with the status and JSON body it answers. */
 export class HttpError extends Error {
   constructor(
@@ -16,7 +18,7 @@ export class HttpError extends Error {
 }
 
 /** Answers a thrown error: its own status, 503 while storage fails, 500 for the unforeseen. */
-export function errorHandler(settings: Settings) {
+export function errorHandler(settings: Settings, log: Log) {
   return (error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return reply
@@ -26,9 +28,11 @@ export function errorHandler(settings: Settings) {
     }
     if (isStorageFailure(error)) {
       const code = (error as { code?: string }).code;
-      console.error(
-        `${request.method} ${request.routeOptions.url ?? '(no route)'}: the data directory ` +
-          `${settings.dataDir} cannot be written (${code}: ${error.message})`,
+      const route = request.routeOptions.url ?? '(no route)';
+      log.error(
+        `${request.method} ${route}: the data directory ${settings.dataDir} cannot be written ` +
+          `(${code}: ${error.message})`,
+        { reqId: request.id, method: request.method, route },
       );
       return reply.code(503).header('retry-after', '10').send({ error: 'Storage unavailable' });
     }
@@ -37,7 +41,12 @@ export function errorHandler(settings: Settings) {
       return reply.code(400).send({ error: error.message });
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
-    console.error(`${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error);
+    const route = request.routeOptions.url ?? '(no route)';
+    log.error(
+      `${request.method} ${route} failed:`,
+      { reqId: request.id, method: request.method, route },
+      error,
+    );
     return reply.code(500).send({ error: 'Internal server error' });
   };
 }

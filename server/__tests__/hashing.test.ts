@@ -9,7 +9,7 @@ import { hashPassword, verifyPassword } from '../src/accounts/passwords';
 
 /** A pool of threads, played out: each finished hash makes room for the queue's next one. */
 function pool(size: number) {
-  const queue = new FairQueue<string>(size, () => 0);
+  const queue = new FairQueue<string>(size);
   const running: { job: string; keys: readonly string[] }[] = [];
   const started: string[] = [];
   const fill = () => {

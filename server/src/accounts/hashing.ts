@@ -24,22 +24,20 @@ interface Waiting<T> {
 /**
  * The order in which waiting hashes start, so that one flood cannot delay everyone: each key (a
  * client address, an account) holds at most half the threads at once, and of the waiting jobs
- * the one whose keys have had the least of the pool lately starts first. A client that signs
- * in now and then is thus served ahead of one that has sent hundreds, whatever came first.
+ * the one whose keys have the fewest hashes waiting or running starts first. A client that
+ * signs in once is thus served at the next free thread, ahead of one that has sent hundreds,
+ * whatever came first.
  */
 export class FairQueue<T> {
   // Per first key (the client), its jobs in the order they came.
   private readonly waiting = new Map<string, Waiting<T>[]>();
   private readonly running = new Map<string, number>();
-  private readonly usage = new Map<string, { amount: number; at: number }>();
+  // Hashes waiting or running per key.
+  private readonly outstanding = new Map<string, number>();
   private readonly perKey: number;
   private count = 0;
 
-  constructor(
-    size: number,
-    private readonly now: () => number = () => performance.now(),
-    private readonly halfLifeMs = 10_000,
-  ) {
+  constructor(size: number) {
     this.perKey = Math.max(1, Math.ceil(size / 2));
   }
 
@@ -53,54 +51,42 @@ export class FairQueue<T> {
     if (jobs) jobs.push({ job, keys });
     else this.waiting.set(group, [{ job, keys }]);
     this.count += 1;
+    for (const key of keys) add(this.outstanding, key, 1);
   }
 
   /** The job to start on a free thread, if any may start now; its keys count as running. */
   take(): Waiting<T> | undefined {
-    const now = this.now();
-    let best: { group: string; jobs: Waiting<T>[]; used: number } | undefined;
+    let best: { group: string; jobs: Waiting<T>[]; load: number } | undefined;
     for (const [group, jobs] of this.waiting) {
       const { keys } = jobs[0];
       if (keys.some((key) => (this.running.get(key) ?? 0) >= this.perKey)) continue;
-      const used = Math.max(0, ...keys.map((key) => this.usedBy(key, now)));
+      const load = Math.max(0, ...keys.map((key) => this.outstanding.get(key) ?? 0));
       // Ties go to the group that has waited longest: the map keeps groups in arrival order.
-      if (!best || used < best.used) best = { group, jobs, used };
+      if (!best || load < best.load) best = { group, jobs, load };
     }
     if (!best) return undefined;
     const next = best.jobs.shift()!;
-    // A group that is served moves behind the others that wait as long.
+    // A group that is served moves behind the others.
     this.waiting.delete(best.group);
     if (best.jobs.length > 0) this.waiting.set(best.group, best.jobs);
     this.count -= 1;
-    for (const key of next.keys) {
-      this.running.set(key, (this.running.get(key) ?? 0) + 1);
-      this.usage.set(key, { amount: this.usedBy(key, now) + 1, at: now });
-    }
-    if (this.usage.size > 10_000) this.prune(now);
+    for (const key of next.keys) add(this.running, key, 1);
     return next;
   }
 
-  /** A job of these keys has ended. */
+  /** A job of these keys that was taken has ended. */
   done(keys: readonly string[]): void {
     for (const key of keys) {
-      const left = (this.running.get(key) ?? 1) - 1;
-      if (left <= 0) this.running.delete(key);
-      else this.running.set(key, left);
+      add(this.running, key, -1);
+      add(this.outstanding, key, -1);
     }
   }
+}
 
-  /** Hashes started lately under the key, each counting half as much after every half-life. */
-  private usedBy(key: string, now: number): number {
-    const entry = this.usage.get(key);
-    if (!entry) return 0;
-    return entry.amount * 0.5 ** ((now - entry.at) / this.halfLifeMs);
-  }
-
-  private prune(now: number): void {
-    for (const key of this.usage.keys()) {
-      if (this.usedBy(key, now) < 0.01 && !this.running.has(key)) this.usage.delete(key);
-    }
-  }
+function add(counts: Map<string, number>, key: string, amount: number): void {
+  const count = (counts.get(key) ?? 0) + amount;
+  if (count <= 0) counts.delete(key);
+  else counts.set(key, count);
 }
 
 interface Job {

@@ -2,9 +2,13 @@
 // got back; every one should end in a refusal, none in a 5xx, and the server's memory stays
 // bounded. Loopback only; it starts and stops its own server processes.
 // Run: npx tsx server/bench/abuse.ts (PORT picks the port; default a free one)
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import path from 'node:path';
 
+import { openDatabase } from '../src/db';
 import { startServerProcess, streamUpload, type ServerProcess } from '../test/process';
 
 const PASSWORD = 'Secret123';
@@ -609,6 +613,159 @@ async function guards(): Promise<void> {
   }
 }
 
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+async function manyAddresses(): Promise<void> {
+  // 20 addresses, each at its own cap of 256 slow requests, against a limit of 4,096 files.
+  const server = await startServerProcess(
+    { REQUEST_TIMEOUT_SECONDS: '60', ...(process.env.PORT ? { PORT: process.env.PORT } : {}) },
+    { fileLimit: 4096 },
+  );
+  const port = Number(new URL(server.url).port);
+  const open = new Set<net.Socket>();
+  try {
+    for (let address = 1; address <= 20; address++) {
+      await Promise.all(
+        Array.from({ length: 256 }, () => slowBody(port, `127.0.4.${address}`, open)),
+      );
+    }
+    await sleep(1000);
+    const held = open.size;
+    const during = await Promise.all(Array.from({ length: 21 }, () => probe(server.url)));
+    const answered = during.filter((answer) => answer.ok).length;
+    report(
+      '20 addresses × 256 slow requests against 4,096 files',
+      `${held} held open; other clients: ${answered}/21 answered, median ` +
+        `${median(during.map((answer) => answer.ms))} ms`,
+      answered === 21,
+    );
+  } finally {
+    for (const socket of open) socket.destroy();
+    await server.stop();
+  }
+}
+
+async function fairSignIns(): Promise<void> {
+  const server = await startServerProcess(process.env.PORT ? { PORT: process.env.PORT } : {});
+  const call = client(server);
+  try {
+    await call('POST', '/api/v1/auth/signup', undefined, {
+      email: 'fair@example.com',
+      password: PASSWORD,
+    });
+    const signIn = async () => {
+      const started = performance.now();
+      const answer = await call('POST', '/api/v1/auth/login', undefined, {
+        email: 'fair@example.com',
+        password: PASSWORD,
+      });
+      if (answer.status !== 200) throw new Error(`sign-in: ${answer.status}`);
+      return performance.now() - started;
+    };
+    const quiet: number[] = [];
+    for (let i = 0; i < 5; i++) quiet.push(await signIn());
+    let statuses: number[] | undefined;
+    const storm = Promise.all(
+      Array.from({ length: 400 }, (_, i) =>
+        guessFrom(server.url, `127.0.5.${1 + (i % 20)}`, `nobody-${i}@example.com`),
+      ),
+    ).then((answers) => (statuses = answers));
+    await sleep(100);
+    const busy: number[] = [];
+    // Within the sign-in limit of the honest address (20 a minute, 5 spent above).
+    while (!statuses && busy.length < 12) busy.push(await signIn());
+    await storm;
+    const slowest = Math.max(...busy);
+    report(
+      'a correct sign-in during 400 sign-ins from 20 addresses',
+      `median ${median(quiet).toFixed(0)} ms quiet; during: ${busy.length} sign-ins, median ` +
+        `${median(busy).toFixed(0)} ms, slowest ${slowest.toFixed(0)} ms; flood ${tally(statuses ?? [])}`,
+      slowest < 10 * median(quiet),
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Images of an account put straight into the server's database, with files where asked. */
+function addImages(
+  server: ServerProcess,
+  email: string,
+  count: number,
+  createdAt: number,
+  withFiles: boolean,
+): void {
+  const db = openDatabase(server.dataDir);
+  try {
+    const { id } = db.prepare('SELECT id FROM accounts WHERE email_key = ?').get(email) as {
+      id: number;
+    };
+    const insert = db.prepare(
+      'INSERT INTO images (account_id, file_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const imagesDir = path.join(server.dataDir, 'images');
+    fs.mkdirSync(imagesDir, { recursive: true });
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const name = `${crypto.randomBytes(24).toString('hex')}.jpg`;
+        if (withFiles) fs.writeFileSync(path.join(imagesDir, name), 'x');
+        insert.run(id, name, 'image/jpeg', 1, createdAt);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+async function imageSweep(): Promise<void> {
+  const server = await startServerProcess({
+    UPLOADS_PER_DAY: '1000',
+    ...(process.env.PORT ? { PORT: process.env.PORT } : {}),
+  });
+  const call = client(server);
+  const signUp = async (email: string) =>
+    (await call('POST', '/api/v1/auth/signup', undefined, { email, password: PASSWORD })).body
+      .accessToken as string;
+  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]);
+  try {
+    const uploader = await signUp('sweeper@example.com');
+    await signUp('hoarder@example.com');
+    const timed = async () => {
+      const started = performance.now();
+      await streamUpload(server.url, uploader, jpeg);
+      return performance.now() - started;
+    };
+    // 2,304 images left two days ago, and another client asking while an upload comes in.
+    addImages(server, 'hoarder@example.com', 2304, Date.now() - 2 * 24 * 3600_000, true);
+    let uploaded: number | undefined;
+    const upload = timed().then((ms) => (uploaded = ms));
+    const others: number[] = [];
+    while (uploaded === undefined || others.length < 5) {
+      others.push((await probe(server.url)).ms);
+    }
+    await upload;
+    // Whenever the sweep runs, it must have removed them by now or soon after.
+    let left = 2304;
+    for (let i = 0; i < 50 && left > 0; i++) {
+      left = fs.readdirSync(path.join(server.dataDir, 'images')).length - 1;
+      if (left > 0) await sleep(100);
+    }
+    // 200,000 images held or too new to go: what an upload pays for a sweep with nothing to do.
+    addImages(server, 'hoarder@example.com', 200_000, Date.now(), false);
+    const times: number[] = [];
+    for (let i = 0; i < 10; i++) times.push(await timed());
+    report(
+      'an upload with 2,304 images due and 200,000 kept',
+      `another client during the upload: slowest ${Math.max(...others).toFixed(0)} ms ` +
+        `(${others.length} requests), the upload ${uploaded.toFixed(0)} ms, ${left} due left after; ` +
+        `with 200,000 kept an upload takes ${median(times).toFixed(0)} ms (median of 10)`,
+      Math.max(...others) < 50 && left === 0,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main(): Promise<void> {
   // ABUSE_ONLY=name,name runs some of them while working on one.
   const only = process.env.ABUSE_ONLY?.split(',');
@@ -616,6 +773,9 @@ async function main(): Promise<void> {
     ['guards', guards],
     ['hashing', hashingAgainstUploads],
     ['slow', slowBodies],
+    ['addresses', manyAddresses],
+    ['fairness', fairSignIns],
+    ['sweep', imageSweep],
     ['sessions', sessionsAndInput],
     ['uploads', uploads],
   ];

@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  AppState,
   FlatList,
   RefreshControl,
   ScrollView,
@@ -28,10 +27,9 @@ import { recordError } from '@/platform/crashReports';
 import { remoteConfig } from '@/platform/remoteConfig';
 import { RequestEntry } from '@/screen/requests/RequestEntry';
 import { ApiService } from '@/service/ApiService';
-import { useRetryOnReconnect } from '@/service/useRetryOnReconnect';
+import { useServerData } from '@/service/useServerData';
 import { useService } from '@/service/useService';
 import { logger } from '@/util/logger';
-import { useLatestLoad } from '@/util/useLatestLoad';
 
 /** The values of an entry's menu. */
 export enum RequestMenuValue {
@@ -58,88 +56,32 @@ export function RequestsScreen() {
   const snackbar = useErrorSnackbar();
   const showError = snackbar.show;
   const held = useFailureMessagesHeld();
-  const [requests, setRequests] = useState<RequestResponse[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [viewportHeight, setViewportHeight] = useState(0);
   // Read once: a flag that changes later takes effect on the next visit of home.
   const [bannerEnabled] = useState(() => remoteConfig.getBool('enableRequestsAdBanner'));
   const [banner, setBanner] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const startLoad = useLatestLoad();
-  const loading = useRef(false);
-  // The last failed load (from the start or the next page), run again once the connection is
-  // back; a load that succeeds clears it.
-  const [failedLoad, setFailedLoad] = useState<{ fromStart: boolean } | null>(null);
-  const requestsRef = useRef<RequestResponse[] | null>(null);
   // The catalogue of the moment, for messages shown after an await.
   const texts = useRef(l10n);
   useLayoutEffect(() => {
-    requestsRef.current = requests;
     texts.current = l10n;
   });
 
-  const loadRequests = useCallback(
-    (fromStart: boolean) => {
-      loading.current = true;
-      const current = requestsRef.current;
-      const cursor =
-        !fromStart && current && current.length > 0
-          ? current[current.length - 1].createdAtText
-          : null;
-      return startLoad(
-        () =>
-          api.getRequests(cursor).finally(() => {
-            loading.current = false;
-          }),
-        {
-          onValue: (page) => {
-            setFailedLoad(null);
-            setRequests((list) => [...(fromStart ? [] : (list ?? [])), ...page.users]);
-          },
-          onError: (error) => {
-            if (!(error instanceof ApiException)) throw error;
-            // The session has ended: the sign-out under way leaves, with nothing to report.
-            if (held()) return;
-            showError(texts.current.loadRequestsFailed);
-            setFailedLoad({ fromStart });
-            // What is shown stays: an empty screen would claim there are no requests.
-            setRequests((list) => list ?? []);
-          },
-        },
-      );
+  const loaded = useServerData({
+    load: (after: RequestResponse[] | null) =>
+      api.getRequests(after?.length ? after[after.length - 1].createdAtText : null),
+    merge: (shown, page) => [...(shown ?? []), ...page.users],
+    onError: (error) => {
+      // The session has ended: the sign-out under way leaves, with nothing to report.
+      if (error instanceof ApiException && !held()) showError(texts.current.loadRequestsFailed);
     },
-    [api, held, showError, startLoad],
-  );
-
-  useEffect(() => {
-    void loadRequests(true).catch(recordError);
-    let leftAt: number | null = null;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') {
-        leftAt ??= Date.now();
-        return;
-      }
-      const away = leftAt === null ? 0 : Date.now() - leftAt;
-      leftAt = null;
-      const list = requestsRef.current;
-      // New requests arrive while the app is away; an empty list may have failed to load.
-      const stale = list !== null && (list.length === 0 || away >= STALE_AFTER_MS);
-      if (stale && !loading.current) void loadRequests(true).catch(recordError);
-    });
-    return () => subscription.remove();
-  }, [loadRequests]);
-
-  useRetryOnReconnect(failedLoad !== null, () => {
-    if (failedLoad && !loading.current) void loadRequests(failedLoad.fromStart).catch(recordError);
+    staleAfterMs: STALE_AFTER_MS,
+    // New requests arrive while the app is away; an empty list may have failed to load.
+    staleWhen: (list) => list.length === 0,
   });
-
-  const onRefresh = () => {
-    if (loading.current) return;
-    setRefreshing(true);
-    // Also when a newer load took its place, so that the spinner never stays.
-    void loadRequests(true)
-      .catch(recordError)
-      .finally(() => setRefreshing(false));
-  };
+  // What is shown stays after a failure: an empty screen would claim there are no requests.
+  const requests = loaded.data ?? (loaded.failed && !held() ? [] : null);
+  const { refreshing, update } = loaded;
+  const onRefresh = () => void loaded.refresh();
 
   // Only an arrival at the end asks: a browser reports several scroll events for one wheel turn.
   // A list that grew has a new end, which the next scroll event arrives at.
@@ -150,7 +92,7 @@ export function RequestsScreen() {
     const atEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - END_TOLERANCE;
     const arrived = atEnd && endReachedAt.current !== contentSize.height;
     endReachedAt.current = atEnd ? contentSize.height : null;
-    if (arrived && !loading.current) void loadRequests(false).catch(recordError);
+    if (arrived) loaded.loadMore();
   };
 
   const deleteRequest = useCallback(
@@ -169,10 +111,10 @@ export function RequestsScreen() {
 
   const onDelete = useCallback(
     (request: RequestResponse) => {
-      setRequests((list) => list && list.filter((entry) => entry !== request));
+      update((list) => list && list.filter((entry) => entry !== request));
       void deleteRequest(request).catch(recordError);
     },
-    [deleteRequest],
+    [deleteRequest, update],
   );
 
   // One menu for the whole list, opened where its button was pressed. The entry is also kept

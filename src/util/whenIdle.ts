@@ -18,3 +18,8 @@ export function idle(timeout: number): Promise<void> {
     whenIdle(resolve, timeout);
   });
 }
+
+/** Settles once the next frame is about to be drawn. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Divider, Text } from 'react-native-paper';
 import { useSharedValue } from 'react-native-reanimated';
@@ -15,15 +15,15 @@ import { WormDots } from '@/controls/WormDots';
 import { ApiException } from '@/exception/ApiException';
 import { countryName } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
-import type { UserResponse } from '@/model/api/response/UserResponse';
 import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { recordError } from '@/platform/crashReports';
 import { ReportUserDialog, UserReportedDialog } from '@/screen/user/ReportUserDialog';
 import { ApiService } from '@/service/ApiService';
 import { useRetryOnReconnect } from '@/service/useRetryOnReconnect';
+import { useServerData } from '@/service/useServerData';
 import { useService } from '@/service/useService';
 import { darkGrey, paleIndigo } from '@/theme/colors';
-import { useLatestLoad } from '@/util/useLatestLoad';
+import { nextFrame } from '@/util/whenIdle';
 
 const flagIcon = fontAwesomeIcon('flag', 'regular');
 
@@ -64,7 +64,6 @@ export function UserScreen() {
   const dialogs = useDialogHost();
   const { width: windowWidth } = useWindowDimensions();
   const side = Math.min(windowWidth, MAX_CONTENT_WIDTH);
-  const [user, setUser] = useState<UserResponse | null>(null);
   const progress = useSharedValue(0);
   const pager = useRef<PhotoPagerHandle>(null);
   const showDialog = dialogs.show;
@@ -72,44 +71,23 @@ export function UserScreen() {
   // The arrow keys turn the photos while this screen is the one shown.
   useArrowKeys((key) => pager.current?.step(key === 'Left' ? -1 : 1), useIsFocused());
 
+  const user = useServerData({
+    // After the first frame, so the screen is on its way in before the request starts.
+    load: () => nextFrame().then(() => api.getUser(known.id)),
+    onError: (error, isCurrent) => {
+      // The sign-out under way leaves for the welcome screen itself.
+      if (!(error instanceof ApiException) || held()) return;
+      // The load runs again by itself once the connection is back, which closes the dialog.
+      void showDialog<'reconnected'>((close) => (
+        <LoadUserFailedDialog onClose={() => close()} onReconnect={() => close('reconnected')} />
+      )).then((choice) => {
+        if (choice !== 'reconnected' && isCurrent()) navigation.goBack();
+      });
+    },
+  }).data;
+
   // The loaded photos start again at the first page.
   useEffect(() => progress.set(0), [progress, user]);
-
-  const startLoad = useLatestLoad();
-  useEffect(() => {
-    const load = async (isShown: () => boolean) => {
-      for (;;) {
-        try {
-          return await api.getUser(known.id);
-        } catch (error) {
-          if (!(error instanceof ApiException) || !isShown()) throw error;
-          // The sign-out under way leaves for the welcome screen itself.
-          if (held()) return null;
-          const choice = await showDialog<'reconnected'>((close) => (
-            <LoadUserFailedDialog
-              onClose={() => close()}
-              onReconnect={() => close('reconnected')}
-            />
-          ));
-          if (!isShown()) return null;
-          if (choice !== 'reconnected') {
-            navigation.goBack();
-            return null;
-          }
-        }
-      }
-    };
-    // After the first frame, so the screen is on its way in before the request starts.
-    const frame = requestAnimationFrame(
-      () =>
-        void startLoad(load, {
-          onValue: (loaded) => {
-            if (loaded) setUser(loaded);
-          },
-        }).catch(recordError),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [api, held, known.id, navigation, showDialog, startLoad]);
 
   const onReportUser = async () => {
     const reported = await showDialog<true>((close) => (

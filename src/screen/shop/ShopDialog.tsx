@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -9,9 +9,10 @@ import { useDialogHost } from '@/controls/useDialogHost';
 import { useL10n } from '@/l10n/L10nContext';
 import { recordError } from '@/platform/crashReports';
 import { Purchase, type ProductDetails } from '@/service/Purchase';
+import { useServerData } from '@/service/useServerData';
 import { useService } from '@/service/useService';
 import { amber, mutedGrey, red } from '@/theme/colors';
-import { useLatestLoad } from '@/util/useLatestLoad';
+import { nextFrame } from '@/util/whenIdle';
 
 /** The coin products, by id; the number before "_" is the number of coins. */
 export const productIds: ReadonlySet<string> = new Set([
@@ -46,10 +47,6 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
 export interface ShopDialogProps {
   visible: boolean;
   /** Called once when the dialog closes, by its close button or a tap outside. */
@@ -69,45 +66,35 @@ function OpenShop({ onClose, dismissable }: { onClose: () => void; dismissable: 
   const purchase = useService(Purchase);
   const errors = useDialogHost();
   const { height } = useWindowDimensions();
-  const [products, setProducts] = useState<ProductDetails[] | null>(null);
-
-  const startLoad = useLatestLoad();
-  useEffect(() => {
-    const texts = l10n;
-    const showStoreError = () =>
-      errors.show((close) => (
-        <MessageDialog
-          title={texts.error}
-          message={texts.shopConnectionError}
-          onClose={() => close()}
-        />
-      ));
-
+  // The texts and callbacks of the opening stay those of its first draw.
+  const [opening] = useState(() => ({ texts: l10n, onClose }));
+  const products = useServerData({
     // Closed before loading has finished: nothing more is shown.
-    const load = async (isOpen: () => boolean): Promise<readonly ProductDetails[] | null> => {
+    load: async (_, isOpen): Promise<ProductDetails[] | null> => {
+      const { texts } = opening;
+      const showStoreError = () =>
+        errors.show((close) => (
+          <MessageDialog
+            title={texts.error}
+            message={texts.shopConnectionError}
+            onClose={() => close()}
+          />
+        ));
       await wait(LOADING_DELAY_MS);
       await nextFrame();
       if (!isOpen()) return null;
       if (!(await purchase.isAvailable())) {
         if (!isOpen()) return null;
         await showStoreError();
-        if (isOpen()) onClose();
+        if (isOpen()) opening.onClose();
         return null;
       }
       if (!isOpen()) return null;
       const response = await purchase.queryProductDetails(productIds);
       if (isOpen() && response.error) await showStoreError();
-      return response.productDetails;
-    };
-    void startLoad(load, {
-      onValue: (found) => {
-        if (found) setProducts(sortProducts(found));
-      },
-      onError: (error) => recordError(error, 'shop loading'),
-    });
-    // One load per opening; the dialog's own callbacks stay those of its opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      return sortProducts(response.productDetails);
+    },
+  }).data;
 
   const onPurchase = (product: ProductDetails) => {
     // The outcome arrives on the purchase updates; a failed start shows nothing.

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -26,11 +26,10 @@ import { DataService } from '@/service/DataService';
 import { InterstitialAds } from '@/service/InterstitialAds';
 import { onProfileUpdated } from '@/service/profileUpdated';
 import { useAccountInTransition, useProfile } from '@/service/useAccountData';
-import { useRetryOnReconnect } from '@/service/useRetryOnReconnect';
+import { useServerData } from '@/service/useServerData';
 import { useService } from '@/service/useService';
 import { amber, green, red, white } from '@/theme/colors';
 import { useCommitProbe } from '@/util/benchProbe';
-import { useLatestLoad } from '@/util/useLatestLoad';
 import { useStoreInTransition } from '@/util/useStoreInTransition';
 import { idle } from '@/util/whenIdle';
 
@@ -95,7 +94,6 @@ export function MatchScreen() {
   useEffect(() => {
     texts.current = l10n;
   });
-  const [loading, setLoading] = useState(true);
   const [list] = useState(() => new UserList());
   // The end of the list and a reload's answer redraw the screen between frames.
   const cards = useStoreInTransition(list.subscribe, list.state);
@@ -103,7 +101,6 @@ export function MatchScreen() {
   const [freeHeight, setFreeHeight] = useState<number | null>(null);
 
   // What the handlers below need beyond React state, for the screen's life.
-  const startLoad = useLatestLoad();
   const state = useRef({
     swipes: 0,
     shopOpen: false,
@@ -112,24 +109,22 @@ export function MatchScreen() {
     ads: null as InterstitialAds | null,
   });
 
+  // The pile holds the answer: a swipe then redraws only the pile, not the screen.
+  const users = useServerData({
+    load: () => api.getUsers(),
+    onValue: (result) => {
+      state.current.users = result.users;
+      list.set(result.users);
+    },
+    reloadOn: onProfileUpdated,
+  });
+  const reload = users.reload;
+
   const actions = useMemo(() => {
     const current = state.current;
     const showUsers = (next: readonly RecommendationResponse[] | null) => {
       current.users = next;
       list.set(next);
-    };
-
-    const reloadUsers = (): Promise<void> => {
-      startTransition(() => setLoading(true));
-      showUsers(null);
-      return startLoad(() => api.getUsers(), {
-        onValue: (result) => showUsers(result.users),
-        // Any failure shows the failure state with its retry button.
-        onError: (error) => {
-          if (!(error instanceof ApiException)) recordError(error, 'loading recommendations');
-        },
-        onSettled: () => startTransition(() => setLoading(false)),
-      });
     };
 
     const openShop = (): Promise<void> => {
@@ -199,31 +194,25 @@ export function MatchScreen() {
       if (!user) return;
       void onSwipe(user, position).catch((error: unknown) => recordError(error, 'swipe'));
     };
-    const onStackEnd = () => void reloadUsers();
+    const onStackEnd = () => void reload();
 
-    return { reloadUsers, openShop, onSwipe, openProfile, onStackSwipe, onStackEnd };
+    return { openShop, onSwipe, openProfile, onStackSwipe, onStackEnd };
     // The screen's services and texts stay the same for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
     const current = state.current;
-    const unsubscribe = onProfileUpdated.listen(() => void actions.reloadUsers());
-    void actions.reloadUsers();
     const ads = new InterstitialAds(settings.interstitialAdUnitId, 'enableMatchAd');
     current.ads = ads;
     ads.loadAd();
     return () => {
-      unsubscribe();
       ads.dispose();
       current.ads = null;
     };
   }, [actions]);
 
-  // A failed load runs again once the connection is back; a failed like is not sent again.
-  useRetryOnReconnect(!loading && cards === 'failed' && !held(), () => void actions.reloadUsers());
-
-  const hasCards = cards === 'cards';
+  const hasCards = cards === 'cards' && !users.loading && !users.failed;
   const [swipeLeft, swipeRight] = useMemo(
     () =>
       hasCards
@@ -245,7 +234,7 @@ export function MatchScreen() {
       mode="outlined"
       icon={refreshIcon}
       textColor={white}
-      onPress={() => void actions.reloadUsers()}
+      onPress={() => void reload()}
       accessibilityLabel={label}
     >
       {label}
@@ -254,9 +243,9 @@ export function MatchScreen() {
 
   let content;
   // A load that failed because the session ended waits for the sign-out under way.
-  if (loading || (cards === 'failed' && held())) {
+  if (users.loading || (users.failed && held())) {
     content = <ActivityIndicator size="large" accessibilityLabel="loading" />;
-  } else if (cards === 'failed') {
+  } else if (users.failed || cards === 'failed') {
     content = (
       <View style={styles.message}>
         <Icon source={fontAwesomeIcon('exclamation-circle')} size={30} color={theme.colors.error} />

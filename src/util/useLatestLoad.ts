@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 export interface LoadHandlers<T> {
   /** The answer, when its load is still the newest and the component still shown. */
@@ -20,22 +20,25 @@ export type StartLoad = <T>(
 
 /**
  * Loads whose answers count only while they are the newest: a load started later makes every
- * earlier one's answer and failure go unseen, and after unmount nothing is handled at all.
+ * earlier one's answer and failure go unseen, and so does `cancel`.
  */
-export function useLatestLoad(): StartLoad {
-  const state = useRef({ mounted: true, newest: 0 });
-  useEffect(() => {
-    const current = state.current;
-    current.mounted = true;
-    return () => {
-      current.mounted = false;
-    };
-  }, []);
+export class LatestLoads {
+  private newest = 0;
+  private stopped = false;
 
-  return useCallback<StartLoad>(async (task, handlers) => {
-    const current = state.current;
-    const ticket = ++current.newest;
-    const isCurrent = () => current.mounted && ticket === current.newest;
+  /** Makes every load under way go unseen; `stop` also every later one, until `resume`. */
+  cancel(stop = false): void {
+    this.newest += 1;
+    this.stopped = stop;
+  }
+
+  resume(): void {
+    this.stopped = false;
+  }
+
+  readonly start: StartLoad = async (task, handlers) => {
+    const ticket = ++this.newest;
+    const isCurrent = () => !this.stopped && ticket === this.newest;
     let outcome:
       { ok: true; value: Awaited<ReturnType<typeof task>> } | { ok: false; error: unknown };
     try {
@@ -51,5 +54,15 @@ export function useLatestLoad(): StartLoad {
     } finally {
       handlers.onSettled?.();
     }
-  }, []);
+  };
+}
+
+/** `LatestLoads` for a component: after unmount nothing is handled at all. */
+export function useLatestLoad(): StartLoad {
+  const [loads] = useState(() => new LatestLoads());
+  useEffect(() => {
+    loads.resume();
+    return () => loads.cancel(true);
+  }, [loads]);
+  return loads.start;
 }

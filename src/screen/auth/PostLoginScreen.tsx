@@ -34,14 +34,15 @@ async function chooseRoute(services: PostLoginServices): Promise<RouteDecision> 
     recordError(error, 'push set-up');
   }
   try {
-    const account = await api.getAccount();
-    data.account = account;
+    const account = await data.reloadAccount(api);
+    // A sign-out took the read's place: the splash decides afresh.
+    if (account === null) return null;
     if (account.email == null) return 'email';
     if (account.emailVerified !== true) return 'verifyemail';
     if (data.profile != null) return 'home';
-    const profile = await api.getProfile();
-    data.profile = profile;
-    return profile == null ? 'profilesetup' : 'home';
+    const profile = await data.reloadProfile(api);
+    if (profile === undefined) return null;
+    return profile === null ? 'profilesetup' : 'home';
   } catch (error) {
     if (!(error instanceof ApiException)) {
       recordError(error, 'post-login routing');

@@ -128,8 +128,7 @@ async function onPurchaseVerified(
 ): Promise<void> {
   void dialogs.show((close) => <PurchaseSuccessDialog onClose={() => close()} />);
   try {
-    const account = await api.getAccount();
-    if (shown()) data.account = account;
+    if (shown()) await data.reloadAccount(api);
   } catch (error) {
     // The old balance stays until the next reload.
     if (!(error instanceof ApiException)) throw error;

@@ -154,7 +154,7 @@ function ProfileCoins({ claiming, onClaimReward, onOpenShop }: ProfileCoinsProps
 /** Claims the reward; the new balance and next reward time come from the account reloaded. */
 async function claimReward(api: ApiService, data: DataService): Promise<void> {
   await api.claimDailyReward();
-  data.account = await api.getAccount();
+  await data.reloadAccount(api);
   analytics.logEvent('earn_virtual_currency', {
     virtual_currency_name: 'coins',
     value: REWARD_COINS,

@@ -43,6 +43,6 @@ export async function saveProfile(
   draft: ProfileDraft,
 ): Promise<void> {
   await api.postProfile(profileRequest(draft));
-  data.profile = await api.getProfile();
+  await data.reloadProfile(api);
   analytics.logEvent('profile_edit');
 }

@@ -1,8 +1,10 @@
+import type { AccountResponse } from '@/model/api/response/AccountResponse';
 import { preferencesPort } from '@/platform/preferences';
 import { DataService } from '@/service/DataService';
 import { PreferencesService } from '@/service/PreferencesService';
 
 import { MemoryPreferences } from '../../../test/fakes/MemoryPreferences';
+import { deferred, type Deferred } from '../../../test/helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = Date.UTC(2024, 2, 1, 12);
@@ -140,6 +142,30 @@ describe('DataService', () => {
     data.clear();
 
     expect(data.profile).toBeNull();
+    expect(data.account).toBeNull();
+  });
+
+  it('keeps the later of two account reads, and none that a sign-out overtook', async () => {
+    const data = new DataService();
+    const answers: Deferred<AccountResponse>[] = [];
+    const api = {
+      getAccount: () => {
+        answers.push(deferred<AccountResponse>());
+        return answers[answers.length - 1].promise;
+      },
+    };
+    const first = data.reloadAccount(api);
+    const second = data.reloadAccount(api);
+    answers[1].resolve({ coins: 2 } as AccountResponse);
+    answers[0].resolve({ coins: 1 } as AccountResponse);
+    await expect(first).resolves.toBeNull();
+    await expect(second).resolves.toEqual({ coins: 2 });
+    expect(data.account?.coins).toBe(2);
+
+    const late = data.reloadAccount(api);
+    data.clear();
+    answers[2].resolve({ coins: 3 } as AccountResponse);
+    await expect(late).resolves.toBeNull();
     expect(data.account).toBeNull();
   });
 });

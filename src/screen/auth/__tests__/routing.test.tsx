@@ -20,7 +20,7 @@ import { fakeConnectivity } from '../../../../test/fakes/FakeConnectivity';
 import { MemoryPreferences } from '../../../../test/fakes/MemoryPreferences';
 import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
 import { sessionOf } from '../../../../test/fakes/session';
-import { press } from '../../../../test/helpers';
+import { flush, press } from '../../../../test/helpers';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 
 const account = (fields: object) =>
@@ -160,6 +160,8 @@ describe('post-login routing', () => {
     });
     const view = renderPostLogin(api);
     await waitFor(() => expect(view.stackNames()).toEqual(['welcome', 'welcome']));
+    // The new welcome screen's first frame, which starts its background, comes inside the test.
+    await flush();
     expect(view.storage.values.size).toBe(0);
     expect(view.data.account).toBeNull();
     expect(screen.queryByText('Account suspended') !== null).toBe(dialog);

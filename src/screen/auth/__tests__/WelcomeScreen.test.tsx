@@ -11,7 +11,7 @@ import { logger } from '@/util/logger';
 import { FakeRemoteConfig } from '../../../../test/fakes/FakeRemoteConfig';
 import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
 import { sessionOf } from '../../../../test/fakes/session';
-import { deferred, isDisabled, press } from '../../../../test/helpers';
+import { deferred, flush, isDisabled, press } from '../../../../test/helpers';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { WelcomeScreen } from '../WelcomeScreen';
 
@@ -60,8 +60,8 @@ async function setup({
     params,
     services: [[SessionService, sessionOf({ api, tokens: new TokenService(storage) })]],
   });
-  // Lets the icon font finish loading.
-  await act(async () => {});
+  // Lets the icon font finish loading and the first frame, which starts the background, pass.
+  await flush();
   return { ...view, api, calls, storage, log };
 }
 

@@ -291,6 +291,52 @@ describe('limits on changing the password and the address', () => {
   );
 });
 
+describe('password checks behind a session', () => {
+  it('count in the sign-in back-off, and a new address does not start it afresh', async () => {
+    const guarded = await startServer({
+      signInBackOff: { freeFailures: 2, firstWaitMs: 60_000, maxWaitMs: 60_000 },
+    });
+    try {
+      const email = 'guessed@example.com';
+      const { accessToken: token } = (
+        await guarded.call<Tokens>('POST', '/api/v1/auth/signup', {
+          body: { email, password: PASSWORD },
+        })
+      ).body;
+      const change = async (oldPassword: string) =>
+        (
+          await guarded.call('POST', '/api/v1/account/password', {
+            token,
+            body: { oldPassword, newPassword: 'Better456' },
+          })
+        ).status;
+      const remove = async (password: string) =>
+        (await guarded.call('DELETE', '/api/v1/account', { token, body: { password } })).status;
+      const signIn = async () =>
+        (await guarded.call('POST', '/api/v1/auth/login', { body: { email, password: PASSWORD } }))
+          .status;
+
+      // two free failures across both routes, the third starts the wait
+      expect([
+        await change('Wrong123'),
+        await remove('Wrong123'),
+        await change('Wrong124'),
+      ]).toEqual([400, 400, 400]);
+      expect([await signIn(), await change(PASSWORD), await remove(PASSWORD)]).toEqual([
+        429, 429, 429,
+      ]);
+      const moved = await guarded.call('POST', '/api/v1/account/email', {
+        token,
+        body: { email: 'elsewhere@example.com' },
+      });
+      expect(moved.status).toBe(204);
+      expect(await change(PASSWORD)).toBe(429);
+    } finally {
+      await guarded.close();
+    }
+  });
+});
+
 describe('development stand-ins', () => {
   it('answers the remote-config values it was given', async () => {
     expect((await t.call('GET', '/dev/remote-config')).body).toEqual({

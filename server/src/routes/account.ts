@@ -8,6 +8,7 @@ import {
   findAccountByEmail,
   getAccount,
   isUniqueViolation,
+  type AccountRow,
   sendVerificationMail,
 } from '../accounts/accounts';
 import { PASSWORD_PROBLEMS, hashPassword, verifyPassword } from '../accounts/passwords';
@@ -45,6 +46,30 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
   // account from any address; not per address alone, which can be a whole NAT of neighbours.
   const limit = (request: FastifyRequest, change: string) =>
     ctx.accountChangeAttempts.take([`${change}:account:${request.accountId}`], `${change} changes`);
+
+  /**
+   * The account's password, checked behind a session. A guess here is a guess at a sign-in: it
+   * waits and counts in the sign-in's back-off, under the account's address and under the
+   * account itself, so that changing the address starts nothing afresh.
+   */
+  async function passwordMatches(
+    request: FastifyRequest,
+    account: AccountRow,
+    storedHash: string,
+    password: string,
+  ): Promise<boolean> {
+    const keys = [`password:account:${account.id}`];
+    if (account.email) keys.push(`sign-in:${emailKey(account.email)}`);
+    for (const key of keys) ctx.signInBackOff.check(key, 'password attempts');
+    const matches = await ctx.passwordChecks.run(`account:${account.id}`, () =>
+      verifyPassword(password, storedHash, hashFor(request)),
+    );
+    for (const key of keys) {
+      if (matches) ctx.signInBackOff.succeed(key);
+      else ctx.signInBackOff.fail(key);
+    }
+    return matches;
+  }
 
   app.get('/account', { schema: op('getAccount') }, async (request) => {
     const account = getAccount(db, request.accountId);
@@ -98,10 +123,9 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
     const storedHash = account.password_hash;
     // 400 rather than 401: the access token is fine, only the old password is wrong.
     if (!storedHash) throw new HttpError(400, 'This account has no password');
-    const matches = await ctx.passwordChecks.run(`account:${account.id}`, () =>
-      verifyPassword(oldPassword, storedHash, hashFor(request)),
-    );
-    if (!matches) throw new HttpError(400, 'Old password incorrect');
+    if (!(await passwordMatches(request, account, storedHash, oldPassword))) {
+      throw new HttpError(400, 'Old password incorrect');
+    }
     const problem = checkPassword(newPassword);
     if (problem) throw new HttpError(400, PASSWORD_PROBLEMS[problem]);
     const hash = await hashPassword(newPassword, hashFor(request));
@@ -187,10 +211,9 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
     if (storedHash) {
       limit(request, 'deletion');
       if (!password) throw new HttpError(400, 'Password required');
-      const matches = await ctx.passwordChecks.run(`account:${account.id}`, () =>
-        verifyPassword(password, storedHash, hashFor(request)),
-      );
-      if (!matches) throw new HttpError(400, 'Password incorrect');
+      if (!(await passwordMatches(request, account, storedHash, password))) {
+        throw new HttpError(400, 'Password incorrect');
+      }
     }
     deleteAccount(ctx, account.id);
     return reply.code(204).send();

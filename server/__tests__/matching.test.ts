@@ -350,7 +350,14 @@ describe('minors and adults', () => {
       expect((await like(from.token, to.id)).status).toBe(404);
       const shown = await t.call('GET', `/api/v1/users/${to.id}`, { token: from.token });
       expect(shown.status).toBe(404);
+      // a report tells no more than for an id nobody has
+      const reported = await t.call('POST', `/api/v1/users/${to.id}/report`, {
+        token: from.token,
+        body: { type: 'spam', message: '' },
+      });
+      expect(reported).toMatchObject({ status: 404, body: { error: 'No such user' } });
     }
+    expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM reports').get()).toEqual({ n: 0 });
     expect(coinsOf(adultHe.id)).toBe(100);
     expect((await like(minorHe.token, minorShe.id)).status).toBe(200);
   });

@@ -228,7 +228,9 @@ export async function userRoutes(app: Api, ctx: Context): Promise<void> {
   app.post('/users/:id/report', { schema: op('reportUser') }, async (request, reply) => {
     const id = Number(request.params.id);
     if (id === request.accountId) throw new HttpError(400, 'That is your own profile');
-    if (!db.prepare('SELECT 1 FROM profiles WHERE account_id = ?').get(id)) {
+    // Across the age line a user is unknown here as everywhere: a report would tell it exists.
+    const birthday = birthdayOf.get(id) as string | undefined;
+    if (birthday === undefined || !sameSide(request.accountId, { birthday })) {
       throw new HttpError(404, 'No such user');
     }
     const message = checkLongText(request.body.message, 'message');

@@ -1,4 +1,12 @@
-import { createUser, PASSWORD, profileBody, startServer, type TestServer } from '../test/harness';
+import {
+  createUser,
+  PASSWORD,
+  profileBody,
+  signUp,
+  startServer,
+  uploadImage,
+  type TestServer,
+} from '../test/harness';
 
 let t: TestServer;
 let me: { token: string; id: number };
@@ -43,6 +51,17 @@ const INVISIBLE: [string, string][] = [
 
 type Field = (text: string) => Promise<number>;
 
+let accounts = 0;
+/** The first profile of a new account (a name is fixed once stored), answering its status. */
+async function firstProfile(fields: Record<string, unknown>) {
+  const { accessToken: token } = await signUp(t, `first-${accounts++}@example.com`);
+  const image = await uploadImage(t, token);
+  return t.call<{ error: string }>('POST', '/api/v1/profile', {
+    token,
+    body: profileBody([image], fields),
+  });
+}
+
 const fields: Record<string, Field> = {
   'a sign-up address': async (text) =>
     (
@@ -57,13 +76,7 @@ const fields: Record<string, Field> = {
         body: { email: `new${text}@example.com` },
       })
     ).status,
-  'a name': async (text) =>
-    (
-      await t.call('POST', '/api/v1/profile', {
-        token: me.token,
-        body: profileBody([], { name: `An${text}na`, images: undefined }),
-      })
-    ).status,
+  'a name': async (text) => (await firstProfile({ name: `An${text}na` })).status,
   'a biography': async (text) =>
     (
       await t.call('POST', '/api/v1/profile', {
@@ -98,11 +111,13 @@ it.each([
   ['a biography', 'Tee \u2615\ufe0e und Kuchen'],
   ['a name', '김민준'],
 ])('keeps %s with a few combining marks or one variation selector: %s', async (field, text) => {
-  const profile = profileBody([], { images: undefined });
-  const answer = await t.call('POST', '/api/v1/profile', {
-    token: me.token,
-    body: field === 'a name' ? { ...profile, name: text } : { ...profile, biography: text },
-  });
+  const answer =
+    field === 'a name'
+      ? await firstProfile({ name: text })
+      : await t.call('POST', '/api/v1/profile', {
+          token: me.token,
+          body: profileBody([], { images: undefined, biography: text }),
+        });
   expect(answer.status).toBe(204);
 });
 
@@ -111,12 +126,9 @@ it.each([
   ['a space and a mark', ' \u0301 '],
   ['ideographic spaces', '\u3000\u3000'],
 ])('refuses a name that looks blank: %s', async (_, name) => {
-  const answer = await t.call<{ error: string }>('POST', '/api/v1/profile', {
-    token: me.token,
-    body: profileBody([], { name, images: undefined }),
-  });
+  const answer = await firstProfile({ name });
   expect(answer.status).toBe(400);
-  expect(answer.body.error).toMatch(/^name /);
+  expect(answer.body.error).toMatch(/^name must/);
 });
 
 it('gives user names the same check', async () => {

@@ -1,5 +1,5 @@
 import { setLocked } from '../src/accounts/accounts';
-import { createUser, PASSWORD, startServer, type TestServer } from '../test/harness';
+import { createUser, PASSWORD, profileBody, startServer, type TestServer } from '../test/harness';
 
 const START = Date.parse('2026-06-01T08:00:00.000Z');
 let clock = START;
@@ -360,6 +360,43 @@ describe('minors and adults', () => {
     expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM reports').get()).toEqual({ n: 0 });
     expect(coinsOf(adultHe.id)).toBe(100);
     expect((await like(minorHe.token, minorShe.id)).status).toBe(200);
+  });
+
+  it("keeps the name and birthday of an adult who claims a minor's birthday later", async () => {
+    const adult = await person('adult@example.com', '1990-03-03', 'male');
+    const minor = await person('minor@example.com', '2011-01-15', 'female');
+    await t.call('POST', '/api/v1/profile', {
+      token: minor.token,
+      body: profileBody([], { images: undefined, snapchatUsername: 'minor_snap' }),
+    });
+    const update = (fields: Record<string, unknown>) =>
+      t.call<{ error: string }>('POST', '/api/v1/profile', {
+        token: adult.token,
+        body: profileBody([], {
+          gender: 'male',
+          lookingForGender: 'female',
+          images: undefined,
+          snapchatUsername: 'adult_snap',
+          ...fields,
+        }),
+      });
+    for (const fields of [{ birthday: '2011-06-06' }, { name: 'Kim' }]) {
+      const refused = await update(fields);
+      expect(refused.status).toBe(400);
+      expect(refused.body.error).toMatch(/cannot be changed/);
+    }
+    // The same values again (as the app sends them) and none at all are no change.
+    expect((await update({ name: ' Anna ', birthday: '1990-03-03' })).status).toBe(204);
+    expect((await update({ name: null, birthday: null })).status).toBe(204);
+
+    expect(await recommended(adult.token)).toEqual([]);
+    expect((await like(adult.token, minor.id)).status).toBe(404);
+    const requests = await t.call<Users>('GET', '/api/v1/users/requests', { token: minor.token });
+    expect(ids(requests)).toEqual([]);
+    const own = await t.call<{ name: string; age: number }>('GET', '/api/v1/profile', {
+      token: adult.token,
+    });
+    expect(own.body).toMatchObject({ name: 'Anna', age: 36 });
   });
 
   it('drops a request from the list once its sender comes of age and the receiver has not', async () => {

@@ -104,7 +104,8 @@ function checkUsername(
 
 /**
  * Checks a profile body against the stored profile (absent for a first save). Name and birthday
- * may be null on an update and then stay as they are; the answer is the profile to store.
+ * are fixed once stored: an update may send them again unchanged, or null to keep them; the
+ * answer is the profile to store.
  */
 export function checkProfile(
   body: ProfileBody,
@@ -118,6 +119,8 @@ export function checkProfile(
       bad('name must have 1 to 64 characters');
     // A name of fillers and marks alone would look empty next to a photo.
     if (!showsSomething(trimmed)) bad('name must not look blank');
+    // Others know a user by the name; the app offers no way to change it.
+    if (stored && trimmed !== stored.name) bad('name cannot be changed');
     name = trimmed;
   }
   let birthday = stored?.birthday;
@@ -126,6 +129,8 @@ export function checkProfile(
     const date = parseDate(text);
     if (!date || date.year < 1900) bad('birthday must be a date written yyyy-MM-dd');
     if (ageOn(text, now) < MIN_AGE) bad(`birthday must be at least ${MIN_AGE} years ago`);
+    // Which side of the age line a user is on rests on it: a new one would cross the line.
+    if (stored && text !== stored.birthday) bad('birthday cannot be changed');
     birthday = text;
   }
   const gender = checkGender(body.gender, 'gender');

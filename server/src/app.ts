@@ -23,6 +23,7 @@ import {
 import { openDatabase, type Db } from './db';
 import { authenticate } from './http/authenticate';
 import { defaultConnectionCap, limitConnections } from './http/connections';
+import { MemoryCounters, rateLimitStore, RedisCounters, type CounterStore } from './http/counters';
 import { errorHandler, HttpError } from './http/errors';
 import { hostCheck } from './http/hosts';
 import { AttemptLimiter, BackOff, PasswordCheckGate } from './http/limits';
@@ -47,6 +48,8 @@ export interface ServerOptions {
   production?: boolean;
   /** The proxies in front whose X-Forwarded-For names the client: a count of hops or addresses. */
   trustProxy?: number | readonly string[];
+  /** Redis for every limit's counts, shared by instances; without it they count in memory. */
+  redisUrl?: string;
   /** Prometheus metrics on a port of their own (0 picks one); off without it. */
   metricsPort?: number;
   /** Access-token lifetime; default 15 minutes. */
@@ -231,23 +234,35 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
   });
   let origin = options.publicUrl?.replace(/\/+$/, '');
   const now = options.now ?? Date.now;
+  let counters: CounterStore;
+  try {
+    counters = options.redisUrl
+      ? await RedisCounters.connect(options.redisUrl, (message) => log.error(message))
+      : new MemoryCounters(now);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const context: Context = {
     db,
     settings,
     log,
     now,
+    counters,
     accountChangeAttempts: new AttemptLimiter(
+      counters,
+      'changes',
       settings.signInRateLimit.max,
       settings.signInRateLimit.timeWindowMs,
-      now,
     ),
-    verificationMailResends: new AttemptLimiter(3, 10 * 60_000, now),
+    verificationMailResends: new AttemptLimiter(counters, 'resends', 3, 10 * 60_000),
     reportAttempts: new AttemptLimiter(
+      counters,
+      'reports',
       settings.reportRateLimit.max,
       settings.reportRateLimit.timeWindowMs,
-      now,
     ),
-    signInBackOff: new BackOff(settings.signInBackOff, now),
+    signInBackOff: new BackOff(counters, settings.signInBackOff, now),
     passwordChecks: new PasswordCheckGate(2),
     publicUrl() {
       if (origin) return origin;
@@ -332,6 +347,11 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     } catch {
       problems.push('database');
     }
+    try {
+      await counters.ping();
+    } catch {
+      problems.push('redis');
+    }
     if (problems.length === 0) return { status: 'ready' };
     return reply.code(503).header('retry-after', '5').send({ status: 'unavailable', problems });
   });
@@ -340,6 +360,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
 
   await app.register(rateLimit, {
     global: false,
+    store: rateLimitStore(counters),
     errorResponseBuilder: (_request, limit) =>
       new HttpError(429, `Too many sign-in attempts, try again in ${limit.after}`),
   });
@@ -473,6 +494,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       clearInterval(sweep);
       await metrics?.close();
       await app.close();
+      await counters.close();
       db.close();
     },
   };

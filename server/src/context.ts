@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { CounterStore } from './http/counters';
 import type { AttemptLimiter, BackOff, PasswordCheckGate } from './http/limits';
 import type { Log } from './http/logging';
 
@@ -41,6 +42,8 @@ export interface Context {
   settings: Settings;
   log: Log;
   now(): number;
+  /** Where the limits below keep their counts. */
+  counters: CounterStore;
   /** Password and e-mail changes per account and per client address, with the sign-in limit. */
   accountChangeAttempts: AttemptLimiter;
   /** Reports per account. */

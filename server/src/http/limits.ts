@@ -1,3 +1,4 @@
+import type { BackOffRule, CounterStore } from './counters';
 import { HttpError } from './errors';
 
 /**
@@ -5,28 +6,22 @@ import { HttpError } from './errors';
  * sign-in limit; a key past its limit waits until its window ends.
  */
 export class AttemptLimiter {
-  private readonly windows = new Map<string, { count: number; endsAt: number }>();
-
   constructor(
+    private readonly counters: CounterStore,
+    private readonly name: string,
     private readonly max: number,
     private readonly windowMs: number,
-    private readonly now: () => number,
   ) {}
 
   /** Counts one attempt under every key; throws 429 when any of them is past the limit. */
-  take(keys: readonly string[], what: string): void {
-    const now = this.now();
-    if (this.windows.size > 10_000) this.prune(now);
-    let waitMs = 0;
-    for (const key of keys) {
-      let window = this.windows.get(key);
-      if (!window || window.endsAt <= now) {
-        window = { count: 0, endsAt: now + this.windowMs };
-        this.windows.set(key, window);
-      }
-      window.count += 1;
-      if (window.count > this.max) waitMs = Math.max(waitMs, window.endsAt - now);
-    }
+  async take(keys: readonly string[], what: string): Promise<void> {
+    const hits = await Promise.all(
+      keys.map((key) => this.counters.hit(`${this.name}:${key}`, this.windowMs)),
+    );
+    const waitMs = Math.max(
+      0,
+      ...hits.filter((hit) => hit.count > this.max).map((hit) => hit.ttlMs),
+    );
     if (waitMs > 0) {
       const seconds = Math.ceil(waitMs / 1000);
       throw new HttpError(
@@ -39,12 +34,6 @@ export class AttemptLimiter {
       );
     }
   }
-
-  private prune(now: number): void {
-    for (const [key, window] of this.windows) {
-      if (window.endsAt <= now) this.windows.delete(key);
-    }
-  }
 }
 
 /**
@@ -52,16 +41,15 @@ export class AttemptLimiter {
  * waits twice as long as the one before, up to a longest wait. A success clears the key.
  */
 export class BackOff {
-  private readonly failures = new Map<string, { count: number; until: number; last: number }>();
-
   constructor(
-    private readonly options: { freeFailures: number; firstWaitMs: number; maxWaitMs: number },
+    private readonly counters: CounterStore,
+    private readonly rule: BackOffRule,
     private readonly now: () => number,
   ) {}
 
   /** Throws 429 while the key waits. */
-  check(key: string, what: string): void {
-    const entry = this.failures.get(key);
+  async check(key: string, what: string): Promise<void> {
+    const entry = await this.counters.backOff(`backoff:${key}`);
     const waitMs = entry ? entry.until - this.now() : 0;
     if (waitMs > 0) {
       const seconds = Math.ceil(waitMs / 1000);
@@ -74,29 +62,12 @@ export class BackOff {
     }
   }
 
-  fail(key: string): void {
-    const now = this.now();
-    const { freeFailures, firstWaitMs, maxWaitMs } = this.options;
-    if (this.failures.size > 10_000) this.prune(now);
-    let entry = this.failures.get(key);
-    // A key quiet for the longest wait starts again.
-    if (!entry || now - entry.last > maxWaitMs) entry = { count: 0, until: 0, last: now };
-    entry.count += 1;
-    entry.last = now;
-    const over = entry.count - freeFailures;
-    if (over > 0)
-      entry.until = now + Math.min(maxWaitMs, firstWaitMs * 2 ** Math.min(over - 1, 30));
-    this.failures.set(key, entry);
+  fail(key: string): Promise<void> {
+    return this.counters.backOffFail(`backoff:${key}`, this.rule, this.now());
   }
 
-  succeed(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private prune(now: number): void {
-    for (const [key, entry] of this.failures) {
-      if (now - entry.last > this.options.maxWaitMs) this.failures.delete(key);
-    }
+  succeed(key: string): Promise<void> {
+    return this.counters.clear(`backoff:${key}`);
   }
 }
 

@@ -85,7 +85,7 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
   });
 
   app.post('/account/email', { schema: op('postEmail') }, async (request, reply) => {
-    limit(request, 'email');
+    await limit(request, 'email');
     const email = normalizeEmail(request.body.email);
     if (!isStorableEmail(email)) throw new HttpError(400, 'Invalid email');
     const owner = findAccountByEmail(db, email);
@@ -111,13 +111,13 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
     const account = getAccount(db, request.accountId);
     if (!account.email) throw new HttpError(409, 'No email address');
     if (account.email_verified) throw new HttpError(409, 'Email already verified');
-    ctx.verificationMailResends.take([`account:${request.accountId}`], 'verification mails');
+    await ctx.verificationMailResends.take([`account:${request.accountId}`], 'verification mails');
     sendVerificationMail(ctx, request.accountId);
     return reply.code(204).send();
   });
 
   app.post('/account/password', { schema: op('changePassword') }, async (request, reply) => {
-    limit(request, 'password');
+    await limit(request, 'password');
     const { oldPassword, newPassword } = request.body;
     const account = getAccount(db, request.accountId);
     const storedHash = account.password_hash;
@@ -209,7 +209,7 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
     // Snapchat account has only its sign-in to show. 400 as for the password change: the
     // access token is fine.
     if (storedHash) {
-      limit(request, 'deletion');
+      await limit(request, 'deletion');
       if (!password) throw new HttpError(400, 'Password required');
       if (!(await passwordMatches(request, account, storedHash, password))) {
         throw new HttpError(400, 'Password incorrect');

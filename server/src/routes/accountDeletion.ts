@@ -200,7 +200,7 @@ export async function accountDeletionRoutes(app: FastifyInstance, ctx: Context):
       }
       // The same wait as the sign-in's: guessing here is guessing a sign-in.
       const backOffKey = `sign-in:${emailKey(email)}`;
-      ctx.signInBackOff.check(backOffKey, 'sign-ins');
+      await ctx.signInBackOff.check(backOffKey, 'sign-ins');
       const account = findAccountByEmail(db, email);
       const hash = account?.password_hash ?? (await decoyPasswordHash());
       const checkKey = account ? `account:${account.id}` : `unknown:${emailKey(email)}`;
@@ -208,10 +208,10 @@ export async function accountDeletionRoutes(app: FastifyInstance, ctx: Context):
         verifyPassword(password, hash, [`client:${request.ip}`, checkKey]),
       );
       if (!account?.password_hash || !matches) {
-        ctx.signInBackOff.fail(backOffKey);
+        await ctx.signInBackOff.fail(backOffKey);
         return send(reply, 400, formPage(language, texts, texts.wrong));
       }
-      ctx.signInBackOff.succeed(backOffKey);
+      await ctx.signInBackOff.succeed(backOffKey);
       // As in the app: a suspended account is refused, whoever asks.
       if (account.locked) {
         return send(reply, 403, formPage(language, texts, texts.locked));

@@ -65,7 +65,7 @@ export async function authRoutes(app: Api, ctx: Context): Promise<void> {
       // Guesses at one account wait longer and longer, from any number of addresses; unknown
       // addresses wait alike, so the wait tells nothing about which exist.
       const backOffKey = `sign-in:${emailKey(email)}`;
-      ctx.signInBackOff.check(backOffKey, 'sign-ins');
+      await ctx.signInBackOff.check(backOffKey, 'sign-ins');
       const account = findAccountByEmail(db, email);
       const hash = account?.password_hash ?? (await decoyPasswordHash());
       const checkKey = account ? `account:${account.id}` : `unknown:${emailKey(email)}`;
@@ -73,10 +73,10 @@ export async function authRoutes(app: Api, ctx: Context): Promise<void> {
         verifyPassword(password, hash, [`client:${request.ip}`, checkKey]),
       );
       if (!account?.password_hash || !matches) {
-        ctx.signInBackOff.fail(backOffKey);
+        await ctx.signInBackOff.fail(backOffKey);
         throw new HttpError(401, 'Unknown email or password');
       }
-      ctx.signInBackOff.succeed(backOffKey);
+      await ctx.signInBackOff.succeed(backOffKey);
       if (account.locked) throw new HttpError(403, 'Account locked');
       return issueTokens(ctx, account.id);
     },

@@ -234,7 +234,7 @@ export async function userRoutes(app: Api, ctx: Context): Promise<void> {
       throw new HttpError(404, 'No such user');
     }
     const message = checkLongText(request.body.message, 'message');
-    ctx.reportAttempts.take([`report:account:${request.accountId}`], 'reports');
+    await ctx.reportAttempts.take([`report:account:${request.accountId}`], 'reports');
     db.prepare(
       'INSERT INTO reports (reporter_id, reported_id, type, message, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(request.accountId, id, request.body.type, message, ctx.now());

@@ -93,6 +93,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // The server: a limit or a write left unawaited lets the request through before it counts.
+    files: ['server/src/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     // Colours are named in src/theme/, so a change of palette is one file. Hex values, rgb()/hsl()
     // strings and CSS colour names given to a colour property count; 'transparent' does not.
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -278,7 +278,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '') done(null, undefined);
-    else parseJson(request, body as string, done);
+    else void parseJson(request, body as string, done);
   });
   // Clients label empty bodies variously (axios in Node says form-urlencoded); only an empty
   // body of another type is accepted, as no body.

@@ -60,14 +60,13 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
   ): Promise<boolean> {
     const keys = [`password:account:${account.id}`];
     if (account.email) keys.push(`sign-in:${emailKey(account.email)}`);
-    for (const key of keys) ctx.signInBackOff.check(key, 'password attempts');
+    for (const key of keys) await ctx.signInBackOff.check(key, 'password attempts');
     const matches = await ctx.passwordChecks.run(`account:${account.id}`, () =>
       verifyPassword(password, storedHash, hashFor(request)),
     );
-    for (const key of keys) {
-      if (matches) ctx.signInBackOff.succeed(key);
-      else ctx.signInBackOff.fail(key);
-    }
+    await Promise.all(
+      keys.map((key) => (matches ? ctx.signInBackOff.succeed(key) : ctx.signInBackOff.fail(key))),
+    );
     return matches;
   }
 

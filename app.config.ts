@@ -16,10 +16,12 @@ const NOTIFICATION_COLOR = '#2196F3';
 
 // The libraries ship their own consumer rules (React Native, Expo, Reanimated, Worklets, SVG,
 // the image loader, Firebase, ads and billing in their .aar files). On top of those: file and
-// line numbers in crash reports, and exception types kept by name, as Crashlytics asks.
+// line numbers in crash reports, and exception types kept by name, as Crashlytics asks; and the
+// consent SDK's classes, which the ads library's documentation asks to keep where minifying.
 const PROGUARD_RULES = [
   '-keepattributes SourceFile,LineNumberTable',
   '-keep public class * extends java.lang.Exception',
+  '-keep class com.google.android.gms.internal.consent_sdk.** { *; }',
 ].join('\n');
 
 type Variant = 'development' | 'preview' | 'production';
@@ -208,7 +210,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         './plugins/withoutIosNotes',
-        ['react-native-google-mobile-ads', { androidAppId: adMobAppId }],
+        [
+          'react-native-google-mobile-ads',
+          // App measurement waits for the first ad request, which follows the consent steps.
+          { androidAppId: adMobAppId, delayAppMeasurementInit: true },
+        ],
       ],
       [
         './plugins/withSnapKit',

@@ -11,6 +11,7 @@ import { encodePng } from '../../server/src/images/png.ts';
 
 import { checkEasProfiles } from './eas.mjs';
 import { checkGenerated, PRODUCTION_RUN } from './generated.mjs';
+import { CONSENT_KEEP_RULE } from './gradle.mjs';
 import { copyProject, linkedLibraries, prebuild, root } from './project.mjs';
 
 const edit = (file, change) => writeFileSync(file, change(readFileSync(file, 'utf8')));
@@ -207,6 +208,31 @@ const BREAKS = [
     (a) => replace(appGradle(a), "ndk { debugSymbolLevel 'SYMBOL_TABLE' }", ''),
   ],
   [
+    'app measurement not delayed',
+    /app measurement is not delayed/,
+    (a) =>
+      replace(
+        manifest(a),
+        'android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="true"',
+        'android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="false"',
+      ),
+  ],
+  [
+    "the consent SDK's keep rule left out",
+    /does not keep the consent SDK/,
+    (a) => replace(join(a, 'app/proguard-rules.pro'), CONSENT_KEEP_RULE, ''),
+  ],
+  [
+    'analytics storage allowed before consent',
+    /does not set analytics_default_allow_analytics_storage to false/,
+    (a) =>
+      replace(
+        join(a, '../firebase.json'),
+        '"analytics_default_allow_analytics_storage": false',
+        '"analytics_default_allow_analytics_storage": true',
+      ),
+  ],
+  [
     'the mapping upload off',
     /mapping upload is off/,
     (a) => appendLine(appGradle(a), 'firebaseCrashlytics { mappingFileUploadEnabled false }'),
@@ -285,6 +311,7 @@ describe('the Android release check', () => {
       temporary.push(parent);
       const copy = join(parent, 'android');
       cpSync(android, copy, { recursive: true });
+      cpSync(join(android, '..', 'firebase.json'), join(parent, 'firebase.json'));
       breakIt(copy);
       const { failures } = await checkGenerated('production', copy, libraries);
       assert.ok(

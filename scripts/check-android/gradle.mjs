@@ -67,6 +67,31 @@ export function checkGoogleServices(name, file) {
     : [`${name}: google-services.json is for ${names.join(', ')}, not ${APPLICATION_ID}`];
 }
 
+// Kept where minifying, as the ads library's documentation asks for its consent SDK.
+export const CONSENT_KEEP_RULE =
+  '-keep class com.google.android.gms.internal.consent_sdk.** { *; }';
+
+// Firebase Analytics' consent-mode defaults (firebase.json beside android/, which Gradle reads
+// into the manifest): every purpose denied until the consent answer grants it.
+const CONSENT_DEFAULTS = [
+  'analytics_default_allow_analytics_storage',
+  'analytics_default_allow_ad_storage',
+  'analytics_default_allow_ad_user_data',
+  'analytics_default_allow_ad_personalization_signals',
+];
+
+function checkAnalyticsDefaults(name, file) {
+  let settings;
+  try {
+    settings = JSON.parse(readFileSync(file, 'utf8'))['react-native'] ?? {};
+  } catch {
+    return [`${name}: no readable firebase.json beside android/`];
+  }
+  return CONSENT_DEFAULTS.filter((key) => settings[key] !== false).map(
+    (key) => `${name}: firebase.json does not set ${key} to false (analytics before consent)`,
+  );
+}
+
 export function checkGradle(name, android) {
   const failures = [];
   const check = (ok, message) => ok || failures.push(message);
@@ -150,6 +175,13 @@ export function checkGradle(name, android) {
     /gradle\.taskGraph\.whenReady[\s\S]*the upload keystore is the debug keystore/.test(appGradle),
     `${name}: nothing refuses a release signed with the debug key`,
   );
+
+  const rules = join(android, 'app', 'proguard-rules.pro');
+  check(
+    existsSync(rules) && readFileSync(rules, 'utf8').split('\n').includes(CONSENT_KEEP_RULE),
+    `${name}: proguard-rules.pro does not keep the consent SDK (${CONSENT_KEEP_RULE})`,
+  );
+  failures.push(...checkAnalyticsDefaults(name, join(android, '..', 'firebase.json')));
 
   check(
     appGradle.includes("apply plugin: 'com.google.firebase.crashlytics'") &&

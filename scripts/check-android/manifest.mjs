@@ -227,6 +227,11 @@ export async function checkManifest(name, android, expect, libraries) {
     metaData['com.google.android.gms.ads.APPLICATION_ID'] === expect.adMobAppId,
     `${name}: AdMob app id is ${metaData['com.google.android.gms.ads.APPLICATION_ID']}`,
   );
+  // Measurement waits for the first ad request, which waits for the consent steps.
+  check(
+    metaData['com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT'] === 'true',
+    `${name}: the ads SDK's app measurement is not delayed (delayAppMeasurementInit)`,
+  );
 
   const strings = readFileSync(join(main, 'res', 'values', 'strings.xml'), 'utf8');
   check(

@@ -1,7 +1,16 @@
 import type { ComponentType } from 'react';
 
 import { createAdsBinding } from './adsBinding';
+import type { ConsentMode } from './analytics';
 import { createPort } from './port';
+
+/**
+ * Whom the ads are for: the signed-in user's age group. Users aged 13 to 17 get ads for users
+ * under the age of consent: non-personalised and rated for teenagers.
+ */
+export type AdAudience = 'adult' | 'minor';
+
+export { AdsNotAllowedError } from './adsErrors';
 
 /** A loaded full-screen ad. */
 export interface InterstitialAd {
@@ -25,9 +34,10 @@ export interface BannerAdProps {
 }
 
 /**
- * Advertisements: a full-screen interstitial and a 468 × 60 banner. Before the first ad loads,
- * the user is asked for consent where the consent form applies; a failure to ask never holds
- * the ads back, which then load non-personalised.
+ * Advertisements: a full-screen interstitial and a 468 × 60 banner. Nothing is requested before
+ * the audience is known; before the first ad the user is asked for consent where the consent
+ * form applies, and ads are requested only once the consent steps allow it (otherwise a load
+ * fails with `AdsNotAllowedError`, and the next one asks again).
  */
 export interface AdsPort {
   /**
@@ -45,6 +55,17 @@ export interface AdsPort {
   privacyOptionsRequired(): Promise<boolean>;
   /** Shows the consent form again; completes when the user has closed it. */
   showPrivacyOptions(): Promise<void>;
+  /**
+   * Whom the next ads are for; null (no profile known, for example signed out) holds every ad
+   * back until an audience is set again.
+   */
+  setAudience(audience: AdAudience | null): void;
+  /**
+   * Calls `listener` with what the user's consent allows analytics and the ads SDK, each time it
+   * is known anew (the last session's answer, this launch's consent information, the consent
+   * form, the privacy options), until the returned function is called.
+   */
+  onConsent(listener: (consent: ConsentMode) => void): () => void;
 }
 
 export const adsPort = createPort<AdsPort>(createAdsBinding);

@@ -3,13 +3,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { bannerGrey, blackAt, grey, lightGrey } from '@/theme/colors';
 
-import type { AdsPort, BannerAdProps, InterstitialAd, InterstitialCallbacks } from './ads';
+import type {
+  AdAudience,
+  AdsPort,
+  BannerAdProps,
+  InterstitialAd,
+  InterstitialCallbacks,
+} from './ads';
+import { AdsNotAllowedError } from './adsErrors';
+import { CONSENT_DENIED, type ConsentMode } from './analytics';
 
 /**
  * Makes the stand-in fail on demand, from the browser console or a test:
  * `localStorage.setItem('zuvanto.ads.fail', 'load')` (every load fails), `'show'` (the
- * interstitial loads but cannot be shown) or `'consent'` (the consent request fails, so no form
- * shows and the ads are non-personalised).
+ * interstitial loads but cannot be shown) or `'consent'` (the consent request fails: no form
+ * shows, and without an answer kept from an earlier visit no ad loads).
  */
 export const FAIL_KEY = 'zuvanto.ads.fail';
 
@@ -20,6 +28,22 @@ export type AdFailure = 'load' | 'show' | 'consent' | null;
 
 /** What the user allowed: personalised ads, or only non-personalised ones. */
 export type AdConsent = 'personalised' | 'non-personalised';
+
+/**
+ * The stand-in's answer in consent mode: the form's "Consent" grants every purpose, its refusal
+ * none. A minor is asked nothing, as under the age of consent: analytics only.
+ */
+function consentModeOf(answer: AdConsent | null, audience: AdAudience | null): ConsentMode {
+  if (audience === 'minor') return { ...CONSENT_DENIED, analyticsStorage: true };
+  if (answer !== 'personalised') return CONSENT_DENIED;
+  const adult = audience === 'adult';
+  return {
+    analyticsStorage: true,
+    adStorage: adult,
+    adUserData: adult,
+    adPersonalization: adult,
+  };
+}
 
 export interface WebAdsOptions {
   /** How long a load takes. */
@@ -248,26 +272,54 @@ function showConsentForm(current: AdConsent | null): Promise<AdConsent> {
 
 /**
  * The development stand-in for AdMob: the interstitial is a full-page "Test ad" with a close
- * button, the banner a labelled 468 × 60 box; both load after a short delay. Before the first
- * load a stand-in consent form asks once per browser.
+ * button, the banner a labelled 468 × 60 box; both load after a short delay, once the audience
+ * is known. Before the first load a stand-in consent form asks an adult once per browser; a
+ * minor gets non-personalised ads without a form.
  */
 export function createAdsBinding(options: WebAdsOptions = {}): AdsPort {
   const delayMs = options.delayMs ?? 600;
   const failure = options.failure ?? storedFailure;
 
-  // Consent is asked once, before the first ad; a failed request leaves the ads
-  // non-personalised and asks nothing.
-  let consent: Promise<AdConsent> | undefined;
-  const gatherConsent = (): Promise<AdConsent> => {
-    consent ??= (async () => {
-      if (failure() === 'consent') return 'non-personalised';
-      const stored = storedConsent();
-      if (stored) return stored;
-      const answer = await showConsentForm(null);
-      storeConsent(answer);
-      return answer;
-    })();
-    return consent;
+  let audience: AdAudience | null = null;
+  let awaitingAudience: ((audience: AdAudience) => void)[] = [];
+  const audienceKnown = (): Promise<AdAudience> =>
+    audience ? Promise.resolve(audience) : new Promise((resolve) => awaitingAudience.push(resolve));
+
+  const listeners = new Set<(consent: ConsentMode) => void>();
+  const report = (answer: AdConsent | null, who: AdAudience | null) => {
+    const consent = consentModeOf(answer, who);
+    for (const listener of [...listeners]) listener(consent);
+  };
+
+  // Consent is asked once per audience, before the first ad. A failed request asks nothing and
+  // lets ads load only with an answer kept from before; without one the next ad asks again.
+  let consent: { audience: AdAudience; answer: Promise<AdConsent> } | undefined;
+  const ask = async (who: AdAudience): Promise<AdConsent> => {
+    const stored = storedConsent();
+    if (who === 'minor') {
+      report(stored, who);
+      return 'non-personalised';
+    }
+    if (failure() === 'consent' || stored) {
+      report(stored, who);
+      if (!stored) throw new AdsNotAllowedError();
+      return stored;
+    }
+    const answer = await showConsentForm(null);
+    storeConsent(answer);
+    report(answer, who);
+    return answer;
+  };
+  const gatherConsent = async (): Promise<AdConsent> => {
+    const who = await audienceKnown();
+    if (consent?.audience !== who) {
+      const attempt = { audience: who, answer: ask(who) };
+      consent = attempt;
+      attempt.answer.catch(() => {
+        if (consent === attempt) consent = undefined;
+      });
+    }
+    return consent.answer;
   };
 
   function loadInterstitial(unitId: string, callbacks: InterstitialCallbacks): () => void {
@@ -292,18 +344,25 @@ export function createAdsBinding(options: WebAdsOptions = {}): AdsPort {
         removeOverlay?.();
       },
     };
-    void gatherConsent().then((given) => {
-      if (released) return;
-      kind = given;
-      timer = setTimeout(() => {
-        if (failure() === 'load') {
-          released = true;
-          callbacks.onFailedToLoad(new Error(`Test ad ${unitId} failed to load (on demand)`));
-        } else {
-          callbacks.onLoaded(ad);
-        }
-      }, delayMs);
-    });
+    gatherConsent().then(
+      (given) => {
+        if (released) return;
+        kind = given;
+        timer = setTimeout(() => {
+          if (failure() === 'load') {
+            released = true;
+            callbacks.onFailedToLoad(new Error(`Test ad ${unitId} failed to load (on demand)`));
+          } else {
+            callbacks.onLoaded(ad);
+          }
+        }, delayMs);
+      },
+      (error: Error) => {
+        if (released) return;
+        released = true;
+        callbacks.onFailedToLoad(error);
+      },
+    );
     return ad.dispose;
   }
 
@@ -312,17 +371,22 @@ export function createAdsBinding(options: WebAdsOptions = {}): AdsPort {
     useEffect(() => {
       let mounted = true;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      void gatherConsent().then(() => {
-        if (!mounted) return;
-        timer = setTimeout(() => {
-          if (failure() === 'load') {
-            onFailedToLoad(new Error(`Test banner ${unitId} failed to load (on demand)`));
-          } else {
-            setLoaded(true);
-            onLoaded();
-          }
-        }, delayMs);
-      });
+      gatherConsent().then(
+        () => {
+          if (!mounted) return;
+          timer = setTimeout(() => {
+            if (failure() === 'load') {
+              onFailedToLoad(new Error(`Test banner ${unitId} failed to load (on demand)`));
+            } else {
+              setLoaded(true);
+              onLoaded();
+            }
+          }, delayMs);
+        },
+        (error: Error) => {
+          if (mounted) onFailedToLoad(error);
+        },
+      );
       return () => {
         mounted = false;
         clearTimeout(timer);
@@ -341,14 +405,31 @@ export function createAdsBinding(options: WebAdsOptions = {}): AdsPort {
   return {
     loadInterstitial,
     Banner,
-    // Like the real form's owner: there are options to change once the form was answered.
+    // Like the real form's owner: there are options to change once an adult answered the form.
     async privacyOptionsRequired() {
-      return failure() !== 'consent' && storedConsent() !== null;
+      return audience !== 'minor' && failure() !== 'consent' && storedConsent() !== null;
     },
     async showPrivacyOptions() {
       const answer = await showConsentForm(storedConsent());
       storeConsent(answer);
-      consent = Promise.resolve(answer);
+      if (audience === 'adult') consent = { audience, answer: Promise.resolve(answer) };
+      report(answer, audience);
+    },
+    setAudience(next) {
+      if (next === audience) return;
+      audience = next;
+      if (!next) return;
+      const waiting = awaitingAudience;
+      awaitingAudience = [];
+      for (const resolve of waiting) resolve(next);
+      report(storedConsent(), next);
+    },
+    onConsent(listener) {
+      listeners.add(listener);
+      if (listeners.size === 1) report(storedConsent(), audience);
+      return () => {
+        listeners.delete(listener);
+      };
     },
   };
 }

@@ -1,4 +1,9 @@
-import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
+import {
+  getAnalytics,
+  logEvent,
+  logScreenView,
+  setConsent,
+} from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 
 import type { AnalyticsPort } from './analytics';
@@ -12,5 +17,13 @@ export function createAnalyticsBinding(): AnalyticsPort {
     },
     logScreenView: (screenName) =>
       logScreenView(instance, { screen_name: screenName, screen_class: screenName }),
+    // Until this is called the defaults of firebase.json hold: every purpose denied.
+    setConsent: (consent) =>
+      setConsent(instance, {
+        analytics_storage: consent.analyticsStorage,
+        ad_storage: consent.adStorage,
+        ad_user_data: consent.adUserData,
+        ad_personalization: consent.adPersonalization,
+      }),
   };
 }

@@ -11,5 +11,8 @@ export function createAnalyticsBinding(): AnalyticsPort {
     async logScreenView(screenName) {
       logger.info(`[analytics] screen_view ${JSON.stringify({ screen_name: screenName })}`);
     },
+    async setConsent(consent) {
+      logger.info(`[analytics] consent ${JSON.stringify(consent)}`);
+    },
   };
 }

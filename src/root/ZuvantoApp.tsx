@@ -19,7 +19,9 @@ import { appShellPort } from '@/platform/appShell';
 import { ErrorBoundary } from '@/root/ErrorBoundary';
 import { FailureMessagesHold } from '@/root/FailureMessagesHold';
 import { routes } from '@/root/routes';
+import { followAdConsent } from '@/service/adConsent';
 import { ApiService } from '@/service/ApiService';
+import { DataService } from '@/service/DataService';
 import { locator } from '@/service/locator';
 import { navigationTheme, theme } from '@/theme/theme';
 
@@ -83,6 +85,7 @@ const sessionEnded = () => locator.get(ApiService).sessionEnd !== null;
 
 export function ZuvantoApp({ onReady }: { onReady?: () => void }) {
   const track = useScreenViewTracking();
+  useEffect(() => followAdConsent({ data: locator.get(DataService) }), []);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -1,4 +1,4 @@
-import { adsPort, type InterstitialAd } from '@/platform/ads';
+import { adsPort, AdsNotAllowedError, type InterstitialAd } from '@/platform/ads';
 import { remoteConfig } from '@/platform/remoteConfig';
 import { logger } from '@/util/logger';
 
@@ -9,7 +9,9 @@ export const MAX_RETRY_MS = 5 * 60 * 1000;
 /**
  * One screen's interstitial: keeps an ad loaded while the remote config allows it, reloads
  * after each show, and retries a failed load with growing pauses rather than at once, so that
- * an offline phone does not spin. Nothing happens after `dispose`.
+ * an offline phone does not spin. A load that the ad consent does not allow yet is tried again
+ * at the next ad moment (the next `showIfLoaded`), which asks for the consent again. Nothing
+ * happens after `dispose`.
  */
 export class InterstitialAds {
   private ad: InterstitialAd | null = null;
@@ -36,6 +38,10 @@ export class InterstitialAds {
       },
       onFailedToLoad: (error) => {
         this.cancelLoad = null;
+        if (error instanceof AdsNotAllowedError) {
+          logger.debug(`Interstitial not requested: ${error.message}`);
+          return;
+        }
         logger.debug(
           `Interstitial failed to load, retrying in ${this.retryMs} ms: ${error.message}`,
         );
@@ -49,10 +55,16 @@ export class InterstitialAds {
     });
   }
 
-  /** Shows the loaded ad, if there is one; it stays stored until it is dismissed. */
+  /**
+   * Shows the loaded ad, if there is one; it stays stored until it is dismissed. Without one,
+   * a load starts unless one is under way or waiting to be retried.
+   */
   showIfLoaded(): void {
     const ad = this.ad;
-    if (!ad) return;
+    if (!ad) {
+      if (!this.retryTimer) this.loadAd();
+      return;
+    }
     void ad.show().catch((error: unknown) => {
       logger.debug(`Interstitial show failed: ${String(error)}`);
     });

@@ -1,7 +1,14 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { AdsPort, BannerAdProps, InterstitialAd, InterstitialCallbacks } from '@/platform/ads';
+import type {
+  AdAudience,
+  AdsPort,
+  BannerAdProps,
+  InterstitialAd,
+  InterstitialCallbacks,
+} from '@/platform/ads';
+import type { ConsentMode } from '@/platform/analytics';
 
 /** One interstitial load the test settles by hand. */
 export class FakeInterstitialLoad {
@@ -77,6 +84,27 @@ export class FakeAds implements AdsPort {
 
   async showPrivacyOptions() {
     this.privacyOptionsShown += 1;
+  }
+
+  /** Every audience set, in order. */
+  readonly audiences: (AdAudience | null)[] = [];
+
+  setAudience(audience: AdAudience | null) {
+    this.audiences.push(audience);
+  }
+
+  readonly consentListeners = new Set<(consent: ConsentMode) => void>();
+
+  onConsent(listener: (consent: ConsentMode) => void) {
+    this.consentListeners.add(listener);
+    return () => {
+      this.consentListeners.delete(listener);
+    };
+  }
+
+  /** As the consent steps report an answer. */
+  giveConsent(consent: ConsentMode) {
+    for (const listener of [...this.consentListeners]) listener(consent);
   }
 
   /** The most recently mounted banner's props. */

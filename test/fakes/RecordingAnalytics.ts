@@ -1,8 +1,9 @@
-import type { AnalyticsParams, AnalyticsPort } from '@/platform/analytics';
+import type { AnalyticsParams, AnalyticsPort, ConsentMode } from '@/platform/analytics';
 
 export class RecordingAnalytics implements AnalyticsPort {
   readonly events: { name: string; params?: AnalyticsParams }[] = [];
   readonly screenViews: string[] = [];
+  readonly consents: ConsentMode[] = [];
 
   async logEvent(name: string, params?: AnalyticsParams) {
     this.events.push(params === undefined ? { name } : { name, params });
@@ -10,6 +11,10 @@ export class RecordingAnalytics implements AnalyticsPort {
 
   async logScreenView(screenName: string) {
     this.screenViews.push(screenName);
+  }
+
+  async setConsent(consent: ConsentMode) {
+    this.consents.push(consent);
   }
 
   names(): string[] {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { StartFailedPage, startUp } from '@/main';
-import { analyticsPort } from '@/platform/analytics';
+import { adsPort } from '@/platform/ads';
+import { analyticsPort, CONSENT_DENIED } from '@/platform/analytics';
 import { appShellPort } from '@/platform/appShell';
 import { crashReportsPort } from '@/platform/crashReports';
 import { deviceLocalePort } from '@/platform/deviceLocale';
@@ -12,6 +13,7 @@ import { ApiService } from '@/service/ApiService';
 import { locator } from '@/service/locator';
 import { TokenService } from '@/service/TokenService';
 
+import { FakeAds } from '../../../test/fakes/FakeAds';
 import { FakeRemoteConfig } from '../../../test/fakes/FakeRemoteConfig';
 import { RecordingAnalytics } from '../../../test/fakes/RecordingAnalytics';
 import { RecordingCrashReports } from '../../../test/fakes/RecordingCrashReports';
@@ -113,12 +115,19 @@ describe('ZuvantoApp', () => {
   it('shows the start route and logs one screen view for it', async () => {
     const analytics = new RecordingAnalytics();
     analyticsPort.set(analytics);
+    const ads = new FakeAds();
+    adsPort.set(ads);
     // As start-up leaves it before the app is shown.
     setupLocator();
     render(<ZuvantoApp />);
     await act(async () => {});
     expect(analytics.screenViews).toEqual(['/']);
     expect(analytics.names()).toEqual(['app_open']);
+    // No profile yet: no ads; the consent answers reach analytics.
+    expect(ads.audiences).toEqual([null]);
+    ads.giveConsent(CONSENT_DENIED);
+    expect(analytics.consents).toEqual([CONSENT_DENIED]);
     screen.unmount();
+    expect(ads.consentListeners.size).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ import type { LikeResponse } from '@/model/api/response/LikeResponse';
 import type { ProfileResponse } from '@/model/api/response/ProfileResponse';
 import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
 import type { RecommendationsResponse } from '@/model/api/response/RecommendationsResponse';
-import { adsPort } from '@/platform/ads';
+import { adsPort, AdsNotAllowedError } from '@/platform/ads';
 import type { RemoteConfigDefaults } from '@/platform/remoteConfig';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
@@ -450,6 +450,24 @@ describe('MatchScreen interstitial', () => {
     failNext();
     await settle(1000);
     expect(ads.loads).toHaveLength(6);
+  });
+
+  it('asks again at the next ad moment, not on a timer, when the consent allows no ad yet', async () => {
+    const { ads } = await renderMatch({
+      lists: [many],
+      config: { enableMatchAd: true, matchAdSwipes: 3 },
+    });
+    act(() => ads.loads[0].fail(new AdsNotAllowedError()));
+    await settle(10 * 60 * 1000);
+    expect(ads.loads).toHaveLength(1);
+    for (let i = 0; i < 2; i++) await swipe('Pass');
+    expect(ads.loads).toHaveLength(1);
+    // The third swipe would show an ad: none is loaded, so one is asked for now.
+    await swipe('Pass');
+    expect(ads.loads).toHaveLength(2);
+    act(() => ads.loads[1].load());
+    for (let i = 0; i < 3; i++) await swipe('Pass');
+    expect(ads.loads[1].shown).toBe(1);
   });
 
   it('caps the pause at five minutes and never retries once the screen has gone', async () => {

@@ -1,6 +1,8 @@
 // The release build type as Google Play wants it, in the generated android/app/build.gradle:
 // signed with the upload key that settings name (never a committed key, never the debug key),
-// and with the native debug symbols that the Play Console shows crash stacks with.
+// with the native debug symbols that the Play Console shows crash stacks with, and R8's
+// optimising default rules (the next Android Gradle plugin refuses the template's
+// proguard-android.txt, which only turned optimisation off).
 //
 // The keystore comes from ZUVANTO_UPLOAD_STORE_FILE, its passwords and alias from
 // ZUVANTO_UPLOAD_STORE_PASSWORD, ZUVANTO_UPLOAD_KEY_ALIAS and ZUVANTO_UPLOAD_KEY_PASSWORD, each
@@ -69,6 +71,11 @@ function withReleaseBuildType(config, { debugSymbolLevel }) {
       /(buildTypes \{[\s\S]*?release \{[\s\S]*?)signingConfig\s*=?\s*signingConfigs\.debug/,
       `$1signingConfig = signingConfigs.release\n            ndk { debugSymbolLevel '${debugSymbolLevel}' }`,
       'release build type',
+    );
+    edit(
+      /getDefaultProguardFile\((["'])proguard-android\.txt\1\)/,
+      'getDefaultProguardFile("proguard-android-optimize.txt")',
+      'default ProGuard file',
     );
     config.modResults.contents = `${gradle.trimEnd()}\n${RELEASE_GUARD}`;
     return config;

@@ -21,6 +21,7 @@ import {
   prebuild,
   root,
 } from './check-android/project.mjs';
+import { checkSecrets } from './check-android/secrets.mjs';
 import { checkSnapchatModule } from './check-android/snapchat.mjs';
 
 const started = Date.now();
@@ -56,6 +57,7 @@ try {
     if (name === 'production') merged = found.merged;
   }
   failures.push(...checkEasProfiles(JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'))));
+  failures.push(...(await checkSecrets(root)));
   // A release's own Firebase file, when there is one here, is read (never copied) for its apps.
   const realFirebase = process.env.GOOGLE_SERVICES_JSON ?? join(root, 'google-services.json');
   if (existsSync(realFirebase)) failures.push(...checkGoogleServices('release', realFirebase));

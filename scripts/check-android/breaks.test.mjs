@@ -2,17 +2,22 @@
 // generated production project (or of eas.json), must fail it with the finding it names.
 // Run: npm run test:check-android (one prebuild, then one copy per break; about fifteen seconds).
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { crc32 } from 'node:zlib';
 
 import { encodePng } from '../../server/src/images/png.ts';
 
+import { expectedVersion } from './configuration.mjs';
 import { checkEasProfiles } from './eas.mjs';
 import { checkGenerated, PRODUCTION_RUN } from './generated.mjs';
 import { CONSENT_KEEP_RULE } from './gradle.mjs';
-import { copyProject, linkedLibraries, prebuild, root } from './project.mjs';
+import { copyProject, libraryManifests, linkedLibraries, prebuild, root } from './project.mjs';
+import { checkSecrets } from './secrets.mjs';
+import { lastRelease, RELEASE_FILE, recordRelease } from './versionCode.mjs';
 
 const edit = (file, change) => writeFileSync(file, change(readFileSync(file, 'utf8')));
 const replace = (file, from, to) =>
@@ -260,6 +265,194 @@ BREAKS.push(
   ],
 );
 
+const SNAPCHAT_DATA =
+  '<data android:scheme="zuvantosnap" android:host="snap-kit" android:path="/oauth2"/>';
+
+BREAKS.push(
+  [
+    'the ads permission blocked while ads are on',
+    /com\.google\.android\.gms\.permission\.AD_ID is blocked while ads are on/,
+    (a) =>
+      replace(
+        manifest(a),
+        '<uses-permission ',
+        '<uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove"/><uses-permission ',
+      ),
+  ],
+  [
+    'no version code',
+    /build\.gradle has no versionCode/,
+    (a) => edit(appGradle(a), (t) => t.replace(/\n\s*versionCode\s+\d+/, '')),
+  ],
+  [
+    'a version code not above the last release',
+    /version code \d+ is not above the last released \d+/,
+    (a) => {
+      const { version, versionCode } = expectedVersion();
+      writeFileSync(join(a, '..', RELEASE_FILE), JSON.stringify({ version, versionCode }));
+    },
+  ],
+  [
+    'the redirect activity answering https links too',
+    /redirect activity com\.snap\.corekit\.SnapKitActivity also answers https links/,
+    (a) =>
+      replace(
+        manifest(a),
+        SNAPCHAT_DATA,
+        `${SNAPCHAT_DATA}<data android:scheme="https" android:host="zuvanto.com"/>`,
+      ),
+  ],
+  [
+    'the redirect activity answering a second scheme',
+    /redirect activity com\.snap\.corekit\.SnapKitActivity also answers a second scheme, othersnap/,
+    (a) =>
+      replace(
+        manifest(a),
+        `${SNAPCHAT_DATA}\n      </intent-filter>`,
+        `${SNAPCHAT_DATA}\n      </intent-filter><intent-filter><action android:name="android.intent.action.VIEW"/>` +
+          '<category android:name="android.intent.category.BROWSABLE"/>' +
+          '<data android:scheme="othersnap"/></intent-filter>',
+      ),
+  ],
+  [
+    "the template's proguard-android.txt",
+    /does not use proguard-android-optimize\.txt/,
+    (a) => replace(appGradle(a), 'proguard-android-optimize.txt', 'proguard-android.txt'),
+  ],
+);
+
+/** A zip archive of uncompressed entries: enough for an .aar the check reads. */
+function zip(entries) {
+  const locals = [];
+  const centrals = [];
+  let offset = 0;
+  for (const [name, text] of Object.entries(entries)) {
+    const data = Buffer.from(text);
+    const fileName = Buffer.from(name);
+    const sum = crc32(data);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt32LE(sum, 14);
+    local.writeUInt32LE(data.length, 18);
+    local.writeUInt32LE(data.length, 22);
+    local.writeUInt16LE(fileName.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt32LE(sum, 16);
+    central.writeUInt32LE(data.length, 20);
+    central.writeUInt32LE(data.length, 24);
+    central.writeUInt16LE(fileName.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, fileName, data);
+    centrals.push(central, fileName);
+    offset += local.length + fileName.length + data.length;
+  }
+  const directory = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(centrals.length / 2, 8);
+  end.writeUInt16LE(centrals.length / 2, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, directory, end]);
+}
+
+const libraryManifest = (application) =>
+  `<manifest xmlns:android="http://schemas.android.com/apk/res/android">${application}</manifest>`;
+const CLEARTEXT_CONFIG =
+  '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>';
+
+// A library's files (its source manifest and resources, or an .aar with both), each break
+// joining the production project's real libraries at the merge.
+const LIBRARY_BREAKS = [
+  [
+    "a library's source manifest turning cleartext on",
+    /fake-library sets usesCleartextTraffic="true"/,
+    {
+      'src/main/AndroidManifest.xml': libraryManifest(
+        '<application android:usesCleartextTraffic="true"/>',
+      ),
+    },
+  ],
+  [
+    "an .aar's network security config allowing cleartext",
+    /fake-library \(libs\/fake\.aar\) brings the network security config @xml\/fake_network, which allows cleartext/,
+    {
+      'libs/fake.aar': zip({
+        'AndroidManifest.xml': libraryManifest(
+          '<application android:networkSecurityConfig="@xml/fake_network"/>',
+        ),
+        'res/xml/fake_network.xml': CLEARTEXT_CONFIG,
+      }),
+    },
+  ],
+  [
+    "a library's source network security config allowing cleartext",
+    /fake-library brings the network security config @xml\/lib_network, which allows cleartext/,
+    {
+      'src/main/AndroidManifest.xml': libraryManifest(
+        '<application android:networkSecurityConfig="@xml/lib_network"/>',
+      ),
+      'src/main/res/xml/lib_network.xml': CLEARTEXT_CONFIG,
+    },
+  ],
+  [
+    "an .aar's exported activity",
+    /fake-library \(libs\/fake\.aar\) exports the activity com\.example\.Open/,
+    {
+      'libs/fake.aar': zip({
+        'AndroidManifest.xml': libraryManifest(
+          '<application><activity android:name="com.example.Open" android:exported="true"/></application>',
+        ),
+      }),
+    },
+  ],
+  [
+    "a library's intent filter without android:exported",
+    /fake-library declares an intent filter without android:exported on the activity com\.example\.Implicit/,
+    {
+      'src/main/AndroidManifest.xml': libraryManifest(
+        '<application><activity android:name="com.example.Implicit"><intent-filter>' +
+          '<action android:name="android.intent.action.VIEW"/></intent-filter></activity></application>',
+      ),
+    },
+  ],
+];
+
+// Files committed to a repository, each of which the secrets scan must refuse.
+const SECRET_BREAKS = [
+  ['an upload keystore by its name', /upload\.jks is a keystore/, { 'keys/upload.jks': 'x' }],
+  [
+    'a Java keystore by its contents',
+    /android\/release is a keystore/,
+    { 'android/release': Buffer.from('feedfeed00000002', 'hex') },
+  ],
+  [
+    'a PEM private key',
+    /notes\/key\.txt holds a PEM private key/,
+    { 'notes/key.txt': ['-----BEGIN', 'PRIVATE KEY-----\nMIIE\n'].join(' ') },
+  ],
+  [
+    'a keystore password in gradle.properties',
+    /gradle\.properties holds a keystore password/,
+    { 'gradle.properties': `${['MYAPP_UPLOAD_STORE_PASSWORD', 'hunter2'].join('=')}\n` },
+  ],
+  [
+    'a Google service-account key',
+    /play-publisher\.json holds a Google service-account key/,
+    {
+      'play-publisher.json': JSON.stringify(
+        { type: ['service', 'account'].join('_'), private_key: 'x' },
+        null,
+        2,
+      ),
+    },
+  ],
+];
+
 const EAS_BREAKS = [
   [
     'a local version source',
@@ -311,7 +504,10 @@ describe('the Android release check', () => {
       temporary.push(parent);
       const copy = join(parent, 'android');
       cpSync(android, copy, { recursive: true });
-      cpSync(join(android, '..', 'firebase.json'), join(parent, 'firebase.json'));
+      for (const file of ['firebase.json', RELEASE_FILE]) {
+        mkdirSync(dirname(join(parent, file)), { recursive: true });
+        cpSync(join(android, '..', file), join(parent, file));
+      }
       breakIt(copy);
       const { failures } = await checkGenerated('production', copy, libraries);
       assert.ok(
@@ -321,6 +517,63 @@ describe('the Android release check', () => {
       console.log(`${name}:\n  ✗ ${failures.join('\n  ✗ ')}`);
     });
   }
+
+  for (const [name, finding, files] of LIBRARY_BREAKS) {
+    test(`fails ${name}`, async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'zuvanto-library-'));
+      temporary.push(dir);
+      for (const [file, content] of Object.entries(files)) {
+        mkdirSync(dirname(join(dir, file)), { recursive: true });
+        writeFileSync(join(dir, file), content);
+      }
+      const fake = await libraryManifests(new Map([['fake-library', dir]]));
+      const { failures } = await checkGenerated('production', android, [...libraries, ...fake]);
+      assert.ok(
+        failures.some((failure) => finding.test(failure)),
+        `no finding like ${finding} among:\n${failures.join('\n')}`,
+      );
+      console.log(`${name}:\n  ✗ ${failures.join('\n  ✗ ')}`);
+    });
+  }
+
+  test('passes a repository without secrets, and fails each secret committed to it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zuvanto-secrets-'));
+    temporary.push(dir);
+    execFileSync('git', ['init', '-q'], { cwd: dir });
+    writeFileSync(join(dir, 'README.md'), 'Set ZUVANTO_UPLOAD_STORE_PASSWORD in the settings.\n');
+    writeFileSync(join(dir, '.gitignore'), 'local.keystore\n');
+    writeFileSync(join(dir, 'local.keystore'), 'ignored, never committed');
+    assert.deepEqual(await checkSecrets(dir), []);
+    for (const [name, finding, files] of SECRET_BREAKS) {
+      const written = Object.keys(files);
+      for (const [file, content] of Object.entries(files)) {
+        mkdirSync(dirname(join(dir, file)), { recursive: true });
+        writeFileSync(join(dir, file), content);
+      }
+      const failures = await checkSecrets(dir);
+      assert.ok(
+        failures.some((failure) => finding.test(failure)),
+        `${name}: ${failures.join('; ')}`,
+      );
+      console.log(`secrets, ${name}:\n  ✗ ${failures.join('\n  ✗ ')}`);
+      for (const file of written) rmSync(join(dir, file));
+    }
+  });
+
+  test('records a release only above the last one', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zuvanto-release-'));
+    temporary.push(dir);
+    mkdirSync(join(dir, 'release'));
+    cpSync(join(root, RELEASE_FILE), join(dir, RELEASE_FILE));
+    recordRelease(dir, { version: '1.0.0', versionCode: 10000 });
+    assert.deepEqual(lastRelease(dir), { version: '1.0.0', versionCode: 10000 });
+    assert.throws(
+      () => recordRelease(dir, { version: '1.0.0', versionCode: 10000 }),
+      /not above the last released 10000/,
+    );
+    recordRelease(dir, { version: '1.0.1', versionCode: 10001 });
+    assert.equal(lastRelease(dir).versionCode, 10001);
+  });
 
   test('passes eas.json as it is, and fails each break of it', () => {
     const eas = () => JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));

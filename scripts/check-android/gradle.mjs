@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { expectedVersion } from './configuration.mjs';
 import { APPLICATION_ID, MIN_COMPILE_SDK, MIN_SDK, MIN_TARGET_SDK } from './policy.mjs';
 import { root } from './project.mjs';
+import { checkVersionCode } from './versionCode.mjs';
 
 /** gradle.properties as Gradle reads it: the last value of a key wins. */
 export function readProperties(text) {
@@ -176,6 +177,12 @@ export function checkGradle(name, android) {
     `${name}: nothing refuses a release signed with the debug key`,
   );
 
+  check(
+    /getDefaultProguardFile\(["']proguard-android-optimize\.txt["']\)/.test(releaseBody) &&
+      !/proguard-android\.txt/.test(appGradle),
+    `${name}: the release build does not use proguard-android-optimize.txt (the next Android ` +
+      'Gradle plugin refuses proguard-android.txt)',
+  );
   const rules = join(android, 'app', 'proguard-rules.pro');
   check(
     existsSync(rules) && readFileSync(rules, 'utf8').split('\n').includes(CONSENT_KEEP_RULE),
@@ -189,6 +196,7 @@ export function checkGradle(name, android) {
     `${name}: the crash reporter's mapping upload is off`,
   );
 
+  failures.push(...checkVersionCode(name, appGradle, join(android, '..')));
   const { version, versionCode } = expectedVersion();
   check(
     new RegExp(`versionCode\\s*=?\\s*${versionCode}\\n`).test(appGradle) &&

@@ -15,6 +15,7 @@ import { AndroidConfig, parseManifest, root } from './project.mjs';
 import { checkSnapchatProject, SNAPCHAT_REDIRECT_ACTIVITY } from './snapchat.mjs';
 
 const asArray = (value) => value ?? [];
+const AD_ID = 'com.google.android.gms.permission.AD_ID';
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 
 function permissionsOf(manifest) {
@@ -59,6 +60,14 @@ function checkPermissions(name, android, app, libraries, check) {
   for (const permission of Object.keys(KEPT_PERMISSIONS)) {
     check(merged.includes(permission), `${name}: permission ${permission} is missing`);
   }
+  // The advertising id is what the ads SDK measures and caps frequency by; with ads linked, a
+  // blocked AD_ID serves ads the store listing says are personalised from a zeroed id.
+  if (libraries.some((library) => library.source === 'react-native-google-mobile-ads')) {
+    check(
+      !blocked.has(AD_ID),
+      `${name}: ${AD_ID} is blocked while ads are on (remove it from blockedPermissions)`,
+    );
+  }
   // The app's own entry overrides the libraries' cap at the merge (tools:replace).
   const storage = own.find((p) => p.name === 'android.permission.READ_EXTERNAL_STORAGE');
   check(
@@ -78,6 +87,10 @@ async function checkDebugManifest(name, android, check) {
   );
 }
 
+/** The resource file of a network security config (`@xml/name`), as `xml/name.xml`. */
+const configResource = (config) => `xml/${config.replace(/^@xml\//, '')}.xml`;
+const allowsCleartext = (xml) => /cleartextTrafficPermitted\s*=\s*"true"/.test(xml ?? '');
+
 /** No cleartext by any route: the attribute, or a network security config that allows it. */
 function checkCleartext(name, main, application, expect, check) {
   check(
@@ -87,12 +100,31 @@ function checkCleartext(name, main, application, expect, check) {
   );
   const config = application['android:networkSecurityConfig'];
   if (config === undefined) return;
-  const file = join(main, 'res', 'xml', `${config.replace(/^@xml\//, '')}.xml`);
-  const xml = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const file = join(main, 'res', configResource(config));
   check(
-    expect.cleartext || !/cleartextTrafficPermitted\s*=\s*"true"/.test(xml),
+    expect.cleartext || !allowsCleartext(existsSync(file) ? readFileSync(file, 'utf8') : ''),
     `${name}: the network security config ${config} allows cleartext`,
   );
+}
+
+/**
+ * A library's application attributes join the app's at the merge: none may turn cleartext on,
+ * directly or by a network security config of its own (read from its source or its .aar).
+ */
+function checkLibraryCleartext(name, libraries, check) {
+  for (const library of libraries) {
+    const application = library.manifest.application?.[0]?.$ ?? {};
+    check(
+      application['android:usesCleartextTraffic'] !== 'true',
+      `${name}: ${library.source} sets usesCleartextTraffic="true"`,
+    );
+    const config = application['android:networkSecurityConfig'];
+    if (config === undefined) continue;
+    check(
+      !allowsCleartext(library.resource?.(configResource(config))),
+      `${name}: ${library.source} brings the network security config ${config}, which allows cleartext`,
+    );
+  }
 }
 
 // Tokens live in the secure store, whose key does not survive a restore on another phone.
@@ -154,6 +186,14 @@ function checkExported(name, app, libraries, check) {
             entry.$['android:permission'] in GUARDED_EXPORTS,
           `${name}: ${library.source} exports the ${tag} ${id}`,
         );
+        // Exported by default before Android 12, and refused by the merge for target SDK 31+.
+        check(
+          entry['intent-filter'] === undefined ||
+            entry.$['android:exported'] !== undefined ||
+            settled.has(id),
+          `${name}: ${library.source} declares an intent filter without android:exported on ` +
+            `the ${tag} ${id}`,
+        );
       }
     }
   }
@@ -189,6 +229,7 @@ export async function checkManifest(name, android, expect, libraries) {
   const merged = checkPermissions(name, android, app, libraries, check);
   await checkDebugManifest(name, android, check);
   checkCleartext(name, main, application, expect, check);
+  checkLibraryCleartext(name, libraries, check);
   checkBackupRules(name, application, check);
   check(
     application['android:debuggable'] === undefined ||

@@ -171,22 +171,47 @@ async function linkedAndroidProjects(dir) {
 export const parseManifest = async (xml) => (await XML.parseXMLAsync(xml)).manifest;
 
 /**
- * The linked Expo modules, and the manifests the linked projects bring: their own, and those of
- * .aar files they ship.
+ * The manifests that Android projects (package name → source folder) bring to the merge: their
+ * own, and those of the .aar files they ship, each with a reader of its resources (`xml/…`),
+ * from the source folder or from inside the .aar.
  */
-export async function linkedLibraries(dir) {
-  const { projects, expoModules } = await linkedAndroidProjects(dir);
+export async function libraryManifests(projects) {
   const found = [];
   for (const [name, sourceDir] of projects) {
     const own = join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
-    if (existsSync(own)) found.push({ source: name, xml: readFileSync(own, 'utf8') });
+    if (existsSync(own)) {
+      const resources = join(sourceDir, 'src', 'main', 'res');
+      found.push({
+        source: name,
+        xml: readFileSync(own, 'utf8'),
+        resource: (path) =>
+          existsSync(join(resources, path))
+            ? readFileSync(join(resources, path), 'utf8')
+            : undefined,
+      });
+    }
     for (const aar of findFiles(sourceDir, (file) => file.endsWith('.aar'))) {
       const xml = readZipEntry(aar, 'AndroidManifest.xml');
-      if (xml) found.push({ source: `${name} (${relative(sourceDir, aar)})`, xml });
+      if (xml) {
+        found.push({
+          source: `${name} (${relative(sourceDir, aar)})`,
+          xml,
+          resource: (path) => readZipEntry(aar, `res/${path}`),
+        });
+      }
     }
   }
-  const manifests = await Promise.all(
-    found.map(async ({ source, xml }) => ({ source, manifest: await parseManifest(xml) })),
+  return Promise.all(
+    found.map(async ({ source, xml, resource }) => ({
+      source,
+      manifest: await parseManifest(xml),
+      resource,
+    })),
   );
-  return { expoModules, manifests };
+}
+
+/** The linked Expo modules, and the manifests the linked projects bring. */
+export async function linkedLibraries(dir) {
+  const { projects, expoModules } = await linkedAndroidProjects(dir);
+  return { expoModules, manifests: await libraryManifests(projects) };
 }

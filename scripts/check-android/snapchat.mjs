@@ -3,6 +3,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { checkRedirectActivity } from './redirect.mjs';
+
 export const SNAPCHAT_MODULE = 'zuvanto-snap-kit';
 export const SNAPCHAT_MODULE_CLASS = 'com.tovix.snapkit.SnapKitModule';
 // Receives Snapchat's redirect, so it is the one activity besides the main one that is exported.
@@ -90,6 +92,7 @@ export function checkSnapchatProject(name, android, manifest, { clientId, redire
       data['android:path'] === redirect.pathname,
     `${name}: ${SNAPCHAT_REDIRECT_ACTIVITY} does not receive ${redirect.href}`,
   );
+  checkRedirectActivity(name, activity, redirect, check);
 
   const properties = readFileSync(join(android, 'gradle.properties'), 'utf8');
   check(

@@ -118,16 +118,14 @@ describe('outside the routes', () => {
     // undefined: the server's own default, not the harness's development mode
     const production = await startServer({ devMode: undefined });
     try {
-      const snapchat = await production.call('POST', '/api/v1/auth/snapchat', {
-        body: { accessToken: 'dev-snapchat:someone' },
-      });
-      expect(snapchat.status).toBe(401);
       for (const path of [
         '/dev/mail',
         '/dev/reports',
         '/dev/push',
         '/dev/remote-config',
         '/dev/store/products',
+        '/dev/snapchat/authorize',
+        '/dev/snapchat/me',
         '/verify-email?token=x',
       ]) {
         expect((await production.call('GET', path)).status).toBe(404);

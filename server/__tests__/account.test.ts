@@ -1,6 +1,13 @@
 import http from 'node:http';
 
-import { PASSWORD, signUp, startServer, type TestServer, type Tokens } from '../test/harness';
+import {
+  PASSWORD,
+  signInWithSnapchat,
+  signUp,
+  startServer,
+  type TestServer,
+  type Tokens,
+} from '../test/harness';
 
 let t: TestServer;
 
@@ -20,12 +27,7 @@ interface Mail {
 const mails = async () =>
   (await t.call<Mail[]>('GET', '/dev/mail', { headers: { accept: 'application/json' } })).body;
 const account = async (token: string) => (await t.call('GET', '/api/v1/account', { token })).body;
-const snapchat = async (id: string) =>
-  (
-    await t.call<Tokens>('POST', '/api/v1/auth/snapchat', {
-      body: { accessToken: `dev-snapchat:${id}` },
-    })
-  ).body.accessToken;
+const snapchat = async (id: string) => (await signInWithSnapchat(t, id)).accessToken;
 
 describe('e-mail verification', () => {
   it('mails a link at sign-up that verifies the address once', async () => {
@@ -144,11 +146,7 @@ describe('outbox and sending again', () => {
         expect.stringContaining('Already verified'),
       ]);
       expect(await resend()).toBe(409);
-      const snapchatToken = (
-        await timed.call<Tokens>('POST', '/api/v1/auth/snapchat', {
-          body: { accessToken: 'dev-snapchat:no-mail' },
-        })
-      ).body.accessToken;
+      const snapchatToken = (await signInWithSnapchat(timed, 'no-mail')).accessToken;
       expect(
         (await timed.call('POST', '/api/v1/account/email/resend', { token: snapchatToken })).status,
       ).toBe(409);

@@ -4,8 +4,10 @@ import path from 'node:path';
 
 import { setLocked } from '../src/accounts/accounts';
 import {
+  authorizeAtStandIn,
   createUser,
   PASSWORD,
+  signInWithSnapchat,
   signUp,
   startServer,
   uploadImage,
@@ -138,11 +140,7 @@ describe('DELETE /account', () => {
   });
 
   it('deletes a Snapchat account on its token alone', async () => {
-    const { accessToken } = (
-      await t.call<Tokens>('POST', '/api/v1/auth/snapchat', {
-        body: { accessToken: 'dev-snapchat:leaving' },
-      })
-    ).body;
+    const { accessToken } = await signInWithSnapchat(t, 'leaving');
     expect((await deleteAccount(accessToken)).status).toBe(204);
     expect(t.server.db.prepare("SELECT 1 FROM accounts WHERE snapchat_id = 'leaving'").get()).toBe(
       undefined,
@@ -309,5 +307,93 @@ describe('the deletion page', () => {
     } finally {
       await guarded.close();
     }
+  });
+});
+
+describe('the deletion page with Snapchat', () => {
+  /** The cookie a response sets, the last one of that name given. */
+  const cookie = (response: Response, name = 'zuvanto_snapchat_flow') =>
+    (
+      response.headers
+        .getSetCookie()
+        .filter((c: string) => c.startsWith(`${name}=`))
+        .pop() ?? ''
+    ).split(';')[0];
+
+  /** Starts on the page and lets the stand-in confirm `name`: the callback URL and the cookie. */
+  async function confirmAtStandIn(name: string, action = 'allow') {
+    const start = await fetch(`${t.url}/account/delete/snapchat/start`, { redirect: 'manual' });
+    expect(start.status).toBe(303);
+    const authorize = new URL(start.headers.get('location') ?? '');
+    expect(`${authorize.origin}${authorize.pathname}`).toBe(`${t.url}/dev/snapchat/authorize`);
+    const params = Object.fromEntries(authorize.searchParams);
+    expect(params).toMatchObject({ response_type: 'code', code_challenge_method: 'S256' });
+    const callback = await authorizeAtStandIn(t, { ...params, name, action });
+    return { callback, flow: cookie(start) };
+  }
+
+  it('offers Snapchat and says what is deleted and what is kept, in English and German', async () => {
+    const english = await (await fetch(`${t.url}/account/delete`)).text();
+    expect(english).toContain('href="/account/delete/snapchat/start">Continue with Snapchat<');
+    expect(english).toContain('Deleted at once: your profile and photos');
+    expect(english).toContain('Kept: a note that each Google Play purchase');
+    const german = await (
+      await fetch(`${t.url}/account/delete`, { headers: { 'accept-language': 'de' } })
+    ).text();
+    expect(german).toContain('Weiter mit Snapchat');
+    expect(german).toContain('Aufbewahrt:');
+  });
+
+  it('deletes a Snapchat account after Snapchat confirmed it and the user did', async () => {
+    const { accessToken } = await signInWithSnapchat(t, 'Leaving Lena');
+    const { callback, flow } = await confirmAtStandIn('Leaving Lena');
+    const confirm = await fetch(callback, { headers: { cookie: flow } });
+    expect(confirm.status).toBe(200);
+    expect(await confirm.text()).toContain(
+      '<form method="post" action="/account/delete/snapchat">',
+    );
+    // Nothing is deleted before the confirmation.
+    expect((await t.call('GET', '/api/v1/account', { token: accessToken })).status).toBe(200);
+
+    const done = await fetch(`${t.url}/account/delete/snapchat`, {
+      method: 'POST',
+      headers: { cookie: cookie(confirm, 'zuvanto_snapchat_token'), origin: new URL(t.url).origin },
+    });
+    expect(done.status).toBe(200);
+    expect(await done.text()).toContain('Account deleted');
+    expect((await t.call('GET', '/api/v1/account', { token: accessToken })).status).toBe(401);
+  });
+
+  it.each<[string, (callback: URL, flow: string) => [string, string]]>([
+    [
+      'a forged state',
+      (callback, flow) => [callback.href.replace(/state=[^&]+/, 'state=forged'), flow],
+    ],
+    ['a redirect this browser did not start', (callback) => [callback.href, '']],
+    [
+      "another browser's sign-in",
+      (callback, flow) => [callback.href, flow.replace(/=([^.]+)/, '=other')],
+    ],
+  ])('refuses %s and deletes nothing', async (_, tamper) => {
+    const { accessToken } = await signInWithSnapchat(t, 'Staying Sam');
+    const { callback, flow } = await confirmAtStandIn('Staying Sam');
+    const [url, sent] = tamper(callback, flow);
+    const answer = await fetch(url, { headers: sent ? { cookie: sent } : {} });
+    expect(answer.status).toBe(400);
+    expect(await answer.text()).toContain('was not started on this page');
+    expect(answer.headers.get('set-cookie')).not.toContain('zuvanto_snapchat_token=');
+    expect((await t.call('GET', '/api/v1/account', { token: accessToken })).status).toBe(200);
+  });
+
+  it('goes back to the form on Cancel, and says so when no account belongs to the user', async () => {
+    const cancelled = await confirmAtStandIn('Whoever', 'cancel');
+    const back = await fetch(cancelled.callback, { headers: { cookie: cancelled.flow } });
+    expect(back.status).toBe(200);
+    expect(await back.text()).not.toContain('role="alert"');
+
+    const stranger = await confirmAtStandIn('Never Signed Up');
+    const none = await fetch(stranger.callback, { headers: { cookie: stranger.flow } });
+    expect(none.status).toBe(404);
+    expect(await none.text()).toContain('No Zuvanto account belongs to this Snapchat account.');
   });
 });

@@ -1,5 +1,12 @@
 import { setLocked } from '../src/accounts/accounts';
-import { PASSWORD, signUp, startServer, type TestServer, type Tokens } from '../test/harness';
+import {
+  PASSWORD,
+  signInWithSnapchat,
+  signUp,
+  startServer,
+  type TestServer,
+  type Tokens,
+} from '../test/harness';
 
 const START = Date.parse('2026-03-01T12:00:00.000Z');
 let clock = START;
@@ -137,10 +144,7 @@ describe('e-mail sign-up and sign-in', () => {
   });
 
   it('answers 401 for a wrong password, an unknown address and a password-less account', async () => {
-    const snapchat = await t.call<Tokens>('POST', '/api/v1/auth/snapchat', {
-      body: { accessToken: 'dev-snapchat:nopass' },
-    });
-    const token = snapchat.body.accessToken;
+    const token = (await signInWithSnapchat(t, 'nopass')).accessToken;
     await t.call('POST', '/api/v1/account/email', { token, body: { email: 'snap@example.com' } });
     await signUp(t, 'wrong-password@example.com');
     expect((await login('snap@example.com', '')).status).toBe(401);
@@ -275,42 +279,23 @@ describe('sign-out', () => {
 });
 
 describe('Snapchat sign-in', () => {
-  it('creates one account per development id, without e-mail', async () => {
-    const signIn = () =>
-      t.call<Tokens>('POST', '/api/v1/auth/snapchat', {
-        body: { accessToken: 'dev-snapchat:ghost-1' },
-      });
-    const first = await signIn();
-    expect(first.status).toBe(200);
-    const account = await t.call('GET', '/api/v1/account', { token: first.body.accessToken });
+  it('creates one account per Snapchat user, without e-mail, and signs it in again', async () => {
+    const first = await signInWithSnapchat(t, 'Ghost One');
+    const account = await t.call('GET', '/api/v1/account', { token: first.accessToken });
     expect(account.body).toMatchObject({ email: null, emailVerified: false, coins: 100 });
-    await signIn();
-    expect(
-      t.server.db.prepare("SELECT COUNT(*) AS n FROM accounts WHERE snapchat_id = 'ghost-1'").get(),
-    ).toEqual({
-      n: 1,
+    await t.call('POST', '/api/v1/account/email', {
+      token: first.accessToken,
+      body: { email: 'ghost@example.com' },
     });
+    // The same name at the stand-in is the same Snapchat user: the same account.
+    const again = await signInWithSnapchat(t, 'ghost one');
+    const later = await t.call('GET', '/api/v1/account', { token: again.accessToken });
+    expect(later.body).toMatchObject({ email: 'ghost@example.com' });
   });
 
-  it.each(['ghost-1', 'dev-snapchat:', 'dev-snapchat:a/b', 'Bearer dev-snapchat:x'])(
-    'answers 401 for the token %j',
-    async (accessToken) => {
-      expect(
-        (await t.call('POST', '/api/v1/auth/snapchat', { body: { accessToken } })).status,
-      ).toBe(401);
-    },
-  );
-
-  it('accepts no development token outside development mode', async () => {
-    const production = await startServer({ devMode: false });
-    try {
-      const answer = await production.call('POST', '/api/v1/auth/snapchat', {
-        body: { accessToken: 'dev-snapchat:ghost-1' },
-      });
-      expect(answer.status).toBe(401);
-    } finally {
-      await production.close();
-    }
+  it.each(['', 'made-up'])('answers 401 for the token %j', async (token) => {
+    const answer = await t.call('POST', '/api/v1/auth/snapchat', { body: { accessToken: token } });
+    expect(answer.status).toBe(401);
   });
 });
 

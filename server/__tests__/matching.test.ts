@@ -1,5 +1,12 @@
 import { setLocked } from '../src/accounts/accounts';
-import { createUser, PASSWORD, profileBody, startServer, type TestServer } from '../test/harness';
+import {
+  createUser,
+  PASSWORD,
+  profileBody,
+  signInWithSnapchat,
+  startServer,
+  type TestServer,
+} from '../test/harness';
 
 const START = Date.parse('2026-06-01T08:00:00.000Z');
 let clock = START;
@@ -88,12 +95,8 @@ describe('recommendations', () => {
     expect(
       (await t.call<Users>('GET', '/api/v1/users', { token: me.token })).body.users,
     ).toHaveLength(20);
-    const tokens = await t.call<{ accessToken: string }>('POST', '/api/v1/auth/snapchat', {
-      body: { accessToken: 'dev-snapchat:noprofile' },
-    });
-    expect((await t.call('GET', '/api/v1/users', { token: tokens.body.accessToken })).status).toBe(
-      404,
-    );
+    const tokens = await signInWithSnapchat(t, 'noprofile');
+    expect((await t.call('GET', '/api/v1/users', { token: tokens.accessToken })).status).toBe(404);
   });
 });
 

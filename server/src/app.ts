@@ -21,6 +21,7 @@ import {
   type RouteRecord,
 } from './contract/openapi';
 import { openDatabase, type Db } from './db';
+import { devSnapchatRoutes } from './dev/snapchat';
 import { authenticate } from './http/authenticate';
 import { defaultConnectionCap, limitConnections } from './http/connections';
 import { MemoryCounters, rateLimitStore, RedisCounters, type CounterStore } from './http/counters';
@@ -40,6 +41,7 @@ import { imageFileRoutes, imageUploadRoutes } from './routes/images';
 import { profileRoutes } from './routes/profile';
 import { userRoutes } from './routes/users';
 import { HASHED_FILE, IMMUTABLE, webBundleRoutes, webCacheControl } from './routes/web';
+import type { SnapchatSettings } from './snapchat/settings';
 
 export interface ServerOptions {
   /** Where the database and the uploaded images live. */
@@ -58,7 +60,7 @@ export interface ServerOptions {
   refreshTokenTtlSeconds?: number;
   /** How long a sign-in lasts at most, refreshes included; default 90 days. */
   sessionLifetimeSeconds?: number;
-  /** Development mode adds the /dev stand-ins, /verify-email and the development Snapchat sign-in; default off. */
+  /** Development mode adds the /dev stand-ins (Snapchat's sign-in among them) and /verify-email; default off. */
   devMode?: boolean;
   /** Bearer token that GET /dev/reports asks for; without one the reports stay closed. */
   reportsToken?: string;
@@ -94,6 +96,8 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** Check every answer of a documented operation against the contract (tests, journeys). */
   validateResponses?: boolean;
+  /** Snapchat's endpoints and client; unset ones are Snapchat's own, or the stand-in's in development. */
+  snapchat?: Partial<SnapchatSettings>;
   /** The clock, in milliseconds since the epoch; tests move it. */
   now?: () => number;
 }
@@ -164,6 +168,14 @@ export function resolveSettings(options: ServerOptions): Settings {
     },
     corsOrigins: options.corsOrigins ?? [],
     logRequests: options.logRequests ?? false,
+    snapchat: {
+      meUrl: options.snapchat?.meUrl || undefined,
+      authorizationUrl: options.snapchat?.authorizationUrl || undefined,
+      tokenUrl: options.snapchat?.tokenUrl || undefined,
+      clientId: options.snapchat?.clientId || undefined,
+      clientSecret: options.snapchat?.clientSecret || undefined,
+      timeoutMs: options.snapchat?.timeoutMs ?? 10_000,
+    },
   };
 }
 
@@ -406,6 +418,8 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     await app.register(async (dev) => {
       tagRoutes(dev, DEVELOPMENT);
       await devRoutes(dev, context);
+      // Its own scope: the form parser serves the stand-in only.
+      await dev.register(async (snapchat) => devSnapchatRoutes(snapchat, context));
       // A readable page of the contract, for whoever works on a backend: its own scripts and
       // styles only, talking to this server only, in no frame.
       await dev.register(async (docs) => {

@@ -2,6 +2,7 @@ import type { Db } from './db';
 import type { CounterStore } from './http/counters';
 import type { AttemptLimiter, BackOff, PasswordCheckGate } from './http/limits';
 import type { Log } from './http/logging';
+import type { SnapchatSettings } from './snapchat/settings';
 
 export type RemoteConfigValues = Record<string, string | number | boolean>;
 
@@ -34,6 +35,7 @@ export interface Settings {
   uploadQuota: { perDay: number; storedBytes: number };
   corsOrigins: readonly string[];
   logRequests: boolean;
+  snapchat: SnapchatSettings;
 }
 
 /** What the routes share: the database, the settings, the clock and the server's own address. */

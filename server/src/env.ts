@@ -59,6 +59,12 @@ export const KNOWN_SETTINGS = [
   'CONTRACT_CHECK',
   'METRICS_PORT',
   'SHUTDOWN_TIMEOUT_SECONDS',
+  'SNAPCHAT_ME_URL',
+  'SNAPCHAT_AUTHORIZATION_URL',
+  'SNAPCHAT_TOKEN_URL',
+  'SNAPCHAT_CLIENT_ID',
+  'SNAPCHAT_CLIENT_SECRET',
+  'SNAPCHAT_TIMEOUT_SECONDS',
 ] as const;
 
 // Variables of the platform that share a first word with a setting, and the service addresses
@@ -141,6 +147,12 @@ function checkProduction(env: Env, devMode: boolean, publicUrl: string | undefin
       'NODE_ENV=production needs PUBLIC_URL, the origin clients reach the server at (https://...)',
     );
   }
+  for (const name of ['SNAPCHAT_ME_URL', 'SNAPCHAT_AUTHORIZATION_URL', 'SNAPCHAT_TOKEN_URL']) {
+    // Snapchat's access tokens travel to these: never in the clear.
+    if (env[name]?.trim() && !env[name]?.trim().startsWith('https://')) {
+      throw new Error(`${name} must be an https:// address with NODE_ENV=production`);
+    }
+  }
   if (!flag(env, 'ALLOW_SQLITE', false)) {
     throw new Error(
       'NODE_ENV=production keeps no data in the SQLite file of DATA_DIR unless ALLOW_SQLITE=1 ' +
@@ -178,6 +190,22 @@ function portNumber(env: Env, name: string): number | undefined {
 function seconds(env: Env, name: string): number | undefined {
   const value = positiveInteger(env, name);
   return value === undefined ? undefined : value * 1000;
+}
+
+/** An http(s) address, or none. */
+function url(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an http(s) address, not "${value}"`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new Error(`${name} must be an http(s) address, not "${value}"`);
+  }
+  return parsed.href;
 }
 
 /** Remote-config values must be a flat JSON object of texts, numbers and flags. */
@@ -293,6 +321,14 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
               .map((origin) => origin.trim())
               .filter(Boolean),
       logRequests: flag(env, 'LOG_REQUESTS', true),
+      snapchat: {
+        meUrl: url(env, 'SNAPCHAT_ME_URL'),
+        authorizationUrl: url(env, 'SNAPCHAT_AUTHORIZATION_URL'),
+        tokenUrl: url(env, 'SNAPCHAT_TOKEN_URL'),
+        clientId: env.SNAPCHAT_CLIENT_ID?.trim() || undefined,
+        clientSecret: env.SNAPCHAT_CLIENT_SECRET?.trim() || undefined,
+        timeoutMs: seconds(env, 'SNAPCHAT_TIMEOUT_SECONDS'),
+      },
       validateResponses: flag(env, 'CONTRACT_CHECK', false),
     },
   };

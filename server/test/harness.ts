@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -149,4 +150,62 @@ export async function createUser(
     id: number;
   };
   return { token: tokens.accessToken, refreshToken: tokens.refreshToken, id: row.id };
+}
+
+/** A PKCE pair: a verifier and its S256 challenge. */
+export function pkcePair(): { verifier: string; challenge: string } {
+  const verifier = crypto.randomBytes(32).toString('base64url');
+  return { verifier, challenge: crypto.createHash('sha256').update(verifier).digest('base64url') };
+}
+
+/** The redirect a stand-in authorization answers, with its query. */
+export async function authorizeAtStandIn(
+  t: TestServer,
+  fields: Record<string, string>,
+): Promise<URL> {
+  const response = await fetch(`${t.url}/dev/snapchat/authorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      client_id: 'zuvanto-development',
+      redirect_uri: `${t.url}/snapchat-redirect`,
+      response_type: 'code',
+      code_challenge_method: 'S256',
+      state: 'state-1',
+      action: 'allow',
+      ...fields,
+    }),
+    redirect: 'manual',
+  });
+  if (response.status !== 303) throw new Error(`authorize: ${response.status}`);
+  return new URL(response.headers.get('location') ?? '');
+}
+
+/** A Snapchat access token of the stand-in for the user `name`, as the app obtains one. */
+export async function snapchatAccessToken(t: TestServer, name: string): Promise<string> {
+  const { verifier, challenge } = pkcePair();
+  const redirect = await authorizeAtStandIn(t, { name, code_challenge: challenge });
+  const response = await fetch(`${t.url}/dev/snapchat/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'authorization_code',
+      code: redirect.searchParams.get('code') ?? '',
+      redirect_uri: `${t.url}/snapchat-redirect`,
+      client_id: 'zuvanto-development',
+      code_verifier: verifier,
+    }),
+  });
+  const answer = (await response.json()) as { access_token?: string };
+  if (!answer.access_token) throw new Error(`token: ${response.status}`);
+  return answer.access_token;
+}
+
+/** Signs in at the backend as the stand-in's Snapchat user `name`. */
+export async function signInWithSnapchat(t: TestServer, name: string): Promise<Tokens> {
+  const answer = await t.call<Tokens>('POST', '/api/v1/auth/snapchat', {
+    body: { accessToken: await snapchatAccessToken(t, name) },
+  });
+  if (answer.status !== 200) throw new Error(`Snapchat sign-in of ${name}: ${answer.status}`);
+  return answer.body;
 }

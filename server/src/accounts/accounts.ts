@@ -30,6 +30,11 @@ export function findAccountByEmail(db: Db, email: string): AccountRow | undefine
     AccountRow | undefined;
 }
 
+export function findAccountBySnapchatId(db: Db, snapchatId: string): AccountRow | undefined {
+  return db.prepare('SELECT * FROM accounts WHERE snapchat_id = ?').get(snapchatId) as
+    AccountRow | undefined;
+}
+
 export function getAccount(db: Db, id: number): AccountRow {
   const row = db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
   if (!row) throw new Error(`Account ${id} vanished`);

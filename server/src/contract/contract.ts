@@ -387,9 +387,10 @@ export const operations = {
     response: {
       200: tokensResponse,
       ...bodyRefused,
-      401: { ...errorBody, description: 'The Snapchat token is rejected' },
+      401: { ...errorBody, description: 'Snapchat does not know the token (invalid or expired)' },
       403: { ...errorBody, description: 'The account is locked' },
       ...signInLimited,
+      503: { ...errorBody, description: 'Snapchat cannot be asked about the token right now' },
     },
   },
   refreshTokens: {

@@ -4,11 +4,11 @@ import {
   createAccount,
   endSession,
   findAccountByEmail,
+  findAccountBySnapchatId,
   isUniqueViolation,
   issueTokens,
   refreshTokens,
   sendVerificationMail,
-  type AccountRow,
 } from '../accounts/accounts';
 import {
   PASSWORD_PROBLEMS,
@@ -19,9 +19,30 @@ import {
 import { type Context } from '../context';
 import { op, type Api } from '../contract/openapi';
 import { HttpError } from '../http/errors';
+import { lookUpSnapchatUser } from '../snapchat/profile';
+import { snapchatEndpoints } from '../snapchat/settings';
 import { emailKey, isStorableEmail } from '../util/email';
 
-const DEV_SNAPCHAT = /^dev-snapchat:([A-Za-z0-9._-]{1,64})$/;
+/**
+ * The Snapchat user an access token belongs to, as Snapchat's profile endpoint (the stand-in's
+ * in development) says: a token it refuses is refused here, and a Snapchat that cannot say is
+ * an outage, never a sign-in.
+ */
+export async function snapchatUserOf(ctx: Context, accessToken: string): Promise<string> {
+  const { meUrl } = snapchatEndpoints(ctx.settings.snapchat, ctx.settings.devMode, ctx.publicUrl());
+  const lookup = await lookUpSnapchatUser(meUrl, accessToken, ctx.settings.snapchat.timeoutMs);
+  if (lookup.kind === 'refused') throw new HttpError(401, 'Snapchat access token rejected');
+  if (lookup.kind === 'unavailable') {
+    console.error(`Snapchat's profile endpoint failed: ${lookup.reason}`);
+    throw new HttpError(
+      503,
+      'Snapchat is not answering, try again later',
+      {},
+      { 'retry-after': '30' },
+    );
+  }
+  return lookup.externalId;
+}
 
 /**
  * Sign-in, sign-up, token refresh and sign-out: the only API routes without an access token
@@ -86,21 +107,16 @@ export async function authRoutes(app: Api, ctx: Context): Promise<void> {
     '/auth/snapchat',
     { schema: op('signInWithSnapchat'), config: { rateLimit } },
     async (request) => {
-      // Only development tokens are understood; there is no Snapchat to ask here.
-      const match = ctx.settings.devMode ? DEV_SNAPCHAT.exec(request.body.accessToken) : null;
-      if (!match) throw new HttpError(401, 'Snapchat access token rejected');
-      const snapchatId = match[1];
-      const find = () =>
-        db.prepare('SELECT * FROM accounts WHERE snapchat_id = ?').get(snapchatId) as
-          AccountRow | undefined;
-      let account = find();
+      const snapchatId = await snapchatUserOf(ctx, request.body.accessToken);
+      let account = findAccountBySnapchatId(db, snapchatId);
       if (!account) {
         try {
           createAccount(ctx, { snapchatId });
         } catch (error) {
+          // the same Snapchat user signed in twice at once
           if (!isUniqueViolation(error)) throw error;
         }
-        account = find();
+        account = findAccountBySnapchatId(db, snapchatId);
       }
       if (!account) throw new Error('Snapchat account was not created');
       if (account.locked) throw new HttpError(403, 'Account locked');

@@ -104,24 +104,32 @@ function sendPage(reply: FastifyReply, status: number, html: string, redirectUri
     const target = new URL(redirectUri);
     formAction += ` ${target.protocol.startsWith('http') ? target.origin : target.protocol}`;
   }
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header(
-      'content-security-policy',
-      `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; ` +
-        `form-action ${formAction}; frame-ancestors 'none'`,
-    )
-    .header('x-frame-options', 'DENY')
-    .header('referrer-policy', 'no-referrer')
-    .send(html);
+  return (
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header(
+        'content-security-policy',
+        `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; ` +
+          `form-action ${formAction}; frame-ancestors 'none'`,
+      )
+      .header('x-frame-options', 'DENY')
+      // As the web build's: the preview's login window stays its opener's, to hand back the code.
+      .header('cross-origin-opener-policy', 'same-origin')
+      // Not none: browsers then send this page's own form with "Origin: null".
+      .header('referrer-policy', 'same-origin')
+      .send(html)
+  );
 }
 
 function redirectWith(reply: FastifyReply, redirectUri: string, params: Record<string, string>) {
   const target = new URL(redirectUri);
   for (const [key, value] of Object.entries(params)) target.searchParams.set(key, value);
-  return reply.code(303).header('cache-control', 'no-store').redirect(target.href, 303);
+  return reply
+    .header('cache-control', 'no-store')
+    .header('cross-origin-opener-policy', 'same-origin')
+    .redirect(target.href, 303);
 }
 
 function isSameOrigin(request: FastifyRequest): boolean {

@@ -64,44 +64,65 @@ function productionAdId(name: string, value: string | undefined, pattern: RegExp
   return value;
 }
 
-// Snap's Login Kit for Android; plugins/withSnapKit.js writes it into gradle.properties.
-const SNAP_LOGIN_KIT_VERSION = '3.0.0';
-// What the backend reads of a Snapchat user: the id it keys accounts by, and the name.
-const SNAP_SCOPES = [
-  'https://auth.snapchat.com/oauth2/api/user.external_id',
-  'https://auth.snapchat.com/oauth2/api/user.display_name',
-];
-// Its own scheme: the app's "zuvanto" links open the main activity, and one URL must not match
-// two activities of the app.
-const DEFAULT_SNAPCHAT_REDIRECT_URL = 'zuvantosnap://snap-kit/oauth2';
+// Snapchat's OAuth 2.0 service; a build without a client id signs in at its backend's
+// development stand-in instead (see src/config/config.ts).
+const SNAPCHAT_AUTHORIZATION_URL = 'https://accounts.snapchat.com/accounts/oauth2/auth';
+const SNAPCHAT_TOKEN_URL = 'https://accounts.snapchat.com/accounts/oauth2/token';
+const APP_SCHEME = 'zuvanto';
+// The one address the app's activity answers besides the launcher: Snapchat's redirect.
+const DEFAULT_SNAPCHAT_REDIRECT_URL = `${APP_SCHEME}://snapchat/oauth2`;
+
+interface SnapchatSettings {
+  clientId: string | undefined;
+  authorizationUrl: string | undefined;
+  tokenUrl: string | undefined;
+  redirectUrl: string;
+  redirectHost: string;
+}
+
+/** An https:// endpoint of Snapchat's, or none. */
+function snapchatEndpoint(name: string, value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!/^https:\/\/[A-Za-z0-9.-]+(:\d+)?\/\S*$/.test(value)) {
+    throw new Error(`${name} must be an https:// address: ${value}`);
+  }
+  return value;
+}
 
 /**
  * The Snapchat sign-in's settings. Remote config can switch the button on in any build, so a
  * production build without the client id would offer a sign-in that always fails.
  */
-function snapchatSettings(
-  production: boolean,
-  clientId: string | undefined,
-  redirectUrl: string | undefined,
-): { clientId: string | undefined; redirectUrl: string } {
+function snapchatSettings(production: boolean, env: NodeJS.ProcessEnv): SnapchatSettings {
+  const clientId = env.ZUVANTO_SNAPCHAT_CLIENT_ID || undefined;
   if (production && !clientId) {
     throw new Error(
-      'A production build needs ZUVANTO_SNAPCHAT_CLIENT_ID, the OAuth2 client id of the Snap ' +
-        'Kit app: remote config ("enableSnapchatLogin") can switch the Snapchat sign-in on',
+      'A production build needs ZUVANTO_SNAPCHAT_CLIENT_ID, the OAuth2 client id of the app in ' +
+        'Snapchat\'s developer portal: remote config ("enableSnapchatLogin") can switch the ' +
+        'Snapchat sign-in on',
     );
   }
   if (clientId && !/^[A-Za-z0-9-]{8,100}$/.test(clientId)) {
-    throw new Error(`ZUVANTO_SNAPCHAT_CLIENT_ID is not a Snap Kit client id: ${clientId}`);
+    throw new Error(`ZUVANTO_SNAPCHAT_CLIENT_ID is not a Snapchat OAuth2 client id: ${clientId}`);
   }
-  const redirect = redirectUrl || DEFAULT_SNAPCHAT_REDIRECT_URL;
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([A-Za-z0-9.-]+)(\/[A-Za-z0-9._~/-]*)?$/.exec(redirect);
-  if (!match || ['http', 'https', 'zuvanto'].includes(match[1])) {
+  const redirect = env.ZUVANTO_SNAPCHAT_REDIRECT_URL || DEFAULT_SNAPCHAT_REDIRECT_URL;
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([a-z0-9.-]+)(\/[A-Za-z0-9._~/-]*)?$/.exec(redirect);
+  if (!match || match[1] !== APP_SCHEME) {
     throw new Error(
-      "ZUVANTO_SNAPCHAT_REDIRECT_URL must be a URL of the app's own scheme, like " +
-        `${DEFAULT_SNAPCHAT_REDIRECT_URL}, not http(s) or "zuvanto": ${redirect}`,
+      `ZUVANTO_SNAPCHAT_REDIRECT_URL must be an address of the app's own scheme, like ` +
+        `${DEFAULT_SNAPCHAT_REDIRECT_URL}, not http(s) or another app's: ${redirect}`,
     );
   }
-  return { clientId, redirectUrl: redirect };
+  // With a client id, Snapchat's own endpoints unless others are given.
+  const endpoint = (name: string, fallback: string) =>
+    snapchatEndpoint(name, env[name] || undefined) ?? (clientId ? fallback : undefined);
+  return {
+    clientId,
+    authorizationUrl: endpoint('ZUVANTO_SNAPCHAT_AUTHORIZATION_URL', SNAPCHAT_AUTHORIZATION_URL),
+    tokenUrl: endpoint('ZUVANTO_SNAPCHAT_TOKEN_URL', SNAPCHAT_TOKEN_URL),
+    redirectUrl: redirect,
+    redirectHost: match[2],
+  };
 }
 
 /** package.json's version names the release; the version code follows from it. */
@@ -127,11 +148,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ? productionAdId(name, env[name], /^ca-app-pub-\d{16}\/\d{10}$/)
       : env[name] || undefined;
   const { version, versionCode } = appVersion();
-  const snapchat = snapchatSettings(
-    production,
-    env.ZUVANTO_SNAPCHAT_CLIENT_ID || undefined,
-    env.ZUVANTO_SNAPCHAT_REDIRECT_URL || undefined,
-  );
+  const snapchat = snapchatSettings(production, env);
 
   return {
     ...config,
@@ -143,7 +160,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     icon: './assets/logo.png',
-    scheme: 'zuvanto',
+    scheme: APP_SCHEME,
     backgroundColor: BACKGROUND,
     android: {
       package: 'com.tovix.zuvanto',
@@ -216,9 +233,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           { androidAppId: adMobAppId, delayAppMeasurementInit: true },
         ],
       ],
+      // The app's links take Snapchat's redirect only: its scheme with its one host.
       [
-        './plugins/withSnapKit',
-        { ...snapchat, scopes: SNAP_SCOPES, loginKitVersion: SNAP_LOGIN_KIT_VERSION },
+        './plugins/withLinkHost',
+        { scheme: APP_SCHEME, host: snapchat.redirectHost, onlyThis: release },
       ],
       // Symbols of every native library, for the Play Console's crash stacks.
       ['./plugins/withReleaseBuildType', { debugSymbolLevel: 'SYMBOL_TABLE' }],
@@ -251,6 +269,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ),
       websiteUrl: env.ZUVANTO_WEBSITE_URL || undefined,
       twitterUrl: env.ZUVANTO_TWITTER_URL || undefined,
+      snapchatClientId: snapchat.clientId,
+      snapchatAuthorizationUrl: snapchat.authorizationUrl,
+      snapchatTokenUrl: snapchat.tokenUrl,
+      snapchatRedirectUrl: snapchat.redirectUrl,
       // The web build's manifest has no android section; its version line reads this.
       versionCode,
     },

@@ -3,11 +3,13 @@ import type { Locator } from '@playwright/test';
 import { accountWithProfile } from './matchSupport';
 import {
   PASSWORD,
+  answerSnapchatPage,
   expect,
   logInWithEmail,
   newEmail,
   servers,
   signUpAtApi,
+  snapchatSignInAtApi,
   test,
   type Journey,
 } from './support';
@@ -80,4 +82,28 @@ test('the deletion page deletes an account without the app', async ({ page, requ
     data: { email, password: PASSWORD },
   });
   expect(signIn.status()).toBe(401);
+});
+
+test('the deletion page deletes a Snapchat account through Snapchat, without the app', async ({
+  page,
+  request,
+}) => {
+  const server = servers().main;
+  const name = `Leaving ${Date.now()}`;
+  const { accessToken } = await snapchatSignInAtApi(request, server, name);
+
+  await page.goto(`${server}/account/delete`);
+  await expect(page.getByText('Kept: a note that each Google Play purchase')).toBeVisible();
+  await page.getByRole('link', { name: 'Continue with Snapchat' }).click();
+  await answerSnapchatPage(page, name);
+  await expect(page.getByRole('heading', { name: 'Delete this account?' })).toBeVisible();
+  const account = () =>
+    request.get(`${server}/api/v1/account`, {
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+  expect((await account()).status()).toBe(200);
+
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  await expect(page.getByRole('heading', { name: 'Account deleted' })).toBeVisible();
+  expect((await account()).status()).toBe(401);
 });

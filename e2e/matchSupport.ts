@@ -40,9 +40,30 @@ export async function accountWithProfile(
   });
   expect(signUp.status()).toBe(200);
   const { accessToken } = (await signUp.json()) as { accessToken: string };
+  await completeAccount(request, server, accessToken, email, name);
+  return email;
+}
+
+/** A verified address and a profile for the account of `accessToken`. */
+export async function completeAccount(
+  request: APIRequestContext,
+  server: string,
+  accessToken: string,
+  email: string,
+  name: string,
+  { giveEmail = false } = {},
+): Promise<void> {
+  const headers = { authorization: `Bearer ${accessToken}` };
+  // A sign-up has its address already; a Snapchat account is given one.
+  if (giveEmail) {
+    const address = await request.post(`${server}/api/v1/account/email`, {
+      headers,
+      data: { email },
+    });
+    expect(address.status()).toBe(204);
+  }
   const verified = await request.get(await verificationLink(request, server, email));
   expect(verified.status()).toBe(200);
-  const headers = { authorization: `Bearer ${accessToken}` };
   const upload = await request.post(`${server}/api/v1/images`, {
     headers,
     multipart: { file: { name: 'me.png', mimeType: 'image/png', buffer: PIXEL_PNG } },
@@ -65,7 +86,6 @@ export async function accountWithProfile(
     },
   });
   expect(profile.status()).toBe(204);
-  return email;
 }
 
 /** The seeded demo user's sign-in address, from the handle the seed gives each name and id. */

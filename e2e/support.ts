@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 
 import {
@@ -239,6 +240,58 @@ export async function signUpAtApi(
     data: { email, password: PASSWORD },
   });
   expect(answer.status()).toBe(200);
+}
+
+/** On the stand-in's Snapchat page: signs in as `name` (or cancels, without a name). */
+export async function answerSnapchatPage(page: Page, name: string | null): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Log in with Snapchat' })).toBeVisible();
+  if (name === null) {
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    return;
+  }
+  await page.getByLabel('Snapchat display name').fill(name);
+  await page.getByRole('button', { name: 'Use this name' }).click();
+  await page.getByRole('button', { name: `Continue as ${name}` }).click();
+}
+
+/** The app's tokens of the stand-in's Snapchat user `name`, signed in the way the app does. */
+export async function snapchatSignInAtApi(
+  request: APIRequestContext,
+  server: string,
+  name: string,
+): Promise<{ accessToken: string }> {
+  const verifier = crypto.randomBytes(32).toString('base64url');
+  const redirectUri = `${server}/snapchat-redirect`;
+  const authorized = await request.post(`${server}/dev/snapchat/authorize`, {
+    form: {
+      client_id: 'zuvanto-development',
+      redirect_uri: redirectUri,
+      response_type: 'code',
+      state: 'api',
+      code_challenge: crypto.createHash('sha256').update(verifier).digest('base64url'),
+      code_challenge_method: 'S256',
+      name,
+      action: 'allow',
+    },
+    maxRedirects: 0,
+  });
+  expect(authorized.status()).toBe(303);
+  const code = new URL(authorized.headers().location).searchParams.get('code') ?? '';
+  const token = await request.post(`${server}/dev/snapchat/token`, {
+    form: {
+      grant_type: 'authorization_code',
+      code,
+      redirect_uri: redirectUri,
+      client_id: 'zuvanto-development',
+      code_verifier: verifier,
+    },
+  });
+  const { access_token: snapchatToken } = (await token.json()) as { access_token: string };
+  const signIn = await request.post(`${server}/api/v1/auth/snapchat`, {
+    data: { accessToken: snapchatToken },
+  });
+  expect(signIn.status()).toBe(200);
+  return (await signIn.json()) as { accessToken: string };
 }
 
 export const test = base.extend<{ requests: RequestLog; journey: Journey }>({

@@ -11,6 +11,7 @@ import {
   remoteConfigDefaults,
   remoteConfigSettings,
 } from '@/platform/remoteConfig';
+import { completeSnapchatRedirect } from '@/platform/snapKit';
 import type * as AppModule from '@/root/app';
 import { pageBackground, white } from '@/theme/colors';
 import { asError } from '@/util/error';
@@ -116,6 +117,8 @@ function StartFailedText() {
 
 /** Registers the root at once (the platform asks for it right after loading) and starts up. */
 export function main(): void {
+  // A window that only carries Snapchat's redirect back to the app that opened it closes at once.
+  if (completeSnapchatRedirect()) return;
   const shell = appShellPort.get();
   const app = loadApp();
   // The native splash stays up until the first screen can draw.

@@ -26,6 +26,24 @@ jest.mock('@react-native-firebase/remote-config', () => ({
 }));
 jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: unreachable('messaging') }));
 jest.mock('expo-iap', () => ({}));
+// The native module's stand-in answers zeros; Node's own randomness and digests stand in.
+jest.mock('expo-crypto', () => {
+  const actual = jest.requireActual<typeof import('expo-crypto')>('expo-crypto');
+  const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    ...actual,
+    getRandomValues: <T extends ArrayBufferView>(array: T) => node.getRandomValues(array),
+    digestStringAsync: async (
+      algorithm: string,
+      data: string,
+      options?: { encoding?: 'hex' | 'base64' },
+    ) =>
+      node
+        .createHash(algorithm.replace('-', '').toLowerCase())
+        .update(data)
+        .digest(options?.encoding ?? 'hex'),
+  };
+});
 jest.mock('react-native-google-mobile-ads', () => ({}));
 jest.mock('lottie-react-native', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,9 +1,15 @@
 import { createPort } from './port';
 import { createSnapKitBinding } from './snapKitBinding';
 
+export { SnapchatLoginCancelled } from './snapKitErrors';
+export { completeSnapchatRedirect } from './snapKitBinding';
+
 /** The Snapchat login bridge. */
 export interface SnapKitPort {
-  /** Completes once the user has finished the Snapchat login; rejects when it failed or was cancelled. */
+  /**
+   * Completes once the user has finished the Snapchat login; rejects when it failed, and with
+   * `SnapchatLoginCancelled` when the user cancelled it.
+   */
   login(): Promise<void>;
   /** The Snapchat access token of the login just made, null when the bridge gave none. */
   accessToken(): Promise<string | null>;

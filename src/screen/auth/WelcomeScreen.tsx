@@ -15,6 +15,7 @@ import { useL10n } from '@/l10n/L10nContext';
 import { resetTo, useAppNavigation, useAppRoute } from '@/navigation/navigation';
 import { useBusyGuard } from '@/navigation/useBusyGuard';
 import { remoteConfig } from '@/platform/remoteConfig';
+import { SnapchatLoginCancelled } from '@/platform/snapKit';
 import { AccountSuspendedDialog } from '@/screen/home/AccountSuspendedDialog';
 import { SessionService } from '@/service/SessionService';
 import { useService } from '@/service/useService';
@@ -56,11 +57,11 @@ export function WelcomeScreen() {
         await session.signInWithSnapchat();
         leave(() => resetTo(navigation, 'postlogin'));
       } catch (error) {
-        // A cancelled login, a refusal and no network all read the same to the user.
         logger.info(
           `Snapchat sign-in failed: ${error instanceof ApiException ? error.toString() : asError(error).message}`,
         );
-        snackbar.show(l10n.snapchatLoginFailed);
+        // The user's own cancel needs no message; a refusal and no network read the same.
+        if (!(error instanceof SnapchatLoginCancelled)) snackbar.show(l10n.snapchatLoginFailed);
       }
     });
 

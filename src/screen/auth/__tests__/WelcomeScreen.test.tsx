@@ -2,8 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/exception/ApiException';
 import type { TokensResponse } from '@/model/api/response/TokensResponse';
-import { snapKitPort, type SnapKitPort } from '@/platform/snapKit';
-import { createSnapKitBinding } from '@/platform/snapKitBinding.native';
+import { SnapchatLoginCancelled, snapKitPort, type SnapKitPort } from '@/platform/snapKit';
+import { SnapchatLoginError } from '@/platform/snapKitBinding';
 import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 import { logger } from '@/util/logger';
@@ -108,16 +108,15 @@ describe('WelcomeScreen', () => {
 
   it.each<[string, SetupOptions]>([
     [
-      'a cancelled login',
+      'a login Snapchat refused',
       {
         snapKit: {
           login: async () => {
-            throw new Error('cancelled');
+            throw new SnapchatLoginError('state_mismatch');
           },
         },
       },
     ],
-    ['a build without the bridge', { snapKit: createSnapKitBinding(() => null) }],
     ['a login without a token', { snapKit: { accessToken: async () => null } }],
     [
       'a backend refusal',
@@ -143,6 +142,24 @@ describe('WelcomeScreen', () => {
     expect(stackNames()).toEqual(['welcome']);
     expect(storage.values.size).toBe(0);
     expect(analytics.events).toEqual([]);
+  });
+
+  it("takes the user's own cancel without a message, both buttons enabled again", async () => {
+    const { stackNames, log } = await setup({
+      snapKit: {
+        login: async () => {
+          throw new SnapchatLoginCancelled();
+        },
+      },
+    });
+
+    await press(SNAPCHAT);
+
+    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/cancelled/)));
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(isDisabled(SNAPCHAT)).toBe(false);
+    expect(isDisabled(EMAIL)).toBe(false);
+    expect(stackNames()).toEqual(['welcome']);
   });
 
   it('disables both buttons and shows a spinner while signing in, once per tap', async () => {

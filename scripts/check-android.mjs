@@ -22,7 +22,6 @@ import {
   root,
 } from './check-android/project.mjs';
 import { checkSecrets } from './check-android/secrets.mjs';
-import { checkSnapchatModule } from './check-android/snapchat.mjs';
 
 const started = Date.now();
 const failures = [];
@@ -39,7 +38,6 @@ try {
     linkedLibraries(configDir),
   ]);
   const libraries = linked.manifests;
-  checkSnapchatModule(linked.expoModules, (ok, message) => ok || failures.push(message));
   temporary.push(development.dir, production.dir);
   failures.push(...configuration, ...development.failures, ...production.failures);
   checkNotificationChannelsModule(

@@ -246,27 +246,45 @@ const BREAKS = [
 
 BREAKS.push(
   [
-    'the Snapchat package query removed',
-    /no package query for the Snapchat app/,
-    (a) => replace(manifest(a), '<package android:name="com.snapchat.android"/>', ''),
+    'the Snapchat redirect answered on another host',
+    /does not receive Snapchat's redirect zuvanto:\/\/snapchat\/oauth2/,
+    (a) => replace(manifest(a), 'android:host="snapchat"', 'android:host="other"'),
   ],
   [
-    'the Snapchat redirect answered on another scheme',
-    /SnapKitActivity does not receive zuvantosnap:\/\/snap-kit\/oauth2/,
-    (a) => replace(manifest(a), 'android:scheme="zuvantosnap"', 'android:scheme="other"'),
-  ],
-  [
-    'no Snapchat client id',
-    /Snapchat client id is undefined/,
+    'the main activity answering every https address too',
+    /main activity also answers https:\/\/\(any host\)/,
     (a) =>
-      edit(manifest(a), (t) =>
-        t.replace(/<meta-data android:name="com\.snap\.kit\.clientId"[^>]*\/>/, ''),
+      replace(
+        manifest(a),
+        'android:host="snapchat"/>',
+        'android:host="snapchat"/><data android:scheme="https"/>',
+      ),
+  ],
+  [
+    'a second scheme on the redirect',
+    /main activity also answers zuvantosnap:\/\/snapchat/,
+    (a) =>
+      replace(
+        manifest(a),
+        'android:host="snapchat"/>',
+        'android:host="snapchat"/><data android:scheme="zuvantosnap" android:host="snapchat"/>',
+      ),
+  ],
+  [
+    'an exported activity of its own for the redirect',
+    /app manifest exports the activity com\.tovix\.zuvanto\.RedirectActivity/,
+    (a) =>
+      inApplication(
+        a,
+        '<activity android:name=".RedirectActivity" android:exported="true"><intent-filter>' +
+          '<action android:name="android.intent.action.VIEW"/>' +
+          '<category android:name="android.intent.category.BROWSABLE"/>' +
+          '<data android:scheme="zuvanto" android:host="snapchat"/></intent-filter></activity>',
       ),
   ],
 );
 
-const SNAPCHAT_DATA =
-  '<data android:scheme="zuvantosnap" android:host="snap-kit" android:path="/oauth2"/>';
+const SNAPCHAT_DATA = '<data android:scheme="zuvanto" android:host="snapchat"/>';
 
 BREAKS.push(
   [
@@ -294,24 +312,12 @@ BREAKS.push(
   ],
   [
     'the redirect activity answering https links too',
-    /redirect activity com\.snap\.corekit\.SnapKitActivity also answers https links/,
+    /redirect activity \.MainActivity also answers https links/,
     (a) =>
       replace(
         manifest(a),
         SNAPCHAT_DATA,
         `${SNAPCHAT_DATA}<data android:scheme="https" android:host="zuvanto.com"/>`,
-      ),
-  ],
-  [
-    'the redirect activity answering a second scheme',
-    /redirect activity com\.snap\.corekit\.SnapKitActivity also answers a second scheme, othersnap/,
-    (a) =>
-      replace(
-        manifest(a),
-        `${SNAPCHAT_DATA}\n      </intent-filter>`,
-        `${SNAPCHAT_DATA}\n      </intent-filter><intent-filter><action android:name="android.intent.action.VIEW"/>` +
-          '<category android:name="android.intent.category.BROWSABLE"/>' +
-          '<data android:scheme="othersnap"/></intent-filter>',
       ),
   ],
   [

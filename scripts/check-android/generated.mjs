@@ -11,17 +11,17 @@ export const GIVEN_SETTINGS = Object.fromEntries(
 );
 export const PRODUCTION_RUN = { ...PRODUCTION_ENV, ...GIVEN_SETTINGS };
 
-const snapchat = (vars) => ({
-  clientId: vars.ZUVANTO_SNAPCHAT_CLIENT_ID,
+const snapchat = (vars, development) => ({
   redirectUrl: vars.ZUVANTO_SNAPCHAT_REDIRECT_URL,
+  development,
 });
 
 const EXPECT = {
-  development: { cleartext: true, adMobAppId: TEST_ADMOB_APP_ID, snapchat: snapchat({}) },
+  development: { cleartext: true, adMobAppId: TEST_ADMOB_APP_ID, snapchat: snapchat({}, true) },
   production: {
     cleartext: false,
     adMobAppId: PRODUCTION_RUN.ADMOB_ANDROID_APP_ID,
-    snapchat: snapchat(PRODUCTION_RUN),
+    snapchat: snapchat(PRODUCTION_RUN, false),
   },
 };
 

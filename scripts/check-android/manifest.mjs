@@ -12,7 +12,7 @@ import {
   KEPT_PERMISSIONS,
 } from './policy.mjs';
 import { AndroidConfig, parseManifest, root } from './project.mjs';
-import { checkSnapchatProject, SNAPCHAT_REDIRECT_ACTIVITY } from './snapchat.mjs';
+import { checkSnapchatProject } from './snapchat.mjs';
 
 const asArray = (value) => value ?? [];
 const AD_ID = 'com.google.android.gms.permission.AD_ID';
@@ -151,9 +151,9 @@ function checkBackupRules(name, application, check) {
   }
 }
 
-// Open to other apps on purpose: the launcher's entry, and the activity that receives
-// Snapchat's sign-in redirect.
-const OPEN_ACTIVITIES = ['.MainActivity', SNAPCHAT_REDIRECT_ACTIVITY];
+// Open to other apps on purpose: the launcher's entry, which also takes Snapchat's sign-in
+// redirect (and nothing else, see snapchat.mjs).
+const OPEN_ACTIVITIES = ['.MainActivity'];
 
 /**
  * Nothing but the main activity open to other apps: neither the app's own components nor the
@@ -223,7 +223,7 @@ export async function checkManifest(name, android, expect, libraries) {
     join(main, 'AndroidManifest.xml'),
   );
   const app = document.manifest;
-  checkSnapchatProject(name, android, document, expect.snapchat, check);
+  checkSnapchatProject(name, document, expect.snapchat, check);
   const application = app.application[0].$;
 
   const merged = checkPermissions(name, android, app, libraries, check);

@@ -14,6 +14,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/resetAfterEach.ts', '<rootDir>/test/consoleGuard.ts'],
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
+        '^@test/(.*)$': '<rootDir>/test/$1',
         // Tests talk to real loopback servers through Node's own HTTP stack.
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },

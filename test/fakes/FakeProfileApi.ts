@@ -2,7 +2,6 @@ import type { ProfileRequest } from '@/model/api/request/ProfileRequest';
 import { AccountResponse } from '@/model/api/response/AccountResponse';
 import { ProfileResponse } from '@/model/api/response/ProfileResponse';
 import { UploadImageResponse } from '@/model/api/response/UploadImageResponse';
-import type { ApiService } from '@/service/ApiService';
 
 import { deferred, type Deferred } from '../helpers';
 
@@ -66,9 +65,5 @@ export class FakeProfileApi {
     const upload = this.uploads.get(path);
     if (!upload) throw new Error(`No upload of ${path}`);
     return upload;
-  }
-
-  asService(): ApiService {
-    return this as unknown as ApiService;
   }
 }

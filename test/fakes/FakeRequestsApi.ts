@@ -71,7 +71,7 @@ export function renderRequestsScreen(options: { banner?: boolean; locale?: 'en' 
   const view = renderWithProviders(RequestsScreen, {
     name: 'home',
     locale: options.locale,
-    services: [[ApiService, api as unknown as ApiService]],
+    services: [[ApiService, api]],
   });
   return { ...view, api };
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithProviders } from '../../../test/renderWithProviders';
+import { renderWithProviders } from '@test/renderWithProviders';
+
 import { RoundIconButton } from '../RoundIconButton';
 import { tooltipPosition } from '../Tooltip';
 

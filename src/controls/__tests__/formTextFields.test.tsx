@@ -5,7 +5,8 @@ import { Button } from 'react-native-paper';
 
 import { theme } from '@/theme/theme';
 
-import { renderWithProviders } from '../../../test/renderWithProviders';
+import { renderWithProviders } from '@test/renderWithProviders';
+
 import { EmailTextField } from '../EmailTextField';
 import { FormTextField } from '../FormTextField';
 import { PasswordTextField } from '../PasswordTextField';

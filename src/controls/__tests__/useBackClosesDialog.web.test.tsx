@@ -5,7 +5,8 @@ import { act, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
-import { renderWithProviders } from '../../../test/renderWithProviders';
+import { renderWithProviders } from '@test/renderWithProviders';
+
 import { useBackClosesDialog } from '../useBackClosesDialog.web';
 
 function Dialog({ onDismiss }: { onDismiss: () => void }) {

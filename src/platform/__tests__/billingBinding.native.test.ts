@@ -2,7 +2,7 @@ import * as iap from 'expo-iap';
 
 import { createBillingBinding } from '@/platform/billingBinding.native';
 
-import { fake } from '../../../test/helpers';
+import { fake } from '@test/helpers';
 
 type Listener<T> = (value: T) => void;
 const mockListeners: { updated?: Listener<unknown>; failed?: Listener<unknown> } = {};

@@ -6,8 +6,8 @@ import { L10nProvider } from '@/l10n/L10nContext';
 import { crashReportsPort } from '@/platform/crashReports';
 import { ErrorBoundary } from '@/root/ErrorBoundary';
 
-import { expectConsoleError } from '../../../test/console';
-import { RecordingCrashReports } from '../../../test/fakes/RecordingCrashReports';
+import { expectConsoleError } from '@test/console';
+import { RecordingCrashReports } from '@test/fakes/RecordingCrashReports';
 
 let broken = true;
 

@@ -4,8 +4,8 @@ import { Button, Text } from 'react-native-paper';
 import { useErrorSnackbar } from '@/controls/useErrorSnackbar';
 import type { RouteName } from '@/navigation/routeNames';
 
-import { press } from '../../../test/helpers';
-import { renderWithProviders } from '../../../test/renderWithProviders';
+import { press } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
 
 function Failing() {
   const snackbar = useErrorSnackbar();

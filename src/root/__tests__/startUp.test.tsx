@@ -13,10 +13,10 @@ import { ApiService } from '@/service/ApiService';
 import { locator } from '@/service/locator';
 import { TokenService } from '@/service/TokenService';
 
-import { FakeAds } from '../../../test/fakes/FakeAds';
-import { FakeRemoteConfig } from '../../../test/fakes/FakeRemoteConfig';
-import { RecordingAnalytics } from '../../../test/fakes/RecordingAnalytics';
-import { RecordingCrashReports } from '../../../test/fakes/RecordingCrashReports';
+import { FakeAds } from '@test/fakes/FakeAds';
+import { FakeRemoteConfig } from '@test/fakes/FakeRemoteConfig';
+import { RecordingAnalytics } from '@test/fakes/RecordingAnalytics';
+import { RecordingCrashReports } from '@test/fakes/RecordingCrashReports';
 
 function installShell(calls: string[], failAt?: string) {
   const step = (name: string) => async () => {

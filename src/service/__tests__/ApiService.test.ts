@@ -9,9 +9,9 @@ import { parseJson } from '@/model/json';
 import { ApiService } from '@/service/ApiService';
 import { TokenService } from '@/service/TokenService';
 
-import { MemorySecureStorage } from '../../../test/fakes/MemorySecureStorage';
-import { bytesFileForm, editProfileRequest } from '../../../test/fixtures/api';
-import { TestServer, type Reply } from '../../../test/httpServer';
+import { MemorySecureStorage } from '@test/fakes/MemorySecureStorage';
+import { bytesFileForm, editProfileRequest } from '@test/fixtures/api';
+import { TestServer, type Reply } from '@test/httpServer';
 
 const server = new TestServer();
 beforeAll(() => server.start());

@@ -6,9 +6,9 @@ import { locator } from '@/service/locator';
 import { type DeviceRegistry, Messaging } from '@/service/Messaging';
 import { logger } from '@/util/logger';
 
-import { FakeNotificationChannels } from '../../../test/fakes/FakeNotificationChannels';
-import { FakePush } from '../../../test/fakes/FakePush';
-import { fake } from '../../../test/helpers';
+import { FakeNotificationChannels } from '@test/fakes/FakeNotificationChannels';
+import { FakePush } from '@test/fakes/FakePush';
+import { fake } from '@test/helpers';
 
 let push: FakePush;
 let log: string[];

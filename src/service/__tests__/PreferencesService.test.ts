@@ -3,8 +3,8 @@ import { preferencesPort } from '@/platform/preferences';
 import { DataService } from '@/service/DataService';
 import { PreferencesService } from '@/service/PreferencesService';
 
-import { MemoryPreferences } from '../../../test/fakes/MemoryPreferences';
-import { deferred, type Deferred } from '../../../test/helpers';
+import { MemoryPreferences } from '@test/fakes/MemoryPreferences';
+import { deferred, type Deferred } from '@test/helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = Date.UTC(2024, 2, 1, 12);

@@ -5,8 +5,8 @@ import { ApiService } from '@/service/ApiService';
 import { locator } from '@/service/locator';
 import { Purchase, type PurchaseDetails, type PurchaseVerifier } from '@/service/Purchase';
 
-import { FakeStore, purchased } from '../../../test/fakes/FakeStore';
-import { deferred, fake } from '../../../test/helpers';
+import { FakeStore, purchased } from '@test/fakes/FakeStore';
+import { deferred, fake } from '@test/helpers';
 
 let store: FakeStore;
 

@@ -7,9 +7,9 @@ import { snapKitPort } from '@/platform/snapKit';
 import { Messaging } from '@/service/Messaging';
 import { type ForcedSignOutReason, SessionService } from '@/service/SessionService';
 
-import { FakePush } from '../../../test/fakes/FakePush';
-import { RecordingAnalytics } from '../../../test/fakes/RecordingAnalytics';
-import { RecordingCrashReports } from '../../../test/fakes/RecordingCrashReports';
+import { FakePush } from '@test/fakes/FakePush';
+import { RecordingAnalytics } from '@test/fakes/RecordingAnalytics';
+import { RecordingCrashReports } from '@test/fakes/RecordingCrashReports';
 
 type Tokens = { accessToken: string | null; refreshToken: string | null };
 

@@ -3,9 +3,9 @@ import { ApiService, type Timeouts } from '@/service/ApiService';
 import { isHttpFailure } from '@/service/http';
 import { TokenService } from '@/service/TokenService';
 
-import { MemorySecureStorage } from '../../../test/fakes/MemorySecureStorage';
-import { deferred } from '../../../test/helpers';
-import { TestServer, type RecordedRequest, type Reply } from '../../../test/httpServer';
+import { MemorySecureStorage } from '@test/fakes/MemorySecureStorage';
+import { deferred } from '@test/helpers';
+import { TestServer, type RecordedRequest, type Reply } from '@test/httpServer';
 
 const server = new TestServer();
 beforeAll(() => server.start());

@@ -3,7 +3,7 @@ import { CONSENT_DENIED } from '@/platform/analytics';
 import { audienceOf, followAdConsent } from '@/service/adConsent';
 import { DataService } from '@/service/DataService';
 
-import { FakeAds } from '../../../test/fakes/FakeAds';
+import { FakeAds } from '@test/fakes/FakeAds';
 
 const profileAged = (age: number | undefined) =>
   ({ age, images: [] }) as unknown as ProfileResponse;

@@ -22,9 +22,9 @@ import { UserResponse } from '@/model/api/response/UserResponse';
 import { ApiService } from '@/service/ApiService';
 import { TokenService } from '@/service/TokenService';
 
-import { MemorySecureStorage } from '../../../test/fakes/MemorySecureStorage';
-import { bytesFileForm, editProfileRequest } from '../../../test/fixtures/api';
-import { TestServer, type RecordedRequest, type Reply } from '../../../test/httpServer';
+import { MemorySecureStorage } from '@test/fakes/MemorySecureStorage';
+import { bytesFileForm, editProfileRequest } from '@test/fixtures/api';
+import { TestServer, type RecordedRequest, type Reply } from '@test/httpServer';
 
 type Schema = Record<string, unknown>;
 interface Operation {

@@ -5,8 +5,8 @@ import { crashReportsPort } from '@/platform/crashReports';
 import { useServerData } from '@/service/useServerData';
 import { Broadcast } from '@/util/broadcast';
 
-import { RecordingCrashReports } from '../../../test/fakes/RecordingCrashReports';
-import { deferred, flush, type Deferred } from '../../../test/helpers';
+import { RecordingCrashReports } from '@test/fakes/RecordingCrashReports';
+import { deferred, flush, type Deferred } from '@test/helpers';
 
 /** A backend whose answers the test gives by hand, in the order they were asked for. */
 function backend() {

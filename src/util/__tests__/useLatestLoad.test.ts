@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deferred } from '../../../test/helpers';
+import { deferred } from '@test/helpers';
+
 import { useLatestLoad } from '../useLatestLoad';
 
 function recorder() {

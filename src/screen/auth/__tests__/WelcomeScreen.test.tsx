@@ -8,11 +8,12 @@ import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 import { logger } from '@/util/logger';
 
-import { FakeRemoteConfig } from '../../../../test/fakes/FakeRemoteConfig';
-import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
-import { sessionOf } from '../../../../test/fakes/session';
-import { deferred, flush, isDisabled, press } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { FakeRemoteConfig } from '@test/fakes/FakeRemoteConfig';
+import { MemorySecureStorage } from '@test/fakes/MemorySecureStorage';
+import { sessionOf } from '@test/fakes/session';
+import { deferred, flush, isDisabled, press } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
+
 import { WelcomeScreen } from '../WelcomeScreen';
 
 const SNAPCHAT = 'Log in with Snapchat';

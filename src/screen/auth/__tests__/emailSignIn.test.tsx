@@ -6,10 +6,11 @@ import type { TokensResponse } from '@/model/api/response/TokensResponse';
 import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 
-import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
-import { sessionOf } from '../../../../test/fakes/session';
-import { deferred, isDisabled, press, typeInto } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { MemorySecureStorage } from '@test/fakes/MemorySecureStorage';
+import { sessionOf } from '@test/fakes/session';
+import { deferred, isDisabled, press, typeInto } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
+
 import { SignInEmailScreen } from '../SignInEmailScreen';
 import { SignUpEmailScreen } from '../SignUpEmailScreen';
 

@@ -11,11 +11,12 @@ import { Messaging } from '@/service/Messaging';
 import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 
-import { FakePush } from '../../../../test/fakes/FakePush';
-import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
-import { sessionOf } from '../../../../test/fakes/session';
-import { isDisabled, press } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { FakePush } from '@test/fakes/FakePush';
+import { MemorySecureStorage } from '@test/fakes/MemorySecureStorage';
+import { sessionOf } from '@test/fakes/session';
+import { isDisabled, press } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
+
 import { EmailScreen } from '../EmailScreen';
 import { VerifyEmailScreen } from '../VerifyEmailScreen';
 

@@ -16,12 +16,12 @@ import { Purchase } from '@/service/Purchase';
 import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 
-import { fakeConnectivity } from '../../../../test/fakes/FakeConnectivity';
-import { MemoryPreferences } from '../../../../test/fakes/MemoryPreferences';
-import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
-import { sessionOf } from '../../../../test/fakes/session';
-import { flush, press } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { fakeConnectivity } from '@test/fakes/FakeConnectivity';
+import { MemoryPreferences } from '@test/fakes/MemoryPreferences';
+import { MemorySecureStorage } from '@test/fakes/MemorySecureStorage';
+import { sessionOf } from '@test/fakes/session';
+import { flush, press } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
 
 const account = (fields: object) =>
   AccountResponse.fromJson({

@@ -24,16 +24,13 @@ import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 import { Broadcast } from '@/util/broadcast';
 
-import { FakePush } from '../../../../test/fakes/FakePush';
-import { purchased } from '../../../../test/fakes/FakeStore';
-import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
-import { sessionOf } from '../../../../test/fakes/session';
-import {
-  accountRecord as account,
-  profileRecord as profile,
-} from '../../../../test/fixtures/records';
-import { deferred, flush, press } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { FakePush } from '@test/fakes/FakePush';
+import { purchased } from '@test/fakes/FakeStore';
+import { MemorySecureStorage } from '@test/fakes/MemorySecureStorage';
+import { sessionOf } from '@test/fakes/session';
+import { accountRecord as account, profileRecord as profile } from '@test/fixtures/records';
+import { deferred, flush, press } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
 
 function fakeApi() {
   return {

@@ -7,10 +7,10 @@ import { ReviewDialog, ReviewScreen } from '@/screen/home/ReviewDialog';
 import { VintrellaDialog } from '@/screen/home/VintrellaDialog';
 import { DataService } from '@/service/DataService';
 
-import { RecordingUrlLauncher } from '../../../../test/fakes/RecordingUrlLauncher';
-import { profileRecord } from '../../../../test/fixtures/records';
-import { flush, press } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { RecordingUrlLauncher } from '@test/fakes/RecordingUrlLauncher';
+import { profileRecord } from '@test/fixtures/records';
+import { flush, press } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
 
 const ZUVANTO_STORE = 'https://play.google.com/store/apps/details?id=com.tovix.zuvanto';
 const VINTRELLA_STORE = 'https://play.google.com/store/apps/details?id=com.tovix.vintrella';

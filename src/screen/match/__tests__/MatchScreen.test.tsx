@@ -18,11 +18,12 @@ import { DataService } from '@/service/DataService';
 import { emitProfileUpdated } from '@/service/profileUpdated';
 import { Purchase } from '@/service/Purchase';
 
-import { FakeAds } from '../../../../test/fakes/FakeAds';
-import { fakeConnectivity } from '../../../../test/fakes/FakeConnectivity';
-import { FakeStore } from '../../../../test/fakes/FakeStore';
-import { deferred } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { FakeAds } from '@test/fakes/FakeAds';
+import { fakeConnectivity } from '@test/fakes/FakeConnectivity';
+import { FakeStore } from '@test/fakes/FakeStore';
+import { deferred } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
+
 import { MatchScreen } from '../MatchScreen';
 
 const SIDE = 390;

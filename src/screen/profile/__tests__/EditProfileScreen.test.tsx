@@ -8,10 +8,11 @@ import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { onProfileUpdated } from '@/service/profileUpdated';
 
-import { FakeImagePicker } from '../../../../test/fakes/FakeImagePicker';
-import { accountOf, FakeProfileApi, profileOf } from '../../../../test/fakes/FakeProfileApi';
-import { deferred, flush, press, typeInto } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { FakeImagePicker } from '@test/fakes/FakeImagePicker';
+import { accountOf, FakeProfileApi, profileOf } from '@test/fakes/FakeProfileApi';
+import { deferred, flush, press, typeInto } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
+
 import { EditProfileScreen } from '../EditProfileScreen';
 import { ProfileScreen } from '../ProfileScreen';
 
@@ -36,7 +37,7 @@ function renderEdit(stored: object = {}) {
     name: 'editprofile',
     beneath: ['home'],
     services: [
-      [ApiService, api.asService()],
+      [ApiService, api],
       [DataService, data],
     ],
   });
@@ -172,7 +173,7 @@ describe('the profile tab and the edit screen', () => {
     const { navigation, stackNames } = renderWithProviders(ProfileScreen, {
       name: 'home',
       services: [
-        [ApiService, api.asService()],
+        [ApiService, api],
         [DataService, data],
       ],
       screens: { editprofile: EditProfileScreen },

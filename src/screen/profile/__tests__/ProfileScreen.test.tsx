@@ -8,10 +8,11 @@ import { COPIED_SHOWN_MS } from '@/screen/profile/useInviteFriends';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 
-import { accountOf, FakeProfileApi, profileOf } from '../../../../test/fakes/FakeProfileApi';
-import { RecordingShare } from '../../../../test/fakes/RecordingShare';
-import { deferred, press } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { accountOf, FakeProfileApi, profileOf } from '@test/fakes/FakeProfileApi';
+import { RecordingShare } from '@test/fakes/RecordingShare';
+import { deferred, press } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
+
 import { ProfileScreen } from '../ProfileScreen';
 
 // The shop has a test of its own; here it only has to open, and not close by a tap outside.
@@ -35,7 +36,7 @@ function renderProfile(nextCoinsAt: Date, coins = 100, page: ComponentType = Pro
   const view = renderWithProviders(page, {
     name: 'home',
     services: [
-      [ApiService, api.asService()],
+      [ApiService, api],
       [DataService, data],
     ],
   });

@@ -8,10 +8,11 @@ import type { ImageState } from '@/screen/profile/usePhotoUploads';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 
-import { FakeImagePicker } from '../../../../test/fakes/FakeImagePicker';
-import { FakeProfileApi, profileOf } from '../../../../test/fakes/FakeProfileApi';
-import { deferred, flush, press, typeInto } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { FakeImagePicker } from '@test/fakes/FakeImagePicker';
+import { FakeProfileApi, profileOf } from '@test/fakes/FakeProfileApi';
+import { deferred, flush, press, typeInto } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
+
 import { ProfileSetupScreen } from '../ProfileSetupScreen';
 
 // The picker's calendar needs real layout; the test confirms a date through the modal's props.
@@ -37,7 +38,7 @@ function renderWizard(beneath?: 'verifyemail'[]) {
     name: 'profilesetup',
     beneath,
     services: [
-      [ApiService, api.asService()],
+      [ApiService, api],
       [DataService, data],
     ],
   });

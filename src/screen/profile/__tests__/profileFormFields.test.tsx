@@ -5,7 +5,8 @@ import { Button } from 'react-native-paper';
 
 import type { AppLocale } from '@/l10n/AppLocalizations';
 
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { renderWithProviders } from '@test/renderWithProviders';
+
 import { CountryFormField } from '../CountryFormField';
 import { GenderFormField } from '../GenderFormField';
 

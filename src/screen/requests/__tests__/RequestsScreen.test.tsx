@@ -7,15 +7,11 @@ import { adsPort } from '@/platform/ads';
 import { urlLauncherPort } from '@/platform/urlLauncher';
 import { STALE_AFTER_MS } from '@/screen/requests/RequestsScreen';
 
-import { FakeAds } from '../../../../test/fakes/FakeAds';
-import { fakeConnectivity } from '../../../../test/fakes/FakeConnectivity';
-import {
-  page,
-  renderRequestsScreen as renderScreen,
-  request,
-} from '../../../../test/fakes/FakeRequestsApi';
-import { RecordingUrlLauncher } from '../../../../test/fakes/RecordingUrlLauncher';
-import { deferred, flush, press } from '../../../../test/helpers';
+import { FakeAds } from '@test/fakes/FakeAds';
+import { fakeConnectivity } from '@test/fakes/FakeConnectivity';
+import { page, renderRequestsScreen as renderScreen, request } from '@test/fakes/FakeRequestsApi';
+import { RecordingUrlLauncher } from '@test/fakes/RecordingUrlLauncher';
+import { deferred, flush, press } from '@test/helpers';
 
 let ads: FakeAds;
 let links: RecordingUrlLauncher;

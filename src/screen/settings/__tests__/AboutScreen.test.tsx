@@ -4,10 +4,10 @@ import { packageInfoPort, type PackageInfo } from '@/platform/packageInfo';
 import { urlLauncherPort } from '@/platform/urlLauncher';
 import { AboutScreen } from '@/screen/settings/AboutScreen';
 
-import { FakePackageInfo } from '../../../../test/fakes/FakePackageInfo';
-import { RecordingUrlLauncher } from '../../../../test/fakes/RecordingUrlLauncher';
-import { deferred, flush, press } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { FakePackageInfo } from '@test/fakes/FakePackageInfo';
+import { RecordingUrlLauncher } from '@test/fakes/RecordingUrlLauncher';
+import { deferred, flush, press } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
 
 function renderAbout(info: Promise<PackageInfo> = new FakePackageInfo().getPackageInfo()) {
   packageInfoPort.set({ getPackageInfo: () => info });

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/exception/ApiException';
 import { ApiService } from '@/service/ApiService';
 
-import { deferred, isDisabled, press } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { deferred, isDisabled, press } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
+
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
 
 const INCORRECT = 'Old password incorrect, please try again';

@@ -15,15 +15,15 @@ import { PreferencesService } from '@/service/PreferencesService';
 import { SessionService } from '@/service/SessionService';
 import { TokenService } from '@/service/TokenService';
 
-import { FakeAds } from '../../../../test/fakes/FakeAds';
-import { FakePush } from '../../../../test/fakes/FakePush';
-import { MemoryPreferences } from '../../../../test/fakes/MemoryPreferences';
-import { MemorySecureStorage } from '../../../../test/fakes/MemorySecureStorage';
-import { RecordingShare } from '../../../../test/fakes/RecordingShare';
-import { sessionOf } from '../../../../test/fakes/session';
-import { accountRecord } from '../../../../test/fixtures/records';
-import { flush, press, typeInto } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { FakeAds } from '@test/fakes/FakeAds';
+import { FakePush } from '@test/fakes/FakePush';
+import { MemoryPreferences } from '@test/fakes/MemoryPreferences';
+import { MemorySecureStorage } from '@test/fakes/MemorySecureStorage';
+import { RecordingShare } from '@test/fakes/RecordingShare';
+import { sessionOf } from '@test/fakes/session';
+import { accountRecord } from '@test/fixtures/records';
+import { flush, press, typeInto } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
 
 async function renderSettings({
   push = new FakePush(),

@@ -6,9 +6,9 @@ import type { ProductDetails } from '@/platform/billing';
 import { fixProductTitle, ShopDialog } from '@/screen/shop/ShopDialog';
 import { Purchase } from '@/service/Purchase';
 
-import { FakeStore } from '../../../../test/fakes/FakeStore';
-import { deferred } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { FakeStore } from '@test/fakes/FakeStore';
+import { deferred } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
 
 const product = (coins: number, title = `${coins} Coins (Zuvanto)`): ProductDetails => ({
   id: `${coins}_coins`,

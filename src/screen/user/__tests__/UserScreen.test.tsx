@@ -6,9 +6,10 @@ import { UserResponse } from '@/model/api/response/UserResponse';
 import { canReport } from '@/screen/user/ReportUserDialog';
 import { ApiService } from '@/service/ApiService';
 
-import { fakeConnectivity } from '../../../../test/fakes/FakeConnectivity';
-import { deferred, press, typeInto, type Deferred } from '../../../../test/helpers';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { fakeConnectivity } from '@test/fakes/FakeConnectivity';
+import { deferred, press, typeInto, type Deferred } from '@test/helpers';
+import { renderWithProviders } from '@test/renderWithProviders';
+
 import { UserScreen } from '../UserScreen';
 
 const anna = { id: 42, name: 'Anna', age: 21, imageUrl: 'https://img.test/anna-0.jpg' };

@@ -1,4 +1,4 @@
-import { DEMO, expect, servers, test } from './support';
+import { DEMO, expect, openSignUp, servers, submitSignUp, test } from './support';
 
 test("the browser's back button steps back through the app and is refused while busy", async ({
   journey,
@@ -62,18 +62,14 @@ test('a failed check puts the focus on the first field with a message; icons are
   page,
 }) => {
   await journey.open(servers().main);
-  await journey.tap('Log in with Email');
-  await journey.tap('Create new account');
+  await openSignUp(journey);
   const field = (label: string) => journey.shown(page.getByLabel(label, { exact: true }));
 
   await field('Email').focus();
   await page.keyboard.press('Tab');
   await expect(field('Password')).toBeFocused();
 
-  await journey.type('Email', 'mia@example.com');
-  await journey.type('Password', 'Secret');
-  await journey.type('Confirm password', 'Secret');
-  await journey.tap('Create account');
+  await submitSignUp(journey, { email: 'mia@example.com', password: 'Secret' });
   await expect(journey.text('Password must contain at least one digit')).toBeVisible();
   await expect(field('Password')).toBeFocused();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');

@@ -1,10 +1,10 @@
 import {
   DEMO,
-  PASSWORD,
   expect,
   followLink,
   newEmail,
   servers,
+  submitSignUp,
   test,
   verificationLink,
 } from './support';
@@ -32,19 +32,13 @@ test('e-mail sign-up, the verification link followed, "Refresh" moves on', async
   await expect(journey.button('Create account')).toBeDisabled();
 
   // The form checks itself before anything is sent.
-  await journey.type('Email', email);
-  await journey.type('Password', 'Secret');
-  await journey.type('Confirm password', 'secret');
-  await journey.tap('Create account');
+  await submitSignUp(journey, { email, password: 'Secret', confirmation: 'secret' });
   await expect(journey.text('Password must contain at least one digit')).toBeVisible();
   await expect(journey.text('Passwords do not match')).toBeVisible();
   expect(requests.sinceLastAction()).toEqual([]);
 
   // A taken address is refused by the server.
-  await journey.type('Email', DEMO.email);
-  await journey.type('Password', PASSWORD);
-  await journey.type('Confirm password', PASSWORD);
-  await journey.tap('Create account');
+  await submitSignUp(journey, { email: DEMO.email });
   await expect(journey.text('Email already in use. Please try another one')).toBeVisible();
   await expect(journey.text('Passwords do not match')).toHaveCount(0);
 

@@ -1,4 +1,12 @@
-import { PASSWORD, expect, followLink, newEmail, servers, test, verificationLink } from './support';
+import {
+  expect,
+  followLink,
+  newEmail,
+  servers,
+  submitSignUp,
+  test,
+  verificationLink,
+} from './support';
 
 test.use({ locale: 'de-DE' });
 
@@ -20,20 +28,14 @@ test('e-mail sign-up in German with the browser set to German', async ({
   await expect(journey.button('Anmelden')).toBeDisabled();
   await journey.tap('Neues Konto erstellen');
 
-  await journey.type('E-Mail', 'kein-at-zeichen.de');
-  await journey.type('Passwort', 'geheim12');
-  await journey.type('Passwort bestätigen', 'geheim12');
-  await journey.tap('Konto erstellen');
+  await submitSignUp(journey, { email: 'kein-at-zeichen.de', password: 'geheim12' }, 'de');
   await expect(journey.text('Ungültige E-Mail')).toBeVisible();
   await expect(
     journey.text('Passwort muss mindestens einen Großbuchstaben enthalten'),
   ).toBeVisible();
   expect(requests.sinceLastAction()).toEqual([]);
 
-  await journey.type('E-Mail', email);
-  await journey.type('Passwort', PASSWORD);
-  await journey.type('Passwort bestätigen', PASSWORD);
-  await journey.tap('Konto erstellen');
+  await submitSignUp(journey, { email }, 'de');
   await expect(journey.text('E-Mail bestätigen')).toBeVisible();
   await expect(journey.text('Fast fertig')).toBeVisible();
   await expect(

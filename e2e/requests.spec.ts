@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { accountWithProfile, apiToken, demoUserEmail } from './matchSupport';
-import { DEMO, PASSWORD, expect, servers, test, type Journey } from './support';
+import { DEMO, PASSWORD, expect, logInWithEmail, servers, test, type Journey } from './support';
 
 interface ApiRequest {
   id: number;
@@ -27,6 +27,14 @@ async function demoApi(request: APIRequestContext, server: string) {
   return <T>(path: string) => apiGet<T>(request, server, token, path);
 }
 
+/** The demo account's API on the main server, and its incoming requests, newest first. */
+async function demoInbox(request: APIRequestContext) {
+  const server = servers().main;
+  const api = await demoApi(request, server);
+  const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
+  return { server, api, users };
+}
+
 async function apiGet<T>(
   request: APIRequestContext,
   server: string,
@@ -46,10 +54,7 @@ async function openRequests(
   password = DEMO.password,
 ): Promise<void> {
   await journey.open(servers().main);
-  await journey.tap('Log in with Email');
-  await journey.type('Email', email);
-  await journey.type('Password', password);
-  await journey.tap('Log in');
+  await logInWithEmail(journey, email, password);
   const tab = journey.shown(journey.page.getByRole('tab', { name: 'Requests' }));
   await expect(tab).toBeVisible();
   journey.requests.userAction('tap the requests tab');
@@ -66,9 +71,7 @@ test('the requests tab lists the incoming requests newest first and pages on at 
   page,
   request,
 }) => {
-  const server = servers().main;
-  const api = await demoApi(request, server);
-  const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
+  const { users } = await demoInbox(request);
   expect(users.length).toBeGreaterThan(1);
   await openRequests(journey);
 
@@ -98,9 +101,7 @@ test('the Snapchat button opens the add page of that name in a new tab', async (
   request,
   context,
 }) => {
-  const server = servers().main;
-  const api = await demoApi(request, server);
-  const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
+  const { users } = await demoInbox(request);
   const index = users.findIndex((user) => user.snapchatUsername !== null);
   const snapchatUser = users[index];
   await context.route('https://www.snapchat.com/**', (route) =>
@@ -125,9 +126,7 @@ test('an entry opens the user screen with every photo and its dots; reporting wi
   page,
   request,
 }) => {
-  const server = servers().main;
-  const api = await demoApi(request, server);
-  const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
+  const { server, api, users } = await demoInbox(request);
   // Someone with several photos.
   const profiles = await Promise.all(
     users.map((user) => api<{ images: { url: string }[] }>(`/users/${user.id}`)),
@@ -243,9 +242,7 @@ test('deleting a request removes it, also after a reload of the page', async ({
   page,
   request,
 }) => {
-  const server = servers().main;
-  const api = await demoApi(request, server);
-  const { users } = await api<{ users: ApiRequest[] }>('/users/requests');
+  const { users } = await demoInbox(request);
   const gone = users[users.length - 1];
   await openRequests(journey);
   await expect(entries(page)).toHaveCount(users.length);

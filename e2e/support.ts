@@ -339,3 +339,48 @@ export async function logInWithEmail(
   await journey.type('Password', password);
   await journey.tap('Log in');
 }
+
+const SIGN_UP_LABELS = {
+  en: {
+    logInWithEmail: 'Log in with Email',
+    createNewAccount: 'Create new account',
+    email: 'Email',
+    password: 'Password',
+    confirmPassword: 'Confirm password',
+    createAccount: 'Create account',
+  },
+  de: {
+    logInWithEmail: 'Mit E-Mail anmelden',
+    createNewAccount: 'Neues Konto erstellen',
+    email: 'E-Mail',
+    password: 'Passwort',
+    confirmPassword: 'Passwort bestätigen',
+    createAccount: 'Konto erstellen',
+  },
+};
+
+export type SignUpLanguage = keyof typeof SIGN_UP_LABELS;
+
+/** From the welcome screen to the e-mail sign-up form. */
+export async function openSignUp(journey: Journey, language: SignUpLanguage = 'en') {
+  const labels = SIGN_UP_LABELS[language];
+  await journey.tap(labels.logInWithEmail);
+  await journey.tap(labels.createNewAccount);
+}
+
+/** Fills in the sign-up form shown and sends it; the confirmation repeats the password. */
+export async function submitSignUp(
+  journey: Journey,
+  {
+    email,
+    password = PASSWORD,
+    confirmation = password,
+  }: { email: string; password?: string; confirmation?: string },
+  language: SignUpLanguage = 'en',
+) {
+  const labels = SIGN_UP_LABELS[language];
+  await journey.type(labels.email, email);
+  await journey.type(labels.password, password);
+  await journey.type(labels.confirmPassword, confirmation);
+  await journey.tap(labels.createAccount);
+}

@@ -1,4 +1,13 @@
-import { PASSWORD, expect, followLink, newEmail, servers, test, verificationLink } from './support';
+import {
+  expect,
+  followLink,
+  newEmail,
+  openSignUp,
+  servers,
+  submitSignUp,
+  test,
+  verificationLink,
+} from './support';
 
 const lifetimeMs = Number(process.env.E2E_SHORT_TOKEN_SECONDS ?? 5) * 1000;
 
@@ -13,12 +22,8 @@ test('an access token that expires during the journey has no visible effect', as
   const email = newEmail('expiry');
 
   await journey.open(server);
-  await journey.tap('Log in with Email');
-  await journey.tap('Create new account');
-  await journey.type('Email', email);
-  await journey.type('Password', PASSWORD);
-  await journey.type('Confirm password', PASSWORD);
-  await journey.tap('Create account');
+  await openSignUp(journey);
+  await submitSignUp(journey, { email });
   await expect(journey.text('Almost ready')).toBeVisible();
 
   // The user reads the mail for longer than the access token lives; the app stays quiet.

@@ -119,7 +119,7 @@ module.exports = {
       name: 'only-db-talks-to-the-driver',
       comment: 'the database drivers stay behind db/, which every other module goes through',
       severity: 'error',
-      from: { path: '^(server|scripts|e2e)/', pathNot: '^server/src/db/' },
+      from: { path: '^(server|scripts|e2e)/', pathNot: ['^server/src/db/', '^server/test/'] },
       to: { path: 'node_modules/(better-sqlite3|pg|pg-[^/]+)/' },
     },
     {

@@ -9,7 +9,7 @@ beforeAll(async () => {
   t = await startServer();
   other = await createUser(t, 'other@example.com', { gender: 'male', lookingForGender: 'female' });
   locked = await createUser(t, 'locked@example.com');
-  setLocked(t.server.db, 'locked@example.com', true);
+  await setLocked(t.server.db, 'locked@example.com', true);
 });
 afterAll(() => t.close());
 
@@ -68,7 +68,7 @@ describe('every authenticated route', () => {
   });
 
   it('answers 403 for a locked account and changes nothing', async () => {
-    const before = t.server.db.prepare('SELECT coins FROM accounts WHERE id = ?').get(locked.id);
+    const before = await t.rows`SELECT coins FROM accounts WHERE id = ${locked.id}`;
     for (const route of routes()) {
       const answer = await send(locked.token, route);
       expect([route[0], route[1], answer.status, answer.body.error]).toEqual([
@@ -78,16 +78,14 @@ describe('every authenticated route', () => {
         'Account locked',
       ]);
     }
-    expect(t.server.db.prepare('SELECT coins FROM accounts WHERE id = ?').get(locked.id)).toEqual(
-      before,
-    );
-    expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM requests').get()).toEqual({ n: 0 });
+    expect(await t.rows`SELECT coins FROM accounts WHERE id = ${locked.id}`).toEqual(before);
+    expect(await t.rows`SELECT COUNT(*) AS n FROM requests`).toEqual([{ n: 0 }]);
   });
 
   it('works again once the account is unlocked', async () => {
-    setLocked(t.server.db, 'locked@example.com', false);
+    await setLocked(t.server.db, 'locked@example.com', false);
     expect((await t.call('GET', '/api/v1/account', { token: locked.token })).status).toBe(200);
-    setLocked(t.server.db, 'locked@example.com', true);
+    await setLocked(t.server.db, 'locked@example.com', true);
   });
 });
 

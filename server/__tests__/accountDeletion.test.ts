@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { setLocked } from '../src/accounts/accounts';
+import { sql } from '../src/db';
 import {
   authorizeAtStandIn,
   createUser,
@@ -26,23 +27,22 @@ const deleteAccount = (token: string, body?: unknown) =>
   t.call('DELETE', '/api/v1/account', { token, body });
 const signIn = (email: string, password = PASSWORD) =>
   t.call<Tokens>('POST', '/api/v1/auth/login', { body: { email, password } });
-const accountExists = (email: string) =>
-  t.server.db.prepare('SELECT 1 FROM accounts WHERE email_key = ?').get(email.toLowerCase()) !==
-  undefined;
+const accountExists = async (email: string) =>
+  (await t.rows`SELECT id FROM accounts WHERE email_key = ${email.toLowerCase()}`).length > 0;
 const storedFiles = () => fs.readdirSync(path.join(t.dataDir, 'images')).sort();
 
 // Columns that name an account, in every table of the schema.
 const ACCOUNT_COLUMN = /^(account|target|to_account|from_account|reporter|reported)_id$/;
 
 /** Every row anywhere in the database that still names the account or its address. */
-function remnants(id: number, email: string): string[] {
+async function remnants(id: number, email: string): Promise<string[]> {
   const db = t.server.db;
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
+  const tables = await db.introspection.getTables();
+  expect(tables.length).toBeGreaterThan(10);
   const found: string[] = [];
   for (const { name } of tables) {
-    for (const row of db.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[]) {
+    const rows = (await sql`SELECT * FROM ${sql.table(name)}`.execute(db)).rows;
+    for (const row of rows as Record<string, unknown>[]) {
       const names =
         Object.entries(row).some(
           ([column, value]) =>
@@ -96,7 +96,7 @@ describe('DELETE /account', () => {
     const answer = await deleteAccount(leaving.token, { password: PASSWORD });
 
     expect(answer.status).toBe(204);
-    expect(remnants(leaving.id, email)).toEqual([]);
+    expect(await remnants(leaving.id, email)).toEqual([]);
     expect(storedFiles()).toHaveLength(othersFiles);
     // Every token of every sign-in stops at once.
     for (const token of [leaving.token, second.accessToken]) {
@@ -135,16 +135,14 @@ describe('DELETE /account', () => {
     const answer = await deleteAccount(accessToken, body);
     expect(answer.status).toBe(status);
     expect(answer.body.error).toEqual(error);
-    expect(accountExists(email)).toBe(true);
+    expect(await accountExists(email)).toBe(true);
     expect((await t.call('GET', '/api/v1/account', { token: accessToken })).status).toBe(200);
   });
 
   it('deletes a Snapchat account on its token alone', async () => {
     const { accessToken } = await signInWithSnapchat(t, 'leaving');
     expect((await deleteAccount(accessToken)).status).toBe(204);
-    expect(t.server.db.prepare("SELECT 1 FROM accounts WHERE snapchat_id = 'leaving'").get()).toBe(
-      undefined,
-    );
+    expect(await t.rows`SELECT id FROM accounts WHERE snapchat_id = 'leaving'`).toEqual([]);
   });
 
   it('answers 401 without a token and 403 for a locked account, deleting nothing', async () => {
@@ -152,9 +150,9 @@ describe('DELETE /account', () => {
     expect(
       (await t.call('DELETE', '/api/v1/account', { body: { password: PASSWORD } })).status,
     ).toBe(401);
-    setLocked(t.server.db, 'locked-out@example.com', true);
+    await setLocked(t.server.db, 'locked-out@example.com', true);
     expect((await deleteAccount(accessToken, { password: PASSWORD })).status).toBe(403);
-    expect(accountExists('locked-out@example.com')).toBe(true);
+    expect(await accountExists('locked-out@example.com')).toBe(true);
   });
 });
 
@@ -192,7 +190,7 @@ describe('the deletion page', () => {
     );
     expect(answer.status).toBe(200);
     expect(await answer.text()).toContain('Account deleted');
-    expect(remnants(user.id, email)).toEqual([]);
+    expect(await remnants(user.id, email)).toEqual([]);
     expect((await t.call('GET', '/api/v1/account', { token: user.token })).status).toBe(401);
   });
 
@@ -222,7 +220,7 @@ describe('the deletion page', () => {
       request.end(body.toString());
     });
     expect(status).toBe(200);
-    expect(remnants(user.id, 'capitals@example.com')).toEqual([]);
+    expect(await remnants(user.id, 'capitals@example.com')).toEqual([]);
   });
 
   it.each([
@@ -242,13 +240,13 @@ describe('the deletion page', () => {
       403,
     ],
   ])('keeps the account for %s', async (_, fields, headers, status) => {
-    if (!accountExists('stays@example.com')) await signUp(t, 'stays@example.com');
+    if (!(await accountExists('stays@example.com'))) await signUp(t, 'stays@example.com');
     const answer = await form(fields, headers);
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toContain('text/html');
     // Nothing sent is written back into the page.
     expect(await answer.text()).not.toContain(fields.email);
-    expect(accountExists('stays@example.com')).toBe(true);
+    expect(await accountExists('stays@example.com')).toBe(true);
   });
 
   it.each([
@@ -280,9 +278,9 @@ describe('the deletion page', () => {
       expect(refused.headers.get('content-type')).toContain('text/html');
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
       expect(await refused.text()).toContain('<h1>Zu viele Versuche</h1>');
-      expect(
-        guarded.server.db.prepare('SELECT 1 FROM accounts WHERE email_key = ?').get(email),
-      ).toBeDefined();
+      expect(await guarded.rows`SELECT id FROM accounts WHERE email_key = ${email}`).toHaveLength(
+        1,
+      );
     } finally {
       await guarded.close();
     }

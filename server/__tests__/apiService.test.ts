@@ -119,9 +119,8 @@ it('signs up, sets up a profile, likes and pages requests, refreshing expired to
   expect((await api.getUser(ole.id)).country).toBe('DE');
 
   // Ole and Tim like Mara back; her requests come newest first and page by the cursor.
-  const { id: maraId } = t.server.db
-    .prepare("SELECT id FROM accounts WHERE email_key = 'mara@example.com'")
-    .get() as { id: number };
+  const [{ id: maraId }] = await t.rows<{ id: number }>`
+    SELECT id FROM accounts WHERE email_key = 'mara@example.com'`;
   expect((await likeAs('ole@example.com', maraId)).status).toBe(200);
   wait(5);
   expect((await likeAs('tim@example.com', maraId)).status).toBe(200);
@@ -139,7 +138,7 @@ it('signs up, sets up a profile, likes and pages requests, refreshing expired to
   expect((await api.getRequests()).users.map((request) => request.name)).toEqual(['Ole']);
 
   // Out of coins: the backend's 402 balance reaches the app as a SwipeException.
-  t.server.db.prepare('UPDATE accounts SET coins = 5 WHERE id = ?').run(maraId);
+  await t.rows`UPDATE accounts SET coins = 5 WHERE id = ${maraId}`;
   const third = await createUser(t, 'third@example.com', { gender: 'male' });
   const refused = await api.like(third.id).catch((error: unknown) => error);
   expect(refused).toBeInstanceOf(SwipeException);
@@ -155,9 +154,9 @@ it('announces a locked account once and expired tokens when the refresh fails', 
 
   const signedUp = await api.signUpWithEmail('lock@example.com', 'Secret123');
   await tokens.update(present(signedUp.accessToken), present(signedUp.refreshToken));
-  setLocked(t.server.db, 'lock@example.com', true);
+  await setLocked(t.server.db, 'lock@example.com', true);
   await expect(api.getAccount()).rejects.toThrow('Failed to get account');
-  setLocked(t.server.db, 'lock@example.com', false);
+  await setLocked(t.server.db, 'lock@example.com', false);
 
   await tokens.update('expired-access', 'unknown-refresh');
   await expect(api.getAccount()).rejects.toThrow('Failed to get account');

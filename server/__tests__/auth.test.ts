@@ -51,19 +51,17 @@ describe('e-mail sign-up and sign-in', () => {
     const tokens = await signUp(t, 'hashes@example.com');
     await signUp(t, 'hashes2@example.com');
     const dump = JSON.stringify([
-      t.server.db.prepare('SELECT * FROM accounts').all(),
-      t.server.db.prepare('SELECT * FROM access_tokens').all(),
-      t.server.db.prepare('SELECT * FROM refresh_tokens').all(),
+      await t.rows`SELECT * FROM accounts`,
+      await t.rows`SELECT * FROM access_tokens`,
+      await t.rows`SELECT * FROM refresh_tokens`,
     ]);
     expect(dump).not.toContain(tokens.accessToken);
     expect(dump).not.toContain(tokens.refreshToken);
     expect(dump).not.toContain(PASSWORD);
-    const { password_hash: a } = t.server.db
-      .prepare("SELECT password_hash FROM accounts WHERE email_key = 'hashes@example.com'")
-      .get() as { password_hash: string };
-    const { password_hash: b } = t.server.db
-      .prepare("SELECT password_hash FROM accounts WHERE email_key = 'hashes2@example.com'")
-      .get() as { password_hash: string };
+    const [{ password_hash: a }] = await t.rows<{ password_hash: string }>`
+      SELECT password_hash FROM accounts WHERE email_key = 'hashes@example.com'`;
+    const [{ password_hash: b }] = await t.rows<{ password_hash: string }>`
+      SELECT password_hash FROM accounts WHERE email_key = 'hashes2@example.com'`;
     expect(a).toMatch(/^scrypt\$/);
     expect(a.split('$')[4]).not.toBe(b.split('$')[4]); // own salt, same password
   });
@@ -137,10 +135,9 @@ describe('e-mail sign-up and sign-in', () => {
       expect(answer.status).toBe(400);
       expect(typeof answer.body.error).toBe('string');
     }
-    const count = t.server.db
-      .prepare("SELECT COUNT(*) AS n FROM accounts WHERE email_key = 'x@example.com'")
-      .get();
-    expect(count).toEqual({ n: 0 });
+    const count =
+      await t.rows`SELECT COUNT(*) AS n FROM accounts WHERE email_key = 'x@example.com'`;
+    expect(count).toEqual([{ n: 0 }]);
   });
 
   it('answers 401 for a wrong password, an unknown address and a password-less account', async () => {
@@ -157,7 +154,7 @@ describe('e-mail sign-up and sign-in', () => {
 
   it('answers 403 at sign-in for a locked account, and only with the right password', async () => {
     await signUp(t, 'locked@example.com');
-    setLocked(t.server.db, 'locked@example.com', true);
+    await setLocked(t.server.db, 'locked@example.com', true);
     expect((await login('locked@example.com', PASSWORD)).status).toBe(403);
     expect((await login('locked@example.com', 'Wrong123')).status).toBe(401);
   });
@@ -244,7 +241,7 @@ describe('tokens', () => {
 
   it('refuses a refresh for a locked account with 403', async () => {
     const tokens = await signUp(t, 'locked-refresh@example.com');
-    setLocked(t.server.db, 'locked-refresh@example.com', true);
+    await setLocked(t.server.db, 'locked-refresh@example.com', true);
     const answer = await t.call('POST', '/api/v1/auth/refresh', {
       body: { refreshToken: tokens.refreshToken },
     });

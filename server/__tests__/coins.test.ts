@@ -138,8 +138,8 @@ describe('purchases', () => {
 
   it('sells to a signed-in buyer only, and credits no purchase without one', async () => {
     const { accessToken: token } = await signUp(t, 'first-to-verify@example.com');
-    const purchases = () => t.server.db.prepare('SELECT COUNT(*) FROM store_purchases').pluck();
-    const before = purchases().get();
+    const purchases = () => t.rows`SELECT COUNT(*) AS n FROM store_purchases`;
+    const before = await purchases();
     for (const buyer of [undefined, 'expired-or-made-up']) {
       const refused = await t.call('POST', '/dev/store/purchases', {
         token: buyer,
@@ -147,39 +147,35 @@ describe('purchases', () => {
       });
       expect(refused.status).toBe(401);
     }
-    expect(purchases().get()).toBe(before);
+    expect(await purchases()).toEqual(before);
     // One recorded before buyers were: nobody's to take.
-    t.server.db
-      .prepare(
-        "INSERT INTO store_purchases (token, product_id, buyer_id, created_at) VALUES ('old', '100_coins', NULL, 0)",
-      )
-      .run();
+    await t.rows`INSERT INTO store_purchases (token, product_id, buyer_id, created_at)
+      VALUES ('old', '100_coins', NULL, 0)`;
     expect((await verify(token, '100_coins', 'old')).status).toBe(400);
     expect((await account(token)).body.coins).toBe(100);
   });
 
   it('never credits a spent token again, also after its account was deleted', async () => {
-    const idOf = (email: string) =>
-      t.server.db.prepare('SELECT id FROM accounts WHERE email_key = ?').pluck().get(email);
+    const idOf = async (email: string) =>
+      (await t.rows<{ id: number }>`SELECT id FROM accounts WHERE email_key = ${email}`)[0]?.id;
     const leaving = (await signUp(t, 'leaving-buyer@example.com')).accessToken;
     const spent = await buy(leaving, '5000_coins');
     const unverified = await buy(leaving, '2000_coins');
     expect((await verify(leaving, '5000_coins', spent)).status).toBe(200);
-    const leftId = idOf('leaving-buyer@example.com');
+    const leftId = await idOf('leaving-buyer@example.com');
     const deleted = await t.call('DELETE', '/api/v1/account', {
       token: leaving,
       body: { password: PASSWORD },
     });
     expect(deleted.status).toBe(204);
 
-    // The next account is given the freed id.
+    // The next account gets an id of its own, never the freed one.
     const next = (await signUp(t, 'next-in-line@example.com')).accessToken;
-    expect(idOf('next-in-line@example.com')).toBe(leftId);
+    expect(await idOf('next-in-line@example.com')).toBeGreaterThan(leftId!);
     expect((await verify(next, '2000_coins', unverified)).status).toBe(400);
     // Even a store that named it the buyer could not have the spent token credited again.
-    t.server.db
-      .prepare('UPDATE store_purchases SET buyer_id = ? WHERE token = ?')
-      .run(leftId, spent);
+    const nextId = await idOf('next-in-line@example.com');
+    await t.rows`UPDATE store_purchases SET buyer_id = ${nextId} WHERE token = ${spent}`;
     expect((await verify(next, '5000_coins', spent)).status).toBe(400);
     expect((await account(next)).body.coins).toBe(100);
   });

@@ -203,7 +203,7 @@ describe('upload quota and clean-up', () => {
     clock += DAY;
     // this upload sweeps the first image away before it stores its own
     const second = (await put(token)).body.id;
-    expect(q.server.db.prepare('SELECT id FROM images').pluck().all()).toEqual([second]);
+    expect(await q.rows`SELECT id FROM images`).toEqual([{ id: second }]);
     expect(second).toBeGreaterThan(first);
   });
 
@@ -212,7 +212,7 @@ describe('upload quota and clean-up', () => {
     const kept = path.basename(new URL((await put(token)).body.url).pathname);
     const orphan = `${'ab'.repeat(24)}.jpg`;
     fs.writeFileSync(path.join(q.dataDir, 'images', orphan), JPEG);
-    expect(sweepOrphanFiles(q.server.context)).toBe(1);
+    expect(await sweepOrphanFiles(q.server.context)).toBe(1);
     expect(storedNames(q)).toEqual([kept]);
   });
 
@@ -231,10 +231,10 @@ describe('upload quota and clean-up', () => {
       return answer.status;
     };
     clock += DAY - 1;
-    sweepUnusedImages(q.server.context);
+    await sweepUnusedImages(q.server.context);
     expect(await status(dropped.body.url)).toBe(200);
     clock += 1;
-    expect(sweepUnusedImages(q.server.context)).toBe(1);
+    expect(await sweepUnusedImages(q.server.context)).toBe(1);
     expect(await status(dropped.body.url)).toBe(404);
     expect(await status(kept)).toBe(200);
     expect(storedNames(q)).toEqual([path.basename(new URL(kept).pathname)]);

@@ -25,9 +25,8 @@ interface Users {
 const ids = (answer: { body: Users }) => answer.body.users.map((user) => user.id);
 const like = (token: string, id: number) =>
   t.call<{ coins: number; error?: string }>('POST', `/api/v1/users/${id}/like`, { token });
-const coinsOf = (id: number) =>
-  (t.server.db.prepare('SELECT coins FROM accounts WHERE id = ?').get(id) as { coins: number })
-    .coins;
+const coinsOf = async (id: number) =>
+  (await t.rows<{ coins: number }>`SELECT coins FROM accounts WHERE id = ${id}`)[0].coins;
 
 describe('recommendations', () => {
   it('offers users of the looked-for gender, not the user, not locked, not swiped, own country when asked', async () => {
@@ -46,7 +45,7 @@ describe('recommendations', () => {
     const liked = await createUser(t, 'liked@example.com', { gender: 'male', country: 'DE' });
     const passed = await createUser(t, 'passed@example.com', { gender: 'male', country: 'DE' });
     await createUser(t, 'locked@example.com', { gender: 'male', country: 'DE' });
-    setLocked(t.server.db, 'locked@example.com', true);
+    await setLocked(t.server.db, 'locked@example.com', true);
 
     expect((await like(me.token, liked.id)).status).toBe(200);
     expect(
@@ -113,17 +112,15 @@ describe('likes and passes', () => {
     const refused = await like(me.token, targets[10].id);
     expect(refused.status).toBe(402);
     expect(refused.body.coins).toBe(0);
-    expect(coinsOf(me.id)).toBe(0);
+    expect(await coinsOf(me.id)).toBe(0);
     expect(
-      t.server.db
-        .prepare('SELECT COUNT(*) AS n FROM requests WHERE to_account_id = ?')
-        .get(targets[10].id),
-    ).toEqual({ n: 0 });
+      await t.rows`SELECT COUNT(*) AS n FROM requests WHERE to_account_id = ${targets[10].id}`,
+    ).toEqual([{ n: 0 }]);
 
     const pass = await t.call('POST', `/api/v1/users/${targets[11].id}/pass`, { token: me.token });
     expect(pass.body).toEqual({ coins: 0 });
 
-    t.server.db.prepare('UPDATE accounts SET coins = 15 WHERE id = ?').run(me.id);
+    await t.rows`UPDATE accounts SET coins = 15 WHERE id = ${me.id}`;
     expect((await like(me.token, targets[10].id)).body).toEqual({ coins: 5 });
   });
 
@@ -174,7 +171,7 @@ describe('likes and passes', () => {
   it('answers 404 for unknown and locked users and 400 for oneself', async () => {
     const me = await createUser(t, 'me@example.com');
     const locked = await createUser(t, 'locked@example.com', { gender: 'male' });
-    setLocked(t.server.db, 'locked@example.com', true);
+    await setLocked(t.server.db, 'locked@example.com', true);
     for (const action of ['like', 'pass']) {
       expect(
         (await t.call('POST', `/api/v1/users/999/${action}`, { token: me.token })).status,
@@ -189,7 +186,7 @@ describe('likes and passes', () => {
         (await t.call('POST', `/api/v1/users/abc/${action}`, { token: me.token })).status,
       ).toBe(400);
     }
-    expect(coinsOf(me.id)).toBe(100);
+    expect(await coinsOf(me.id)).toBe(100);
     expect((await t.call('GET', `/api/v1/users/${locked.id}`, { token: me.token })).status).toBe(
       404,
     );
@@ -317,9 +314,9 @@ describe('other users', () => {
     expect((await report(other.id, { type: 'other' })).status).toBe(400);
     expect((await report(other.id, { type: 'other', message: 'm'.repeat(1025) })).status).toBe(400);
     expect((await report(999, { type: 'spam', message: '' })).status).toBe(404);
-    expect(
-      t.server.db.prepare('SELECT reporter_id, reported_id, type, message FROM reports').all(),
-    ).toEqual([{ reporter_id: me.id, reported_id: other.id, type: 'spam', message: 'fake' }]);
+    expect(await t.rows`SELECT reporter_id, reported_id, type, message FROM reports`).toEqual([
+      { reporter_id: me.id, reported_id: other.id, type: 'spam', message: 'fake' },
+    ]);
   });
 });
 
@@ -360,8 +357,8 @@ describe('minors and adults', () => {
       });
       expect(reported).toMatchObject({ status: 404, body: { error: 'No such user' } });
     }
-    expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM reports').get()).toEqual({ n: 0 });
-    expect(coinsOf(adultHe.id)).toBe(100);
+    expect(await t.rows`SELECT COUNT(*) AS n FROM reports`).toEqual([{ n: 0 }]);
+    expect(await coinsOf(adultHe.id)).toBe(100);
     expect((await like(minorHe.token, minorShe.id)).status).toBe(200);
   });
 

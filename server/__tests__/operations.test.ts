@@ -199,7 +199,7 @@ describe('health, readiness and metrics', () => {
       status: 200,
       body: { status: 'ready' },
     });
-    t.server.db.close();
+    await t.server.database.close();
     expect(await t.call('GET', '/readyz')).toMatchObject({
       status: 503,
       body: { status: 'unavailable', problems: ['database'] },

@@ -143,6 +143,6 @@ describe("another user's data", () => {
       body: { deviceToken: 'owner-phone' },
     });
     expect(answer.status).toBe(204);
-    expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM devices').get()).toEqual({ n: 1 });
+    expect(await t.rows`SELECT COUNT(*) AS n FROM devices`).toEqual([{ n: 1 }]);
   });
 });

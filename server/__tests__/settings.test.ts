@@ -19,6 +19,13 @@ describe('production mode', () => {
     expect(readSettings({}, []).server.production).toBe(false);
   });
 
+  it('keeps the data in PostgreSQL with DATABASE_URL, no SQLite permission needed', () => {
+    const url = 'postgres://zuvanto@db.internal:5432/zuvanto';
+    const settings = readSettings({ ...PRODUCTION, ALLOW_SQLITE: '', DATABASE_URL: url }, []);
+    expect(settings.server.databaseUrl).toBe(url);
+    expect(() => readSettings({ DATABASE_URL: 'mysql://db/zuvanto' }, [])).toThrow(/postgres:/);
+  });
+
   it.each([
     ['without PUBLIC_URL', { PUBLIC_URL: '' }, /PUBLIC_URL/],
     ['in development mode', { DEV_MODE: '1' }, /DEV_MODE=1 is refused/],

@@ -7,6 +7,7 @@ import { expectConsoleError } from '../../test/console';
 import {
   createUser,
   imageForm,
+  onPostgres,
   PASSWORD,
   pngBytes,
   startServer,
@@ -57,7 +58,8 @@ describeWithChattr('a data directory that cannot be written', () => {
     expectConsoleError(/cannot be written \(\w+/);
     setWritable(t.dataDir, false);
     try {
-      expect((await signUp('during@example.com')).status).toBe(503);
+      // on PostgreSQL the data directory holds the photos only
+      expect((await signUp('during@example.com')).status).toBe(onPostgres ? 200 : 503);
       // the upload's temporary file cannot be made: not a malformed form
       const refused = await upload();
       expect(refused.status).toBe(503);

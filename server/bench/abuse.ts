@@ -688,32 +688,42 @@ async function fairSignIns(): Promise<void> {
 }
 
 /** Images of an account put straight into the server's database, with files where asked. */
-function addImages(
+async function addImages(
   server: ServerProcess,
   email: string,
   count: number,
   createdAt: number,
   withFiles: boolean,
-): void {
-  const db = openDatabase(server.dataDir);
+): Promise<void> {
+  const database = await openDatabase({ dataDir: server.dataDir });
   try {
-    const { id } = db.prepare('SELECT id FROM accounts WHERE email_key = ?').get(email) as {
-      id: number;
-    };
-    const insert = db.prepare(
-      'INSERT INTO images (account_id, file_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
+    const { db } = database;
+    const { id } = await db
+      .selectFrom('accounts')
+      .select('id')
+      .where('email_key', '=', email)
+      .executeTakeFirstOrThrow();
     const imagesDir = path.join(server.dataDir, 'images');
     fs.mkdirSync(imagesDir, { recursive: true });
-    db.transaction(() => {
-      for (let i = 0; i < count; i++) {
-        const name = `${crypto.randomBytes(24).toString('hex')}.jpg`;
-        if (withFiles) fs.writeFileSync(path.join(imagesDir, name), 'x');
-        insert.run(id, name, 'image/jpeg', 1, createdAt);
-      }
-    })();
+    const rows = Array.from({ length: count }, () => {
+      const name = `${crypto.randomBytes(24).toString('hex')}.jpg`;
+      if (withFiles) fs.writeFileSync(path.join(imagesDir, name), 'x');
+      return {
+        account_id: id,
+        file_name: name,
+        content_type: 'image/jpeg',
+        size: 1,
+        created_at: createdAt,
+      };
+    });
+    for (let start = 0; start < rows.length; start += 500) {
+      await db
+        .insertInto('images')
+        .values(rows.slice(start, start + 500))
+        .execute();
+    }
   } finally {
-    db.close();
+    await database.close();
   }
 }
 
@@ -736,7 +746,7 @@ async function imageSweep(): Promise<void> {
       return performance.now() - started;
     };
     // 2,304 images left two days ago, and another client asking while an upload comes in.
-    addImages(server, 'hoarder@example.com', 2304, Date.now() - 2 * 24 * 3600_000, true);
+    await addImages(server, 'hoarder@example.com', 2304, Date.now() - 2 * 24 * 3600_000, true);
     let uploaded: number | undefined;
     const upload = timed().then((ms) => (uploaded = ms));
     const others: number[] = [];
@@ -751,7 +761,7 @@ async function imageSweep(): Promise<void> {
       if (left > 0) await sleep(100);
     }
     // 200,000 images held or too new to go: what an upload pays for a sweep with nothing to do.
-    addImages(server, 'hoarder@example.com', 200_000, Date.now(), false);
+    await addImages(server, 'hoarder@example.com', 200_000, Date.now(), false);
     const times: number[] = [];
     for (let i = 0; i < 10; i++) times.push(await timed());
     report(

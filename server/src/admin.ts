@@ -1,20 +1,26 @@
 import { setLocked, setVerified } from './accounts/accounts';
 import { openDatabase } from './db';
 
-const USAGE = 'usage: npm run admin -- lock|unlock|verify <email>   (DATA_DIR as for the server)';
+const USAGE =
+  'usage: npm run admin -- lock|unlock|verify <email>   (DATA_DIR or DATABASE_URL as for the server)';
 
-function main(): number {
+async function main(): Promise<number> {
   const [command, email, ...rest] = process.argv.slice(2);
   if (!command || !email || rest.length > 0) {
     console.error(USAGE);
     return 2;
   }
-  const db = openDatabase(process.env.DATA_DIR?.trim() || '.data');
+  const database = await openDatabase({
+    dataDir: process.env.DATA_DIR?.trim() || '.data',
+    databaseUrl: process.env.DATABASE_URL?.trim() || undefined,
+    poolSize: 1,
+  });
+  const { db } = database;
   try {
     let done: boolean;
-    if (command === 'lock') done = setLocked(db, email, true);
-    else if (command === 'unlock') done = setLocked(db, email, false);
-    else if (command === 'verify') done = setVerified(db, email);
+    if (command === 'lock') done = await setLocked(db, email, true);
+    else if (command === 'unlock') done = await setLocked(db, email, false);
+    else if (command === 'verify') done = await setVerified(db, email);
     else {
       console.error(USAGE);
       return 2;
@@ -27,8 +33,16 @@ function main(): number {
     console.log(`${email}: ${past}`);
     return 0;
   } finally {
-    db.close();
+    await database.close();
   }
 }
 
-process.exitCode = main();
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

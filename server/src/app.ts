@@ -20,7 +20,7 @@ import {
   type Api,
   type RouteRecord,
 } from './contract/openapi';
-import { openDatabase, type Db } from './db';
+import { openDatabase, sql, type Database, type Db } from './db';
 import { devSnapchatRoutes } from './dev/snapchat';
 import { authenticate } from './http/authenticate';
 import { defaultConnectionCap, limitConnections } from './http/connections';
@@ -44,7 +44,7 @@ import { HASHED_FILE, IMMUTABLE, webBundleRoutes, webCacheControl } from './rout
 import type { SnapchatSettings } from './snapchat/settings';
 
 export interface ServerOptions {
-  /** Where the database and the uploaded images live. */
+  /** Where the uploaded images live, and the SQLite database without `databaseUrl`. */
   dataDir: string;
   /** Production mode: JSON logs; the settings module refuses what production must not run with. */
   production?: boolean;
@@ -54,6 +54,10 @@ export interface ServerOptions {
   redisUrl?: string;
   /** Prometheus metrics on a port of their own (0 picks one); off without it. */
   metricsPort?: number;
+  /** `postgres://…` to keep the data in PostgreSQL instead of SQLite. */
+  databaseUrl?: string;
+  /** PostgreSQL connections at most; default 10. */
+  databasePoolSize?: number;
   /** Access-token lifetime; default 15 minutes. */
   accessTokenTtlSeconds?: number;
   /** Refresh-token lifetime; default 30 days. */
@@ -107,6 +111,8 @@ export interface ZuvantoServer {
   /** Every route the server answers, as registered. */
   routes(): RouteRecord[];
   db: Db;
+  /** The database behind `db`: which kind it is, and closing it. */
+  database: Database;
   context: Context;
   /** Starts listening and answers the address it listens at (PUBLIC_URL may name another). */
   listen(port?: number, host?: string): Promise<string>;
@@ -217,7 +223,12 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
   if (settings.webDir && !fs.existsSync(path.join(settings.webDir, 'index.html'))) {
     throw new Error(`No index.html in the web build directory ${settings.webDir}`);
   }
-  const db = openDatabase(settings.dataDir);
+  const database = await openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.databasePoolSize,
+  });
+  const { db } = database;
   const app = Fastify({
     logger: settings.production ? PRODUCTION_LOGGER : false,
     // The server logs each request itself, without its URL.
@@ -252,7 +263,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       ? await RedisCounters.connect(options.redisUrl, (message) => log.error(message))
       : new MemoryCounters(now);
   } catch (error) {
-    db.close();
+    await database.close();
     throw error;
   }
   const context: Context = {
@@ -355,7 +366,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     const problems: string[] = [];
     if (draining) problems.push('stopping');
     try {
-      db.prepare('SELECT 1').get();
+      await sql`SELECT 1`.execute(db);
     } catch {
       problems.push('database');
     }
@@ -464,16 +475,15 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     return reply.code(404).send({ error: 'Not found' });
   });
 
-  sweepOrphanFiles(context);
+  await sweepOrphanFiles(context);
   const sweep = setInterval(
     () => {
-      try {
-        sweepUnusedImages(context);
-        sweepOrphanFiles(context);
-      } catch (error) {
-        // a data directory that cannot be written now is swept at the next hour
-        log.error('The hourly image sweep failed:', {}, (error as Error).message);
-      }
+      sweepUnusedImages(context)
+        .then(() => sweepOrphanFiles(context))
+        .catch((error: unknown) => {
+          // a data directory that cannot be written now is swept at the next hour
+          log.error('The hourly image sweep failed:', {}, (error as Error).message);
+        });
     },
     60 * 60 * 1000,
   );
@@ -483,6 +493,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     app,
     routes,
     db,
+    database,
     context,
     async listen(port = 0, host = '127.0.0.1') {
       await app.listen({ port, host });
@@ -509,7 +520,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       await metrics?.close();
       await app.close();
       await counters.close();
-      db.close();
+      await database.close();
     },
   };
 }

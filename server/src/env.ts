@@ -31,6 +31,8 @@ export const KNOWN_SETTINGS = [
   'ALLOW_LAN',
   'PUBLIC_URL',
   'DATA_DIR',
+  'DATABASE_URL',
+  'DATABASE_POOL_SIZE',
   'ALLOW_SQLITE',
   'ACCESS_TOKEN_TTL_SECONDS',
   'REFRESH_TOKEN_TTL_SECONDS',
@@ -153,10 +155,10 @@ function checkProduction(env: Env, devMode: boolean, publicUrl: string | undefin
       throw new Error(`${name} must be an https:// address with NODE_ENV=production`);
     }
   }
-  if (!flag(env, 'ALLOW_SQLITE', false)) {
+  if (!env.DATABASE_URL?.trim() && !flag(env, 'ALLOW_SQLITE', false)) {
     throw new Error(
-      'NODE_ENV=production keeps no data in the SQLite file of DATA_DIR unless ALLOW_SQLITE=1 ' +
-        '(one machine, one instance)',
+      'NODE_ENV=production keeps no data in the SQLite file of DATA_DIR: set DATABASE_URL, or ' +
+        'ALLOW_SQLITE=1 (one machine, one instance)',
     );
   }
 }
@@ -239,6 +241,16 @@ function lanAddress(): string | undefined {
 }
 
 /** Reads the server's settings from the environment and the command line. */
+/** DATABASE_URL: PostgreSQL's connection URL, or none for the SQLite file in DATA_DIR. */
+function databaseUrl(env: Env): string | undefined {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(?:ql)?:\/\//.test(url)) {
+    throw new Error('DATABASE_URL must be a postgres:// URL (leave it unset for SQLite)');
+  }
+  return url;
+}
+
 export function readSettings(env: Env, args: readonly string[]): MainSettings {
   const unknown = args.filter((arg) => arg !== '--seed');
   if (unknown.length > 0) throw new Error(`Unknown argument ${unknown[0]} (only --seed is known)`);
@@ -289,6 +301,8 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
       trustProxy: parseTrustProxy(env.TRUST_PROXY),
       redisUrl: env.REDIS_URL?.trim() || undefined,
       dataDir: env.DATA_DIR?.trim() || '.data',
+      databaseUrl: databaseUrl(env),
+      databasePoolSize: positiveInteger(env, 'DATABASE_POOL_SIZE'),
       accessTokenTtlSeconds: positiveInteger(env, 'ACCESS_TOKEN_TTL_SECONDS'),
       refreshTokenTtlSeconds: positiveInteger(env, 'REFRESH_TOKEN_TTL_SECONDS'),
       sessionLifetimeSeconds: positiveInteger(env, 'SESSION_LIFETIME_SECONDS'),

@@ -4,7 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer, type ServerOptions, type ZuvantoServer } from '../src/app';
+import { sql } from '../src/db';
 import { encodePng } from '../src/images/png';
+
+import { freshDatabase } from './postgresCluster';
 
 export interface Answer<T> {
   status: number;
@@ -29,7 +32,22 @@ export interface TestServer {
     path: string,
     options?: CallOptions,
   ): Promise<Answer<T>>;
+  /** The rows of a query written as SQL, on whichever database the server uses. */
+  rows<T = Record<string, unknown>>(
+    strings: TemplateStringsArray,
+    ...values: unknown[]
+  ): Promise<T[]>;
   close(): Promise<void>;
+}
+
+/** Whether this test run keeps the servers' data in PostgreSQL. */
+export const onPostgres =
+  process.env.ZUVANTO_TEST_DATABASE === 'postgres' && !!process.env.TEST_DATABASE_URL;
+
+/** A fresh database for a server of the test: a new PostgreSQL database, or none for SQLite. */
+export async function testDatabase(): Promise<{ url?: string; drop(): Promise<void> }> {
+  if (!onPostgres) return { drop: async () => {} };
+  return freshDatabase(process.env.TEST_DATABASE_URL!);
 }
 
 /** A server on a loopback port (by default a free one) with a fresh data directory. */
@@ -37,11 +55,18 @@ export async function startServer(
   options: Partial<ServerOptions> = {},
   port = 0,
 ): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-server-'));
+  // a data directory and database of another server are shared, and left to it
+  const shared = options.dataDir !== undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-server-'));
+  const database = shared
+    ? { url: options.databaseUrl, drop: async () => {} }
+    : await testDatabase();
   let server: ZuvantoServer;
   try {
     server = await buildServer({
       dataDir,
+      databaseUrl: database.url,
+      databasePoolSize: 4,
       devMode: true,
       // tests sign up many users from one address; the limit has its own test
       signInRateLimit: { max: 10_000, timeWindowMs: 60_000 },
@@ -50,7 +75,8 @@ export async function startServer(
       ...options,
     });
   } catch (error) {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!shared) fs.rmSync(dataDir, { recursive: true, force: true });
+    await database.drop();
     throw error;
   }
   const url = await server.listen(port, '127.0.0.1');
@@ -74,9 +100,13 @@ export async function startServer(
       if (response.headers.get('content-type')?.includes('json')) parsed = JSON.parse(text);
       return { status: response.status, body: parsed as T, headers: response.headers };
     },
+    async rows<T>(strings: TemplateStringsArray, ...values: unknown[]) {
+      return (await sql<T>(strings, ...values).execute(server.db)).rows;
+    },
     async close() {
       await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!shared) fs.rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
@@ -144,11 +174,8 @@ export async function createUser(
     body: profileBody([image], fields),
   });
   if (saved.status !== 204) throw new Error(`profile of ${email}: ${saved.status}`);
-  const row = t.server.db
-    .prepare('SELECT id FROM accounts WHERE email_key = ?')
-    .get(email.toLowerCase()) as {
-    id: number;
-  };
+  const [row] = await t.rows<{ id: number }>`
+    SELECT id FROM accounts WHERE email_key = ${email.toLowerCase()}`;
   return { token: tokens.accessToken, refreshToken: tokens.refreshToken, id: row.id };
 }
 

@@ -2,76 +2,100 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Context } from '../context';
-import type { Db } from '../db';
+import { inTransaction, type Db } from '../db';
 import type { VerificationOutcome } from '../dev/pages';
+import { HttpError } from '../http/errors';
 import { emailKey, normalizeEmail } from '../util/email';
 
 import { newToken, tokenHash } from './tokens';
 
 export { emailKey } from '../util/email';
+export { isUniqueViolation } from '../db';
 
 export interface AccountRow {
   id: number;
   email: string | null;
   email_key: string | null;
-  email_verified: number;
+  email_verified: boolean;
   password_hash: string | null;
   snapchat_id: string | null;
-  locked: number;
+  locked: boolean;
   coins: number;
   next_coins_at: number;
   created_at: number;
+  last_request_at: number;
 }
 
 export const NEW_ACCOUNT_COINS = 100;
 
-export function findAccountByEmail(db: Db, email: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE email_key = ?').get(emailKey(email)) as
-    AccountRow | undefined;
+/** The answer to a request whose account was deleted while it ran: its token is gone too. */
+export function accountGone(): HttpError {
+  return new HttpError(401, 'Invalid or expired access token');
 }
 
-export function findAccountBySnapchatId(db: Db, snapchatId: string): AccountRow | undefined {
-  return db.prepare('SELECT * FROM accounts WHERE snapchat_id = ?').get(snapchatId) as
-    AccountRow | undefined;
+export async function findAccountByEmail(db: Db, email: string): Promise<AccountRow | undefined> {
+  return db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('email_key', '=', emailKey(email))
+    .executeTakeFirst();
 }
 
-export function getAccount(db: Db, id: number): AccountRow {
-  const row = db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
-  if (!row) throw new Error(`Account ${id} vanished`);
+export async function findAccountBySnapchatId(
+  db: Db,
+  snapchatId: string,
+): Promise<AccountRow | undefined> {
+  return db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('snapchat_id', '=', snapchatId)
+    .executeTakeFirst();
+}
+
+/** The signed-in account; one deleted meanwhile answers 401. */
+export async function getAccount(db: Db, id: number): Promise<AccountRow> {
+  const row = await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row) throw accountGone();
   return row;
 }
 
-/** A new account: 100 coins and the first daily reward due at once. */
-export function createAccount(
-  ctx: Context,
-  fields: { email?: string; passwordHash?: string; snapchatId?: string; emailVerified?: boolean },
-): number {
-  const now = ctx.now();
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO accounts (email, email_key, email_verified, password_hash, snapchat_id, coins,
-         next_coins_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      fields.email === undefined ? null : normalizeEmail(fields.email),
-      fields.email === undefined ? null : emailKey(fields.email),
-      fields.emailVerified ? 1 : 0,
-      fields.passwordHash ?? null,
-      fields.snapchatId ?? null,
-      NEW_ACCOUNT_COINS,
-      now,
-      now,
-    );
-  return Number(result.lastInsertRowid);
+/**
+ * Holds the account's row until the transaction ends (on PostgreSQL; SQLite runs one writer at a
+ * time anyway), so that rules that read before they write see no other change meanwhile.
+ * Answers 401 for an account that is gone.
+ */
+export async function lockAccount(trx: Db, id: number): Promise<void> {
+  const row = await trx
+    .updateTable('accounts')
+    .set((eb) => ({ coins: eb.ref('coins') }))
+    .where('id', '=', id)
+    .returning('id')
+    .executeTakeFirst();
+  if (!row) throw accountGone();
 }
 
-export function isUniqueViolation(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    'code' in error &&
-    (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
+/** A new account: 100 coins and the first daily reward due at once. */
+export async function createAccount(
+  ctx: Context,
+  fields: { email?: string; passwordHash?: string; snapchatId?: string; emailVerified?: boolean },
+  db: Db = ctx.db,
+): Promise<number> {
+  const now = ctx.now();
+  const row = await db
+    .insertInto('accounts')
+    .values({
+      email: fields.email === undefined ? null : normalizeEmail(fields.email),
+      email_key: fields.email === undefined ? null : emailKey(fields.email),
+      email_verified: fields.emailVerified ?? false,
+      password_hash: fields.passwordHash ?? null,
+      snapchat_id: fields.snapchatId ?? null,
+      coins: NEW_ACCOUNT_COINS,
+      next_coins_at: now,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 export interface Tokens {
@@ -79,27 +103,39 @@ export interface Tokens {
   refreshToken: string;
 }
 
-function pruneExpired(db: Db, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
-  db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
+async function pruneExpired(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
+  await db.deleteFrom('refresh_tokens').where('expires_at', '<=', now).execute();
 }
 
 /** A token pair of the session; neither token outlives the session. */
-function issuePair(ctx: Context, sessionId: number, sessionEndsAt: number, now: number): Tokens {
-  const { db, settings } = ctx;
+async function issuePair(
+  ctx: Context,
+  db: Db,
+  sessionId: number,
+  sessionEndsAt: number,
+  now: number,
+): Promise<Tokens> {
+  const { settings } = ctx;
   const accessToken = newToken();
   const refreshToken = newToken();
-  db.prepare('INSERT INTO access_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenHash(accessToken),
-    sessionId,
-    Math.min(now + settings.accessTokenTtlSeconds * 1000, sessionEndsAt),
-  );
-  db.prepare('INSERT INTO refresh_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenHash(refreshToken),
-    sessionId,
-    Math.min(now + settings.refreshTokenTtlSeconds * 1000, sessionEndsAt),
-  );
+  await db
+    .insertInto('access_tokens')
+    .values({
+      hash: tokenHash(accessToken),
+      session_id: sessionId,
+      expires_at: Math.min(now + settings.accessTokenTtlSeconds * 1000, sessionEndsAt),
+    })
+    .execute();
+  await db
+    .insertInto('refresh_tokens')
+    .values({
+      hash: tokenHash(refreshToken),
+      session_id: sessionId,
+      expires_at: Math.min(now + settings.refreshTokenTtlSeconds * 1000, sessionEndsAt),
+    })
+    .execute();
   return { accessToken, refreshToken };
 }
 
@@ -108,17 +144,18 @@ function issuePair(ctx: Context, sessionId: number, sessionEndsAt: number, now: 
  * hashes. The session ends at the latest after the session lifetime, however often it is
  * refreshed.
  */
-export function issueTokens(ctx: Context, accountId: number): Tokens {
+export async function issueTokens(ctx: Context, accountId: number): Promise<Tokens> {
   const now = ctx.now();
-  const { db, settings } = ctx;
-  return db.transaction(() => {
-    pruneExpired(db, now);
-    const endsAt = now + settings.sessionLifetimeSeconds * 1000;
-    const session = db
-      .prepare('INSERT INTO sessions (account_id, created_at, expires_at) VALUES (?, ?, ?)')
-      .run(accountId, now, endsAt);
-    return issuePair(ctx, Number(session.lastInsertRowid), endsAt, now);
-  })();
+  return inTransaction(ctx.db, async (trx) => {
+    await pruneExpired(trx, now);
+    const endsAt = now + ctx.settings.sessionLifetimeSeconds * 1000;
+    const session = await trx
+      .insertInto('sessions')
+      .values({ account_id: accountId, created_at: now, expires_at: endsAt })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return issuePair(ctx, trx, session.id, endsAt, now);
+  });
 }
 
 export type Refreshed =
@@ -126,93 +163,120 @@ export type Refreshed =
 
 /**
  * Rotates a refresh token: each works once. One that was already used may have been stolen,
- * and either the thief or the owner now holds its successor, so its whole session ends.
+ * and either the thief or the owner now holds its successor, so its whole session ends. Of two
+ * that arrive at once, one rotates and the other counts as used already.
  */
-export function refreshTokens(ctx: Context, refreshToken: string): Refreshed {
+export async function refreshTokens(ctx: Context, refreshToken: string): Promise<Refreshed> {
   const now = ctx.now();
-  const { db } = ctx;
-  return db.transaction((): Refreshed => {
-    const row = db
-      .prepare(
-        `SELECT t.session_id, t.expires_at, t.used_at, s.expires_at AS session_ends_at, a.locked
-         FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
-         JOIN accounts a ON a.id = s.account_id WHERE t.hash = ?`,
-      )
-      .get(tokenHash(refreshToken)) as
-      | {
-          session_id: number;
-          expires_at: number;
-          used_at: number | null;
-          session_ends_at: number;
-          locked: number;
-        }
-      | undefined;
+  const hash = tokenHash(refreshToken);
+  return inTransaction(ctx.db, async (trx): Promise<Refreshed> => {
+    const row = await trx
+      .selectFrom('refresh_tokens as t')
+      .innerJoin('sessions as s', 's.id', 't.session_id')
+      .innerJoin('accounts as a', 'a.id', 's.account_id')
+      .select([
+        't.session_id',
+        't.expires_at',
+        't.used_at',
+        's.expires_at as session_ends_at',
+        'a.locked',
+      ])
+      .where('t.hash', '=', hash)
+      .executeTakeFirst();
     if (!row) return { kind: 'refused' };
-    if (row.used_at !== null) {
-      db.prepare('DELETE FROM sessions WHERE id = ?').run(row.session_id);
-      return { kind: 'refused' };
-    }
+    const endSession = async () => {
+      await trx.deleteFrom('sessions').where('id', '=', row.session_id).execute();
+      return { kind: 'refused' } as const;
+    };
+    if (row.used_at !== null) return endSession();
     if (row.expires_at <= now || row.session_ends_at <= now) return { kind: 'refused' };
-    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?').run(
-      now,
-      tokenHash(refreshToken),
-    );
+    // The claim itself decides: only one statement can turn used_at from null.
+    const claimed = await trx
+      .updateTable('refresh_tokens')
+      .set({ used_at: now })
+      .where('hash', '=', hash)
+      .where('used_at', 'is', null)
+      .returning('session_id')
+      .executeTakeFirst();
+    if (!claimed) return endSession();
     if (row.locked) return { kind: 'locked' };
-    return { kind: 'tokens', tokens: issuePair(ctx, row.session_id, row.session_ends_at, now) };
-  })();
+    return {
+      kind: 'tokens',
+      tokens: await issuePair(ctx, trx, row.session_id, row.session_ends_at, now),
+    };
+  });
 }
 
 /**
  * A sign-out: ends the session the refresh token belongs to, with all its tokens. A token that
  * was already rotated still names its session; an unknown one ends nothing.
  */
-export function endSession(db: Db, refreshToken: string): void {
-  db.prepare(
-    'DELETE FROM sessions WHERE id = (SELECT session_id FROM refresh_tokens WHERE hash = ?)',
-  ).run(tokenHash(refreshToken));
+export async function endSession(db: Db, refreshToken: string): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('id', '=', (eb) =>
+      eb
+        .selectFrom('refresh_tokens')
+        .select('session_id')
+        .where('hash', '=', tokenHash(refreshToken)),
+    )
+    .execute();
 }
 
 /** Ends every session of the account but the one given, with all their tokens. */
-export function endOtherSessions(db: Db, accountId: number, keepSessionId: number): void {
-  db.prepare('DELETE FROM sessions WHERE account_id = ? AND id != ?').run(accountId, keepSessionId);
+export async function endOtherSessions(
+  db: Db,
+  accountId: number,
+  keepSessionId: number,
+): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('account_id', '=', accountId)
+    .where('id', '!=', keepSessionId)
+    .execute();
 }
 
 /** Puts a verification mail for the account's current address into the outbox. */
-export function sendVerificationMail(ctx: Context, accountId: number): void {
-  const account = getAccount(ctx.db, accountId);
-  if (!account.email || !account.email_key) return;
+export async function sendVerificationMail(ctx: Context, accountId: number): Promise<void> {
   const token = newToken();
   const now = ctx.now();
   const link = `${ctx.publicUrl()}/verify-email?token=${token}`;
-  ctx.db.transaction(() => {
+  await inTransaction(ctx.db, async (trx) => {
+    const account = await trx
+      .selectFrom('accounts')
+      .select(['email', 'email_key'])
+      .where('id', '=', accountId)
+      .executeTakeFirst();
+    if (!account?.email || !account.email_key) return;
     // Links for an earlier address, and expired ones, can never verify anything again.
-    ctx.db
-      .prepare(
-        'DELETE FROM email_verifications WHERE account_id = ? AND (email_key != ? OR expires_at <= ?)',
+    await trx
+      .deleteFrom('email_verifications')
+      .where('account_id', '=', accountId)
+      .where((eb) =>
+        eb.or([eb('email_key', '!=', account.email_key!), eb('expires_at', '<=', now)]),
       )
-      .run(accountId, account.email_key, now);
-    ctx.db
-      .prepare(
-        'INSERT INTO email_verifications (hash, account_id, email_key, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(
-        tokenHash(token),
-        accountId,
-        account.email_key,
-        now + ctx.settings.verificationTtlSeconds * 1000,
-      );
-    ctx.db
-      .prepare(
-        'INSERT INTO mails (to_address, subject, text, link, sent_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
-        account.email,
-        'Verify your email address for Zuvanto',
-        `Hello,\n\nplease confirm that ${account.email} is your email address by opening this link:\n\n${link}\n\nIf you did not sign up for Zuvanto, you can ignore this email.\n\nYour Zuvanto team`,
+      .execute();
+    await trx
+      .insertInto('email_verifications')
+      .values({
+        hash: tokenHash(token),
+        account_id: accountId,
+        email_key: account.email_key,
+        expires_at: now + ctx.settings.verificationTtlSeconds * 1000,
+      })
+      .execute();
+    await trx
+      .insertInto('mails')
+      .values({
+        account_id: accountId,
+        to_address: account.email,
+        subject: 'Verify your email address for Zuvanto',
+        text: `Hello,\n\nplease confirm that ${account.email} is your email address by opening this link:\n\n${link}\n\nIf you did not sign up for Zuvanto, you can ignore this email.\n\nYour Zuvanto team`,
         link,
-        now,
-      );
-  })();
+        sent_at: now,
+      })
+      .execute();
+  });
 }
 
 /**
@@ -220,36 +284,47 @@ export function sendVerificationMail(ctx: Context, accountId: number): void {
  * address. A link whose address is verified already (this link used before, or another one)
  * says so rather than failing; links stay until the address changes, so that can be told.
  */
-export function verifyEmailToken(ctx: Context, token: string): VerificationOutcome {
-  const row = ctx.db
-    .prepare(
-      `SELECT v.account_id, v.expires_at, a.email_verified FROM email_verifications v
-       JOIN accounts a ON a.id = v.account_id
-       WHERE v.hash = ? AND v.email_key = a.email_key`,
-    )
-    .get(tokenHash(token)) as
-    { account_id: number; expires_at: number; email_verified: number } | undefined;
+export async function verifyEmailToken(ctx: Context, token: string): Promise<VerificationOutcome> {
+  const hash = tokenHash(token);
+  const row = await ctx.db
+    .selectFrom('email_verifications as v')
+    .innerJoin('accounts as a', 'a.id', 'v.account_id')
+    .select(['v.account_id', 'v.expires_at', 'a.email_verified'])
+    .where('v.hash', '=', hash)
+    .whereRef('v.email_key', '=', 'a.email_key')
+    .executeTakeFirst();
   if (!row) return 'invalid';
   if (row.email_verified) return 'alreadyVerified';
   if (row.expires_at <= ctx.now()) return 'invalid';
-  ctx.db.prepare('UPDATE accounts SET email_verified = 1 WHERE id = ?').run(row.account_id);
+  // Still the address the link was sent to, in the same statement.
+  await ctx.db
+    .updateTable('accounts')
+    .set({ email_verified: true })
+    .where('id', '=', row.account_id)
+    .where('email_key', '=', (eb) =>
+      eb.selectFrom('email_verifications').select('email_key').where('hash', '=', hash),
+    )
+    .execute();
   return 'verified';
 }
 
 /** Admin changes by e-mail address; false when no account has the address. */
-export function setLocked(db: Db, email: string, locked: boolean): boolean {
-  return (
-    db
-      .prepare('UPDATE accounts SET locked = ? WHERE email_key = ?')
-      .run(locked ? 1 : 0, emailKey(email)).changes > 0
-  );
+export async function setLocked(db: Db, email: string, locked: boolean): Promise<boolean> {
+  const result = await db
+    .updateTable('accounts')
+    .set({ locked })
+    .where('email_key', '=', emailKey(email))
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
-export function setVerified(db: Db, email: string): boolean {
-  return (
-    db.prepare('UPDATE accounts SET email_verified = 1 WHERE email_key = ?').run(emailKey(email))
-      .changes > 0
-  );
+export async function setVerified(db: Db, email: string): Promise<boolean> {
+  const result = await db
+    .updateTable('accounts')
+    .set({ email_verified: true })
+    .where('email_key', '=', emailKey(email))
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 /**
@@ -259,44 +334,26 @@ export function setVerified(db: Db, email: string): boolean {
  * transaction is committed; answers the number of files removed. An account that is gone
  * already is no error.
  */
-export function deleteAccount(ctx: Context, accountId: number): number {
-  const { db } = ctx;
-  const files = db.transaction(() => {
-    const account = db.prepare('SELECT * FROM accounts WHERE id = ?').get(accountId) as
-      AccountRow | undefined;
-    // Deleted meanwhile by another request: nothing is left to do.
-    if (!account) return [];
-    const images = db
-      .prepare('SELECT file_name FROM images WHERE account_id = ?')
-      .all(accountId) as { file_name: string }[];
-    // The outbox holds mails to the current address and to any address still being verified.
-    const addressKeys = new Set(
-      (
-        db
-          .prepare('SELECT email_key FROM email_verifications WHERE account_id = ?')
-          .all(accountId) as { email_key: string }[]
-      ).map((row) => row.email_key),
-    );
-    if (account.email_key) addressKeys.add(account.email_key);
-    const mails = db.prepare('SELECT id, to_address FROM mails').all() as {
-      id: number;
-      to_address: string;
-    }[];
-    const removeMail = db.prepare('DELETE FROM mails WHERE id = ?');
-    for (const mail of mails)
-      if (addressKeys.has(emailKey(mail.to_address))) removeMail.run(mail.id);
-    // Pushes to this account, and those that told others of its likes.
-    db.prepare(
-      `DELETE FROM pushes WHERE account_id = ?
-         OR (json_valid(data) AND json_extract(data, '$.userId') = ?)`,
-    ).run(accountId, accountId);
-    // Its sandbox purchases not yet verified belong to nobody now: an account given the same id
-    // later must not take them.
-    db.prepare('UPDATE store_purchases SET buyer_id = NULL WHERE buyer_id = ?').run(accountId);
-    // Everything else refers to the account and goes with it (foreign keys cascade).
-    db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+export async function deleteAccount(ctx: Context, accountId: number): Promise<number> {
+  const files = await inTransaction(ctx.db, async (trx) => {
+    const images = await trx
+      .deleteFrom('images')
+      .where('account_id', '=', accountId)
+      .returning('file_name')
+      .execute();
+    // Pushes to this account (those that told others of its likes go with it by their key).
+    await trx.deleteFrom('pushes').where('account_id', '=', accountId).execute();
+    // Its sandbox purchases not yet verified belong to nobody now.
+    await trx
+      .updateTable('store_purchases')
+      .set({ buyer_id: null })
+      .where('buyer_id', '=', accountId)
+      .execute();
+    // Everything else refers to the account and goes with it (foreign keys cascade), its mails
+    // too. Deleted meanwhile by another request: nothing was left to do.
+    await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
     return images.map((row) => row.file_name);
-  })();
+  });
   for (const name of files) {
     fs.rmSync(path.join(ctx.settings.imagesDir, name), { force: true });
   }

@@ -1,6 +1,7 @@
 import { createAccount, findAccountByEmail } from '../accounts/accounts';
 import { hashPassword } from '../accounts/passwords';
 import type { Context } from '../context';
+import { inTransaction, type Db } from '../db';
 import { drawPicture, type Picture } from '../images/png';
 import { storeImage } from '../images/storage';
 import { DAY_MS } from '../util/time';
@@ -117,7 +118,7 @@ function birthdayFor(now: number, age: number, next: () => number): string {
   return date.toISOString().slice(0, 10);
 }
 
-function addProfile(
+async function addProfile(
   ctx: Context,
   accountId: number,
   profile: {
@@ -132,31 +133,30 @@ function addProfile(
   },
   photos: number,
   next: () => number,
-): void {
-  const { db } = ctx;
-  db.prepare(
-    `INSERT INTO profiles (account_id, name, birthday, gender, country, biography,
-       looking_for_gender, my_country_only, snapchat_username, tiktok_username, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-  ).run(
-    accountId,
-    profile.name,
-    profile.birthday,
-    profile.gender,
-    profile.country,
-    profile.biography,
-    profile.lookingForGender,
-    profile.snapchatUsername,
-    profile.tikTokUsername,
-    ctx.now() - Math.floor(next() * 30 * DAY_MS),
-  );
+  db: Db,
+): Promise<void> {
+  await db
+    .insertInto('profiles')
+    .values({
+      account_id: accountId,
+      name: profile.name,
+      birthday: profile.birthday,
+      gender: profile.gender,
+      country: profile.country,
+      biography: profile.biography,
+      looking_for_gender: profile.lookingForGender,
+      my_country_only: false,
+      snapchat_username: profile.snapchatUsername,
+      tiktok_username: profile.tikTokUsername,
+      updated_at: ctx.now() - Math.floor(next() * 30 * DAY_MS),
+    })
+    .execute();
   for (let position = 0; position < photos; position++) {
-    const image = storeImage(ctx, accountId, drawPicture(PHOTO_SIDE, photo(next)));
-    db.prepare('INSERT INTO profile_images (account_id, position, image_id) VALUES (?, ?, ?)').run(
-      accountId,
-      position,
-      image.id,
-    );
+    const image = await storeImage(ctx, accountId, drawPicture(PHOTO_SIDE, photo(next)), db);
+    await db
+      .insertInto('profile_images')
+      .values({ account_id: accountId, position, image_id: image.id })
+      .execute();
   }
 }
 
@@ -166,21 +166,20 @@ function addProfile(
  * with the demo password. Answers whether it seeded.
  */
 export async function seed(ctx: Context, demo: DemoAccount): Promise<boolean> {
-  if (findAccountByEmail(ctx.db, demo.email)) return false;
+  if (await findAccountByEmail(ctx.db, demo.email)) return false;
   const next = random(20240601);
   const now = ctx.now();
   const hashes = await Promise.all(
     Array.from({ length: DEMO_USER_COUNT + 1 }, () => hashPassword(demo.password)),
   );
-  const { db } = ctx;
-  db.transaction(() => {
-    const demoId = createAccount(ctx, {
-      email: demo.email,
-      passwordHash: hashes[DEMO_USER_COUNT],
-      emailVerified: true,
-    });
-    db.prepare('UPDATE accounts SET coins = 500 WHERE id = ?').run(demoId);
-    addProfile(
+  await inTransaction(ctx.db, async (db) => {
+    const demoId = await createAccount(
+      ctx,
+      { email: demo.email, passwordHash: hashes[DEMO_USER_COUNT], emailVerified: true },
+      db,
+    );
+    await db.updateTable('accounts').set({ coins: 500 }).where('id', '=', demoId).execute();
+    await addProfile(
       ctx,
       demoId,
       {
@@ -195,19 +194,21 @@ export async function seed(ctx: Context, demo: DemoAccount): Promise<boolean> {
       },
       2,
       next,
+      db,
     );
-    const userIds = PEOPLE.slice(0, DEMO_USER_COUNT).map(([name, gender], index) => {
+    const userIds: number[] = [];
+    for (const [index, [name, gender]] of PEOPLE.slice(0, DEMO_USER_COUNT).entries()) {
       const handle = `zv_${name
         .normalize('NFD')
         .replace(/[^A-Za-z]/g, '')
         .toLowerCase()}${index + 1}`;
-      const accountId = createAccount(ctx, {
-        email: `${handle}@demo.zuvanto.test`,
-        passwordHash: hashes[index],
-        emailVerified: true,
-      });
+      const accountId = await createAccount(
+        ctx,
+        { email: `${handle}@demo.zuvanto.test`, passwordHash: hashes[index], emailVerified: true },
+        db,
+      );
       const accounts = index % 5;
-      addProfile(
+      await addProfile(
         ctx,
         accountId,
         {
@@ -222,20 +223,28 @@ export async function seed(ctx: Context, demo: DemoAccount): Promise<boolean> {
         },
         1 + Math.floor(next() * 3),
         next,
+        db,
       );
-      return accountId;
-    });
+      userIds.push(accountId);
+    }
     // A few requests for the demo account, newest first: an hour ago, then days back.
     const ages = [1, 5, 26, 50, 75, 100].map((hours) => hours * 60 * 60 * 1000);
-    ages.forEach((age, index) => {
+    for (const [index, age] of ages.entries()) {
       const from = userIds[index * 3];
-      db.prepare(
-        "INSERT INTO swipes (account_id, target_id, kind, created_at) VALUES (?, ?, 'like', ?)",
-      ).run(from, demoId, now - age);
-      db.prepare(
-        'INSERT INTO requests (to_account_id, from_account_id, created_at) VALUES (?, ?, ?)',
-      ).run(demoId, from, now - age);
-    });
-  })();
+      await db
+        .insertInto('swipes')
+        .values({ account_id: from, target_id: demoId, kind: 'like', created_at: now - age })
+        .execute();
+      await db
+        .insertInto('requests')
+        .values({ to_account_id: demoId, from_account_id: from, created_at: now - age })
+        .execute();
+    }
+    await db
+      .updateTable('accounts')
+      .set({ last_request_at: now - ages[0] })
+      .where('id', '=', demoId)
+      .execute();
+  });
   return true;
 }

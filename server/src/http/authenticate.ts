@@ -17,11 +17,16 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{1,200})$/;
 
 /** The access-token check in front of every authenticated route. */
 export function authenticate(ctx: Context) {
-  const lookup = ctx.db.prepare(
-    `SELECT a.id, a.locked, s.id AS session_id FROM access_tokens t
-     JOIN sessions s ON s.id = t.session_id JOIN accounts a ON a.id = s.account_id
-     WHERE t.hash = ? AND t.expires_at > ? AND s.expires_at > ?`,
-  );
+  const lookup = (hash: string, now: number) =>
+    ctx.db
+      .selectFrom('access_tokens as t')
+      .innerJoin('sessions as s', 's.id', 't.session_id')
+      .innerJoin('accounts as a', 'a.id', 's.account_id')
+      .select(['a.id', 'a.locked', 's.id as session_id'])
+      .where('t.hash', '=', hash)
+      .where('t.expires_at', '>', now)
+      .where('s.expires_at', '>', now)
+      .executeTakeFirst();
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match) {
@@ -29,8 +34,7 @@ export function authenticate(ctx: Context) {
       throw new HttpError(401, 'Missing access token');
     }
     const now = ctx.now();
-    const row = lookup.get(tokenHash(match[1]), now, now) as
-      { id: number; locked: number; session_id: number } | undefined;
+    const row = await lookup(tokenHash(match[1]), now);
     if (!row) {
       reply.header('www-authenticate', 'Bearer error="invalid_token"');
       throw new HttpError(401, 'Invalid or expired access token');

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../context';
-import { isStorageFailure } from '../db';
+import { isForeignKeyViolation, isStorageFailure } from '../db';
 
 import type { Log } from './logging';
 
@@ -35,6 +35,10 @@ export function errorHandler(settings: Settings, log: Log) {
         { reqId: request.id, method: request.method, route },
       );
       return reply.code(503).header('retry-after', '10').send({ error: 'Storage unavailable' });
+    }
+    // A row written for an account that was deleted meanwhile: its token is gone too.
+    if (isForeignKeyViolation(error)) {
+      return reply.code(401).send({ error: 'Invalid or expired access token' });
     }
     const status = error.statusCode ?? 500;
     if ('validation' in error && error.validation) {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { type Context } from '../context';
+import type { Db } from '../db';
 import { HttpError } from '../http/errors';
 import { DAY_MS } from '../util/time';
 
@@ -13,19 +14,26 @@ export function randomFileStem(): string {
   return crypto.randomBytes(24).toString('hex');
 }
 
-export function insertImage(
+export async function insertImage(
   ctx: Context,
   accountId: number,
   fileName: string,
   type: ImageType,
   size: number,
-): number {
-  const result = ctx.db
-    .prepare(
-      'INSERT INTO images (account_id, file_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(accountId, fileName, type.contentType, size, ctx.now());
-  return Number(result.lastInsertRowid);
+  db: Db = ctx.db,
+): Promise<number> {
+  const row = await db
+    .insertInto('images')
+    .values({
+      account_id: accountId,
+      file_name: fileName,
+      content_type: type.contentType,
+      size,
+      created_at: ctx.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /**
@@ -50,53 +58,68 @@ export function moveIntoPlace(from: string, to: string): void {
 }
 
 /** Stores image bytes under a random name and answers the new image's id and file name. */
-export function storeImage(
+export async function storeImage(
   ctx: Context,
   accountId: number,
   bytes: Buffer,
-): { id: number; fileName: string } {
+  db: Db = ctx.db,
+): Promise<{ id: number; fileName: string }> {
   const type = sniffImage(bytes);
   if (!type) throw new HttpError(400, 'Only JPEG, PNG and WebP images are accepted');
   const fileName = `${randomFileStem()}.${type.extension}`;
   fs.mkdirSync(ctx.settings.imagesDir, { recursive: true });
+  const id = await insertImage(ctx, accountId, fileName, type, bytes.length, db);
   fs.writeFileSync(path.join(ctx.settings.imagesDir, fileName), bytes, { flag: 'wx', mode: 0o644 });
-  return { id: insertImage(ctx, accountId, fileName, type, bytes.length), fileName };
+  return { id, fileName };
 }
 
 /**
  * Removes the images that no profile holds a day after their upload: photos picked and then
- * dropped, and uploads that never became part of a profile.
+ * dropped, and uploads that never became part of a profile. The rows go in one statement that
+ * checks again that no profile holds them, so a profile saved meanwhile keeps its photos.
  */
-export function sweepUnusedImages(ctx: Context): number {
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, file_name FROM images
-       WHERE created_at <= ? AND id NOT IN (SELECT image_id FROM profile_images)`,
+export async function sweepUnusedImages(ctx: Context): Promise<number> {
+  const rows = await ctx.db
+    .deleteFrom('images')
+    .where('created_at', '<=', ctx.now() - DAY_MS)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('profile_images as p')
+            .select('p.image_id')
+            .whereRef('p.image_id', '=', 'images.id'),
+        ),
+      ),
     )
-    .all(ctx.now() - DAY_MS) as { id: number; file_name: string }[];
-  const remove = ctx.db.prepare('DELETE FROM images WHERE id = ?');
+    .returning('file_name')
+    .execute();
   for (const row of rows) {
-    remove.run(row.id);
     fs.rmSync(path.join(ctx.settings.imagesDir, row.file_name), { force: true });
   }
   return rows.length;
 }
 
 /**
- * Removes the stored files that no image row names: left by a crash between a file's move into
- * place and its row. Both happen in one synchronous step, so no upload is ever half-way here.
+ * Removes the stored files that no image row names: left by a deletion that was cut off before
+ * it removed its files. A file only ever comes after its row, so no upload is half-way here.
  */
-export function sweepOrphanFiles(ctx: Context): number {
+export async function sweepOrphanFiles(ctx: Context): Promise<number> {
   let names: string[];
   try {
     names = fs.readdirSync(ctx.settings.imagesDir);
   } catch {
     return 0;
   }
-  const known = ctx.db.prepare('SELECT 1 FROM images WHERE file_name = ?').pluck();
   let removed = 0;
   for (const name of names) {
-    if (!STORED_NAME.test(name) || known.get(name)) continue;
+    if (!STORED_NAME.test(name)) continue;
+    const known = await ctx.db
+      .selectFrom('images')
+      .select('id')
+      .where('file_name', '=', name)
+      .executeTakeFirst();
+    if (known) continue;
     fs.rmSync(path.join(ctx.settings.imagesDir, name), { force: true });
     removed += 1;
   }

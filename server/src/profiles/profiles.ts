@@ -3,6 +3,7 @@
 import { countryCodes } from '@/l10n/catalogue';
 
 import { type Context } from '../context';
+import type { Db } from '../db';
 import { HttpError } from '../http/errors';
 import { showsSomething, textProblem } from '../util/text';
 import { ageOn, parseDate } from '../util/time';
@@ -35,7 +36,7 @@ export interface ProfileRow {
   country: string;
   biography: string;
   looking_for_gender: string;
-  my_country_only: number;
+  my_country_only: boolean;
   snapchat_username: string | null;
   tiktok_username: string | null;
   updated_at: number;
@@ -176,16 +177,25 @@ export function checkProfile(
 export function profileImages(
   ctx: Context,
   accountId: number,
-): { id: number; file_name: string }[] {
-  return ctx.db
-    .prepare(
-      `SELECT i.id, i.file_name FROM profile_images p JOIN images i ON i.id = p.image_id
-       WHERE p.account_id = ? ORDER BY p.position`,
-    )
-    .all(accountId) as { id: number; file_name: string }[];
+  db: Db = ctx.db,
+): Promise<{ id: number; file_name: string }[]> {
+  return db
+    .selectFrom('profile_images as p')
+    .innerJoin('images as i', 'i.id', 'p.image_id')
+    .select(['i.id', 'i.file_name'])
+    .where('p.account_id', '=', accountId)
+    .orderBy('p.position')
+    .execute();
 }
 
-export function findProfile(ctx: Context, accountId: number): ProfileRow | undefined {
-  return ctx.db.prepare('SELECT * FROM profiles WHERE account_id = ?').get(accountId) as
-    ProfileRow | undefined;
+export function findProfile(
+  ctx: Context,
+  accountId: number,
+  db: Db = ctx.db,
+): Promise<ProfileRow | undefined> {
+  return db
+    .selectFrom('profiles')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
 }

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { checkPassword } from '@/util/credentials';
 
 import {
+  accountGone,
   deleteAccount,
   endOtherSessions,
   findAccountByEmail,
@@ -14,6 +15,7 @@ import {
 import { PASSWORD_PROBLEMS, hashPassword, verifyPassword } from '../accounts/passwords';
 import { type Context } from '../context';
 import { op, type Api } from '../contract/openapi';
+import { inTransaction } from '../db';
 import { HttpError } from '../http/errors';
 import { coinsOf } from '../store/products';
 import { emailKey, isStorableEmail, normalizeEmail } from '../util/email';
@@ -71,11 +73,11 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
   }
 
   app.get('/account', { schema: op('getAccount') }, async (request) => {
-    const account = getAccount(db, request.accountId);
+    const account = await getAccount(db, request.accountId);
     return {
       email: account.email,
-      emailVerified: account.email_verified === 1,
-      locked: account.locked === 1,
+      emailVerified: account.email_verified,
+      locked: account.locked,
       coins: account.coins,
       nextCoinsAt: formatUtcWithoutZone(account.next_coins_at),
       // Whether deleting the account asks for a password (e-mail accounts) or not (Snapchat).
@@ -87,38 +89,47 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
     await limit(request, 'email');
     const email = normalizeEmail(request.body.email);
     if (!isStorableEmail(email)) throw new HttpError(400, 'Invalid email');
-    const owner = findAccountByEmail(db, email);
+    const owner = await findAccountByEmail(db, email);
     if (owner && owner.id !== request.accountId) throw new HttpError(409, 'Email already taken');
-    const account = getAccount(db, request.accountId);
-    const sameAddress = account.email_key === emailKey(email);
-    if (!(sameAddress && account.email_verified)) {
-      try {
-        db.prepare(
-          'UPDATE accounts SET email = ?, email_key = ?, email_verified = 0 WHERE id = ?',
-        ).run(email, emailKey(email), request.accountId);
-      } catch (error) {
-        if (isUniqueViolation(error)) throw new HttpError(409, 'Email already taken');
-        throw error;
-      }
-      sendVerificationMail(ctx, request.accountId);
+    // A verified address given again stays verified; any other one is set and waits for its link.
+    let changed;
+    try {
+      changed = await db
+        .updateTable('accounts')
+        .set({ email, email_key: emailKey(email), email_verified: false })
+        .where('id', '=', request.accountId)
+        .where((eb) =>
+          eb.or([
+            eb('email_key', 'is', null),
+            eb('email_key', '!=', emailKey(email)),
+            eb('email_verified', '=', false),
+          ]),
+        )
+        .returning('id')
+        .executeTakeFirst();
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new HttpError(409, 'Email already taken');
+      throw error;
     }
+    if (changed) await sendVerificationMail(ctx, request.accountId);
+    else await getAccount(db, request.accountId);
     return reply.code(204).send();
   });
 
   // Another mail for the current address; earlier links keep working until the address changes.
   app.post('/account/email/resend', { schema: op('resendEmail') }, async (request, reply) => {
-    const account = getAccount(db, request.accountId);
+    const account = await getAccount(db, request.accountId);
     if (!account.email) throw new HttpError(409, 'No email address');
     if (account.email_verified) throw new HttpError(409, 'Email already verified');
     await ctx.verificationMailResends.take([`account:${request.accountId}`], 'verification mails');
-    sendVerificationMail(ctx, request.accountId);
+    await sendVerificationMail(ctx, request.accountId);
     return reply.code(204).send();
   });
 
   app.post('/account/password', { schema: op('changePassword') }, async (request, reply) => {
     await limit(request, 'password');
     const { oldPassword, newPassword } = request.body;
-    const account = getAccount(db, request.accountId);
+    const account = await getAccount(db, request.accountId);
     const storedHash = account.password_hash;
     // 400 rather than 401: the access token is fine, only the old password is wrong.
     if (!storedHash) throw new HttpError(400, 'This account has no password');
@@ -129,79 +140,107 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
     if (problem) throw new HttpError(400, PASSWORD_PROBLEMS[problem]);
     const hash = await hashPassword(newPassword, hashFor(request));
     // Whoever else is signed in (a lost phone, a thief) is signed out; this device stays in.
-    db.transaction(() => {
-      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, request.accountId);
-      endOtherSessions(db, request.accountId, request.sessionId);
-    })();
+    // Only over the hash that was checked: of two changes at once, the second finds it replaced.
+    await inTransaction(db, async (trx) => {
+      const updated = await trx
+        .updateTable('accounts')
+        .set({ password_hash: hash })
+        .where('id', '=', request.accountId)
+        .where('password_hash', '=', storedHash)
+        .returning('id')
+        .executeTakeFirst();
+      if (!updated) {
+        await getAccount(trx, request.accountId);
+        throw new HttpError(400, 'Old password incorrect');
+      }
+      await endOtherSessions(trx, request.accountId, request.sessionId);
+    });
     return reply.code(204).send();
   });
 
   app.post('/account/daily-reward', { schema: op('claimDailyReward') }, async (request) => {
     const now = ctx.now();
-    return db.transaction(() => {
-      const account = getAccount(db, request.accountId);
-      if (now < account.next_coins_at) {
-        throw new HttpError(400, 'Daily reward is not due yet', {
-          nextCoinsAt: formatUtcWithoutZone(account.next_coins_at),
-        });
-      }
-      const next = now + DAY_MS;
-      db.prepare('UPDATE accounts SET coins = coins + ?, next_coins_at = ? WHERE id = ?').run(
-        DAILY_REWARD_COINS,
-        next,
-        request.accountId,
-      );
-      return { coins: account.coins + DAILY_REWARD_COINS, nextCoinsAt: formatUtcWithoutZone(next) };
-    })();
+    const next = now + DAY_MS;
+    // One statement claims the reward, so that of two claims at once only one is paid.
+    const paid = await db
+      .updateTable('accounts')
+      .set((eb) => ({ coins: eb('coins', '+', DAILY_REWARD_COINS), next_coins_at: next }))
+      .where('id', '=', request.accountId)
+      .where('next_coins_at', '<=', now)
+      .returning('coins')
+      .executeTakeFirst();
+    if (!paid) {
+      const account = await getAccount(db, request.accountId);
+      throw new HttpError(400, 'Daily reward is not due yet', {
+        nextCoinsAt: formatUtcWithoutZone(account.next_coins_at),
+      });
+    }
+    return { coins: paid.coins, nextCoinsAt: formatUtcWithoutZone(next) };
   });
 
   app.post('/account/purchase', { schema: op('purchase') }, async (request) => {
     const { productId, purchaseToken } = request.body;
     const coins = coinsOf(productId);
     if (coins === null) throw new HttpError(400, 'Unknown product');
-    db.transaction(() => {
-      const purchase = db
-        .prepare('SELECT product_id, buyer_id FROM store_purchases WHERE token = ?')
-        .get(purchaseToken) as { product_id: string; buyer_id: number | null } | undefined;
+    const me = request.accountId;
+    const creditOf = (trx: typeof db) =>
+      trx
+        .selectFrom('purchase_credits')
+        .select('account_id')
+        .where('token', '=', purchaseToken)
+        .executeTakeFirst();
+    await inTransaction(db, async (trx) => {
+      const purchase = await trx
+        .selectFrom('store_purchases')
+        .select(['product_id', 'buyer_id'])
+        .where('token', '=', purchaseToken)
+        .executeTakeFirst();
       // Only its buyer's: a purchase of nobody known (made before buyers were recorded) is
       // nobody's to take.
-      if (
-        !purchase ||
-        purchase.product_id !== productId ||
-        purchase.buyer_id !== request.accountId
-      ) {
+      if (!purchase || purchase.product_id !== productId || purchase.buyer_id !== me) {
         throw new HttpError(400, 'Purchase could not be verified');
       }
-      const credit = db
-        .prepare('SELECT account_id FROM purchase_credits WHERE token = ?')
-        .get(purchaseToken) as { account_id: number } | undefined;
-      if (credit) {
-        // The app may verify the same purchase again; it counts once, for its buyer only.
-        if (credit.account_id !== request.accountId) {
-          throw new HttpError(400, 'Purchase token already used');
-        }
-        return;
-      }
-      // Spent by an account that has been deleted since: its credit went with it, the token not.
-      const spent = db
-        .prepare('INSERT OR IGNORE INTO spent_purchase_tokens (token, spent_at) VALUES (?, ?)')
-        .run(purchaseToken, ctx.now());
-      if (spent.changes === 0) throw new HttpError(400, 'Purchase token already used');
-      db.prepare(
-        `INSERT INTO purchase_credits (token, account_id, product_id, coins, credited_at)
-           VALUES (?, ?, ?, ?, ?)`,
-      ).run(purchaseToken, request.accountId, productId, coins, ctx.now());
-      db.prepare('UPDATE accounts SET coins = coins + ? WHERE id = ?').run(
-        coins,
-        request.accountId,
-      );
-    })();
+      // The app may verify the same purchase again; it counts once, for its buyer only.
+      const credited = async () => {
+        const credit = await creditOf(trx);
+        if (credit?.account_id === me) return;
+        throw new HttpError(400, 'Purchase token already used');
+      };
+      if (await creditOf(trx)) return credited();
+      // Spending the token decides: of two verifications at once, the second waits for the
+      // first and then finds the token spent. A token spent by an account deleted since stays
+      // spent, its credit gone with it.
+      const spent = await trx
+        .insertInto('spent_purchase_tokens')
+        .values({ token: purchaseToken, spent_at: ctx.now() })
+        .onConflict((oc) => oc.column('token').doNothing())
+        .returning('token')
+        .executeTakeFirst();
+      if (!spent) return credited();
+      const paid = await trx
+        .updateTable('accounts')
+        .set((eb) => ({ coins: eb('coins', '+', coins) }))
+        .where('id', '=', me)
+        .returning('id')
+        .executeTakeFirst();
+      if (!paid) throw accountGone();
+      await trx
+        .insertInto('purchase_credits')
+        .values({
+          token: purchaseToken,
+          account_id: me,
+          product_id: productId,
+          coins,
+          credited_at: ctx.now(),
+        })
+        .execute();
+    });
     return {};
   });
 
   // A Snapchat account sends no body at all, which a body schema would refuse.
   app.delete('/account', { schema: op('deleteAccount') }, async (request, reply) => {
-    const account = getAccount(db, request.accountId);
+    const account = await getAccount(db, request.accountId);
     const storedHash = account.password_hash;
     const password = deletionPassword(request.body);
     // Whoever holds an e-mail account's token must still know its password to delete it; a
@@ -214,7 +253,7 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
         throw new HttpError(400, 'Password incorrect');
       }
     }
-    deleteAccount(ctx, account.id);
+    await deleteAccount(ctx, account.id);
     return reply.code(204).send();
   });
 }

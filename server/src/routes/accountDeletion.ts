@@ -303,7 +303,7 @@ export async function accountDeletionRoutes(app: FastifyInstance, ctx: Context):
       // The same wait as the sign-in's: guessing here is guessing a sign-in.
       const backOffKey = `sign-in:${emailKey(email)}`;
       await ctx.signInBackOff.check(backOffKey, 'sign-ins');
-      const account = findAccountByEmail(db, email);
+      const account = await findAccountByEmail(db, email);
       const hash = account?.password_hash ?? (await decoyPasswordHash());
       const checkKey = account ? `account:${account.id}` : `unknown:${emailKey(email)}`;
       const matches = await ctx.passwordChecks.run(checkKey, () =>
@@ -318,7 +318,7 @@ export async function accountDeletionRoutes(app: FastifyInstance, ctx: Context):
       if (account.locked) {
         return send(reply, 403, formPage(language, texts, texts.locked));
       }
-      deleteAccount(ctx, account.id);
+      await deleteAccount(ctx, account.id);
       return send(reply, 200, html(language, texts.doneTitle, `<p>${texts.done}</p>`));
     },
   );
@@ -347,7 +347,7 @@ export async function accountDeletionRoutes(app: FastifyInstance, ctx: Context):
     if (lookup.kind === 'refused') {
       return { status: 400, page: formPage(language, texts, texts.snapchatStale) };
     }
-    const account = findAccountBySnapchatId(db, lookup.externalId);
+    const account = await findAccountBySnapchatId(db, lookup.externalId);
     if (!account) return { status: 404, page: formPage(language, texts, texts.noAccount) };
     if (account.password_hash) {
       return { status: 400, page: formPage(language, texts, texts.hasPassword) };
@@ -436,7 +436,7 @@ export async function accountDeletionRoutes(app: FastifyInstance, ctx: Context):
       // Asked again: the account may have changed hands or been suspended since.
       const found = await accountOfToken(language, texts, decodeURIComponent(accessToken));
       if ('page' in found) return send(reply, found.status, found.page);
-      deleteAccount(ctx, found.accountId);
+      await deleteAccount(ctx, found.accountId);
       return send(reply, 200, html(language, texts.doneTitle, `<p>${texts.done}</p>`));
     },
   );

@@ -63,17 +63,17 @@ export async function authRoutes(app: Api, ctx: Context): Promise<void> {
       if (!isStorableEmail(email)) throw new HttpError(400, 'Invalid email');
       const problem = checkPassword(password);
       if (problem) throw new HttpError(400, PASSWORD_PROBLEMS[problem]);
-      if (findAccountByEmail(db, email)) throw new HttpError(409, 'Email already taken');
+      if (await findAccountByEmail(db, email)) throw new HttpError(409, 'Email already taken');
       const passwordHash = await hashPassword(password, [`client:${request.ip}`]);
       let accountId: number;
       try {
-        accountId = createAccount(ctx, { email, passwordHash });
+        accountId = await createAccount(ctx, { email, passwordHash });
       } catch (error) {
         // the same address signed up while the hash was computed
         if (isUniqueViolation(error)) throw new HttpError(409, 'Email already taken');
         throw error;
       }
-      sendVerificationMail(ctx, accountId);
+      await sendVerificationMail(ctx, accountId);
       return issueTokens(ctx, accountId);
     },
   );
@@ -87,7 +87,7 @@ export async function authRoutes(app: Api, ctx: Context): Promise<void> {
       // addresses wait alike, so the wait tells nothing about which exist.
       const backOffKey = `sign-in:${emailKey(email)}`;
       await ctx.signInBackOff.check(backOffKey, 'sign-ins');
-      const account = findAccountByEmail(db, email);
+      const account = await findAccountByEmail(db, email);
       const hash = account?.password_hash ?? (await decoyPasswordHash());
       const checkKey = account ? `account:${account.id}` : `unknown:${emailKey(email)}`;
       const matches = await ctx.passwordChecks.run(checkKey, () =>
@@ -108,15 +108,15 @@ export async function authRoutes(app: Api, ctx: Context): Promise<void> {
     { schema: op('signInWithSnapchat'), config: { rateLimit } },
     async (request) => {
       const snapchatId = await snapchatUserOf(ctx, request.body.accessToken);
-      let account = findAccountBySnapchatId(db, snapchatId);
+      let account = await findAccountBySnapchatId(db, snapchatId);
       if (!account) {
         try {
-          createAccount(ctx, { snapchatId });
+          await createAccount(ctx, { snapchatId });
         } catch (error) {
           // the same Snapchat user signed in twice at once
           if (!isUniqueViolation(error)) throw error;
         }
-        account = findAccountBySnapchatId(db, snapchatId);
+        account = await findAccountBySnapchatId(db, snapchatId);
       }
       if (!account) throw new Error('Snapchat account was not created');
       if (account.locked) throw new HttpError(403, 'Account locked');
@@ -126,12 +126,12 @@ export async function authRoutes(app: Api, ctx: Context): Promise<void> {
 
   app.post('/auth/logout', { schema: op('logout') }, async (request, reply) => {
     // The same answer whether the token named a session or not: nothing to learn from it.
-    endSession(db, request.body.refreshToken);
+    await endSession(db, request.body.refreshToken);
     return reply.code(204).send();
   });
 
   app.post('/auth/refresh', { schema: op('refreshTokens') }, async (request) => {
-    const outcome = refreshTokens(ctx, request.body.refreshToken);
+    const outcome = await refreshTokens(ctx, request.body.refreshToken);
     if (outcome.kind === 'refused') throw new HttpError(401, 'Invalid or expired refresh token');
     if (outcome.kind === 'locked') throw new HttpError(403, 'Account locked');
     return outcome.tokens;

@@ -37,17 +37,12 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
       },
     },
     async (request, reply) => {
-      const rows = db
-        .prepare(
-          'SELECT to_address, subject, text, link, sent_at FROM mails ORDER BY sent_at DESC, id DESC',
-        )
-        .all() as {
-        to_address: string;
-        subject: string;
-        text: string;
-        link: string | null;
-        sent_at: number;
-      }[];
+      const rows = await db
+        .selectFrom('mails')
+        .select(['to_address', 'subject', 'text', 'link', 'sent_at'])
+        .orderBy('sent_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
       const mails = rows.map((row) => ({
         to: row.to_address,
         subject: row.subject,
@@ -70,17 +65,11 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     if (tokenHash(given) !== tokenHash(expected)) {
       throw new HttpError(401, 'Send the DEV_REPORTS_TOKEN as a bearer token');
     }
-    const rows = db
-      .prepare(
-        'SELECT reporter_id, reported_id, type, message, created_at FROM reports ORDER BY id DESC',
-      )
-      .all() as {
-      reporter_id: number;
-      reported_id: number;
-      type: string;
-      message: string;
-      created_at: number;
-    }[];
+    const rows = await db
+      .selectFrom('reports')
+      .select(['reporter_id', 'reported_id', 'type', 'message', 'created_at'])
+      .orderBy('id', 'desc')
+      .execute();
     return rows.map((row) => ({
       reporterId: row.reporter_id,
       reportedId: row.reported_id,
@@ -100,7 +89,7 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     },
     async (request, reply) => {
       const token = request.query.token;
-      const outcome = token ? verifyEmailToken(ctx, token) : 'invalid';
+      const outcome = token ? await verifyEmailToken(ctx, token) : 'invalid';
       const language = pageLanguage(request.headers['accept-language']);
       // The preview serves the app itself; otherwise the app's own scheme opens it on a phone.
       const appUrl = ctx.settings.webDir ? '/' : 'zuvanto://';
@@ -116,14 +105,12 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
   app.get('/dev/remote-config', async () => ctx.settings.remoteConfig);
 
   app.get('/dev/push', async () => {
-    const rows = db.prepare('SELECT * FROM pushes ORDER BY sent_at DESC, id DESC').all() as {
-      account_id: number;
-      device_token: string;
-      title: string;
-      body: string;
-      data: string;
-      sent_at: number;
-    }[];
+    const rows = await db
+      .selectFrom('pushes')
+      .selectAll()
+      .orderBy('sent_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
     return rows.map((row) => ({
       userId: row.account_id,
       deviceToken: row.device_token,
@@ -136,12 +123,17 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
 
   app.get('/dev/store/products', async () => storeProducts);
 
-  const buyerOf = db
-    .prepare(
-      `SELECT s.account_id FROM access_tokens t JOIN sessions s ON s.id = t.session_id
-       WHERE t.hash = ? AND t.expires_at > ? AND s.expires_at > ?`,
-    )
-    .pluck();
+  const buyerOf = async (hash: string, now: number) =>
+    (
+      await db
+        .selectFrom('access_tokens as t')
+        .innerJoin('sessions as s', 's.id', 't.session_id')
+        .select('s.account_id')
+        .where('t.hash', '=', hash)
+        .where('t.expires_at', '>', now)
+        .where('s.expires_at', '>', now)
+        .executeTakeFirst()
+    )?.account_id;
 
   app.post<{ Body: { productId: string } }>(
     '/dev/store/purchases',
@@ -163,21 +155,20 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
       // account verified it first, so none is made (nothing is bought, nothing lost).
       const bearer = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(request.headers.authorization ?? '');
       const now = ctx.now();
-      const buyer = bearer ? (buyerOf.get(tokenHash(bearer[1]), now, now) ?? null) : null;
+      const buyer = bearer ? ((await buyerOf(tokenHash(bearer[1]), now)) ?? null) : null;
       if (buyer === null) throw new HttpError(401, 'Sign in to buy');
       const purchaseToken = newToken();
-      db.prepare(
-        'INSERT INTO store_purchases (token, product_id, buyer_id, created_at) VALUES (?, ?, ?, ?)',
-      ).run(purchaseToken, productId, buyer, now);
+      await db
+        .insertInto('store_purchases')
+        .values({ token: purchaseToken, product_id: productId, buyer_id: buyer, created_at: now })
+        .execute();
       return { purchaseToken };
     },
   );
 
   const findPurchase = (token: string) =>
-    db.prepare('SELECT * FROM store_purchases WHERE token = ?').get(token) as
-      | { token: string; product_id: string; created_at: number; finished_at: number | null }
-      | undefined;
-  const purchaseRecord = (row: NonNullable<ReturnType<typeof findPurchase>>) => ({
+    db.selectFrom('store_purchases').selectAll().where('token', '=', token).executeTakeFirst();
+  const purchaseRecord = (row: NonNullable<Awaited<ReturnType<typeof findPurchase>>>) => ({
     purchaseToken: row.token,
     productId: row.product_id,
     purchasedAt: formatInstant(row.created_at),
@@ -185,17 +176,19 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
   });
 
   app.get<{ Params: { token: string } }>('/dev/store/purchases/:token', async (request) => {
-    const row = findPurchase(request.params.token);
+    const row = await findPurchase(request.params.token);
     if (!row) throw new HttpError(404, 'No such purchase');
     return purchaseRecord(row);
   });
 
   app.post<{ Params: { token: string } }>('/dev/store/purchases/:token/finish', async (request) => {
-    const row = findPurchase(request.params.token);
+    const row = await db
+      .updateTable('store_purchases')
+      .set((eb) => ({ finished_at: eb.fn.coalesce('finished_at', eb.val(ctx.now())) }))
+      .where('token', '=', request.params.token)
+      .returningAll()
+      .executeTakeFirst();
     if (!row) throw new HttpError(404, 'No such purchase');
-    db.prepare(
-      'UPDATE store_purchases SET finished_at = COALESCE(finished_at, ?) WHERE token = ?',
-    ).run(ctx.now(), row.token);
-    return purchaseRecord(findPurchase(row.token)!);
+    return purchaseRecord(row);
   });
 }

@@ -6,18 +6,23 @@ export async function deviceRoutes(app: Api, ctx: Context): Promise<void> {
 
   // A push token names one installation; whoever signed in there last receives its pushes.
   app.post('/devices', { schema: op('registerDevice') }, async (request, reply) => {
-    db.prepare(
-      `INSERT INTO devices (token, account_id, created_at) VALUES (?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET account_id = excluded.account_id, created_at = excluded.created_at`,
-    ).run(request.body.deviceToken, request.accountId, ctx.now());
+    const now = ctx.now();
+    await db
+      .insertInto('devices')
+      .values({ token: request.body.deviceToken, account_id: request.accountId, created_at: now })
+      .onConflict((oc) =>
+        oc.column('token').doUpdateSet({ account_id: request.accountId, created_at: now }),
+      )
+      .execute();
     return reply.code(204).send();
   });
 
   app.delete('/devices', { schema: op('unregisterDevice') }, async (request, reply) => {
-    db.prepare('DELETE FROM devices WHERE token = ? AND account_id = ?').run(
-      request.body.deviceToken,
-      request.accountId,
-    );
+    await db
+      .deleteFrom('devices')
+      .where('token', '=', request.body.deviceToken)
+      .where('account_id', '=', request.accountId)
+      .execute();
     return reply.code(204).send();
   });
 }

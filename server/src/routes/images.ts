@@ -22,6 +22,7 @@ const FORM_OVERHEAD_BYTES = 64 * 1024;
 interface Reservation {
   count: number;
   bytes: number;
+  released?: boolean;
 }
 
 /**
@@ -83,36 +84,66 @@ export async function imageUploadRoutes(app: Api, ctx: Context): Promise<void> {
   const incomingDir = path.join(settings.dataDir, 'incoming');
   fs.rmSync(incomingDir, { recursive: true, force: true });
   const receiving = new Map<number, Reservation>();
-  const storedToday = ctx.db.prepare(
-    'SELECT COUNT(*) AS count FROM images WHERE account_id = ? AND created_at > ?',
-  );
-  const storedBytes = ctx.db.prepare(
-    'SELECT COALESCE(SUM(size), 0) AS bytes FROM images WHERE account_id = ?',
-  );
+  const stored = (accountId: number) =>
+    ctx.db
+      .selectFrom('images')
+      .select((eb) => [
+        eb.fn
+          .sum<number>(
+            eb
+              .case()
+              .when('created_at', '>', ctx.now() - DAY_MS)
+              .then(1)
+              .else(0)
+              .end(),
+          )
+          .as('today'),
+        eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'),
+      ])
+      .where('account_id', '=', accountId)
+      .executeTakeFirstOrThrow();
+
+  // Per account, the count of stored images and a place taken, or a new row and its place given
+  // back, happen one after the other: each upload counts every other exactly once.
+  const turns = new Map<number, Promise<unknown>>();
+  function inTurn<T>(accountId: number, work: () => Promise<T>): Promise<T> {
+    const result = (turns.get(accountId) ?? Promise.resolve()).then(work, work);
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    turns.set(accountId, settled);
+    void settled.then(() => {
+      if (turns.get(accountId) === settled) turns.delete(accountId);
+    });
+    return result;
+  }
 
   /** Takes a place in the account's quota for the upload, or refuses it before it is read. */
-  function reserve(request: FastifyRequest): Reservation {
+  function reserve(request: FastifyRequest): Promise<Reservation> {
     const accountId = request.accountId;
     const declared = Number(request.headers['content-length']);
     const bytes = Math.min(
       Number.isFinite(declared) && declared > 0 ? declared : settings.maxUploadBytes,
       settings.maxUploadBytes,
     );
-    const held = receiving.get(accountId) ?? { count: 0, bytes: 0 };
-    const today = (storedToday.get(accountId, ctx.now() - DAY_MS) as { count: number }).count;
-    if (today + held.count >= settings.uploadQuota.perDay) {
-      throw new HttpError(429, `At most ${settings.uploadQuota.perDay} uploads a day`);
-    }
-    const stored = (storedBytes.get(accountId) as { bytes: number }).bytes;
-    if (stored + held.bytes + bytes > settings.uploadQuota.storedBytes) {
-      throw new HttpError(413, 'Storage quota for images reached');
-    }
-    const reservation = { count: 1, bytes };
-    receiving.set(accountId, { count: held.count + 1, bytes: held.bytes + bytes });
-    return reservation;
+    return inTurn(accountId, async () => {
+      const kept = await stored(accountId);
+      const held = receiving.get(accountId) ?? { count: 0, bytes: 0 };
+      if (Number(kept.today ?? 0) + held.count >= settings.uploadQuota.perDay) {
+        throw new HttpError(429, `At most ${settings.uploadQuota.perDay} uploads a day`);
+      }
+      if (Number(kept.bytes) + held.bytes + bytes > settings.uploadQuota.storedBytes) {
+        throw new HttpError(413, 'Storage quota for images reached');
+      }
+      receiving.set(accountId, { count: held.count + 1, bytes: held.bytes + bytes });
+      return { count: 1, bytes, released: false };
+    });
   }
 
   function release(accountId: number, reservation: Reservation): void {
+    if (reservation.released) return;
+    reservation.released = true;
     const held = receiving.get(accountId);
     if (!held) return;
     const left = { count: held.count - reservation.count, bytes: held.bytes - reservation.bytes };
@@ -128,8 +159,8 @@ export async function imageUploadRoutes(app: Api, ctx: Context): Promise<void> {
       reply.header('connection', 'close');
       throw new HttpError(413, 'Image too large');
     }
-    sweepUnusedImages(ctx);
-    const reservation = reserve(request);
+    await sweepUnusedImages(ctx);
+    const reservation = await reserve(request);
     const tempPath = path.join(incomingDir, randomFileStem());
     try {
       fs.mkdirSync(incomingDir, { recursive: true });
@@ -159,8 +190,25 @@ export async function imageUploadRoutes(app: Api, ctx: Context): Promise<void> {
         throw new HttpError(400, 'Malformed multipart form');
       }
       const fileName = `${randomFileStem()}.${received.type.extension}`;
-      moveIntoPlace(tempPath, path.join(settings.imagesDir, fileName));
-      const id = insertImage(ctx, request.accountId, fileName, received.type, received.size);
+      // The row first: a file is never without its row, so the sweep of files that no row
+      // names never meets an upload half-way.
+      const id = await inTurn(request.accountId, async () => {
+        const added = await insertImage(
+          ctx,
+          request.accountId,
+          fileName,
+          received.type,
+          received.size,
+        );
+        release(request.accountId, reservation);
+        return added;
+      });
+      try {
+        moveIntoPlace(tempPath, path.join(settings.imagesDir, fileName));
+      } catch (error) {
+        await ctx.db.deleteFrom('images').where('id', '=', id).execute();
+        throw error;
+      }
       return { id, url: imageUrl(ctx, fileName) };
     } finally {
       release(request.accountId, reservation);
@@ -174,12 +222,15 @@ const IMAGE_POLICY = "default-src 'none'; img-src 'self'; sandbox";
 
 /** Uploaded images, public at the URL the upload answered. */
 export async function imageFileRoutes(app: Api, ctx: Context): Promise<void> {
-  const find = ctx.db.prepare('SELECT content_type FROM images WHERE file_name = ?');
+  const find = (name: string) =>
+    ctx.db
+      .selectFrom('images')
+      .select('content_type')
+      .where('file_name', '=', name)
+      .executeTakeFirst();
   app.get('/uploads/:name', { schema: op('getImage') }, async (request, reply) => {
     const { name } = request.params;
-    const row = STORED_NAME.test(name)
-      ? (find.get(name) as { content_type: string } | undefined)
-      : undefined;
+    const row = STORED_NAME.test(name) ? await find(name) : undefined;
     if (!row) throw new HttpError(404, 'Not found');
     const file = path.join(ctx.settings.imagesDir, name);
     let stat: fs.Stats;

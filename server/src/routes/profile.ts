@@ -1,5 +1,7 @@
+import { lockAccount } from '../accounts/accounts';
 import { imageUrl, type Context } from '../context';
 import { op, type Api } from '../contract/openapi';
+import { inTransaction } from '../db';
 import { HttpError } from '../http/errors';
 import { checkProfile, findProfile, profileImages } from '../profiles/profiles';
 import { ageOn } from '../util/time';
@@ -8,7 +10,7 @@ export async function profileRoutes(app: Api, ctx: Context): Promise<void> {
   const { db } = ctx;
 
   app.get('/profile', { schema: op('getProfile') }, async (request) => {
-    const profile = findProfile(ctx, request.accountId);
+    const profile = await findProfile(ctx, request.accountId);
     if (!profile) throw new HttpError(404, 'No profile');
     return {
       name: profile.name,
@@ -17,58 +19,68 @@ export async function profileRoutes(app: Api, ctx: Context): Promise<void> {
       country: profile.country,
       biography: profile.biography,
       lookingForGender: profile.looking_for_gender,
-      myCountryOnly: profile.my_country_only === 1,
+      myCountryOnly: profile.my_country_only,
       snapchatUsername: profile.snapchat_username,
       tikTokUsername: profile.tiktok_username,
-      images: profileImages(ctx, request.accountId).map((image) => ({
+      images: (await profileImages(ctx, request.accountId)).map((image) => ({
         id: image.id,
         url: imageUrl(ctx, image.file_name),
       })),
     };
   });
 
-  const ownsImage = db.prepare('SELECT 1 FROM images WHERE id = ? AND account_id = ?');
-
+  // All or nothing, and one save of an account at a time: the rules read what is stored (name
+  // and birthday fixed, user names given once), so no other save may come between.
   app.post('/profile', { schema: op('postProfile') }, async (request, reply) => {
     const me = request.accountId;
-    db.transaction(() => {
-      const stored = findProfile(ctx, me);
+    await inTransaction(db, async (trx) => {
+      await lockAccount(trx, me);
+      const stored = await findProfile(ctx, me, trx);
       const values = checkProfile(request.body, stored, ctx.now());
-      for (const id of values.imageIds ?? []) {
-        if (!ownsImage.get(id, me)) throw new HttpError(400, `images: no uploaded photo ${id}`);
+      const ids = values.imageIds ?? [];
+      if (ids.length > 0) {
+        const owned = new Set(
+          (
+            await trx
+              .selectFrom('images')
+              .select('id')
+              .where('account_id', '=', me)
+              .where('id', 'in', ids)
+              .execute()
+          ).map((row) => row.id),
+        );
+        const missing = ids.find((id) => !owned.has(id));
+        if (missing !== undefined) throw new HttpError(400, `images: no uploaded photo ${missing}`);
       }
-      db.prepare(
-        `INSERT INTO profiles (account_id, name, birthday, gender, country, biography,
-             looking_for_gender, my_country_only, snapchat_username, tiktok_username, updated_at)
-           VALUES (@me, @name, @birthday, @gender, @country, @biography, @lookingForGender,
-             @myCountryOnly, @snapchatUsername, @tikTokUsername, @now)
-           ON CONFLICT (account_id) DO UPDATE SET name = excluded.name, birthday = excluded.birthday,
-             gender = excluded.gender, country = excluded.country, biography = excluded.biography,
-             looking_for_gender = excluded.looking_for_gender,
-             my_country_only = excluded.my_country_only,
-             snapchat_username = excluded.snapchat_username,
-             tiktok_username = excluded.tiktok_username, updated_at = excluded.updated_at`,
-      ).run({
-        me,
+      const row = {
+        account_id: me,
         name: values.name,
         birthday: values.birthday,
         gender: values.gender,
         country: values.country,
         biography: values.biography,
-        lookingForGender: values.lookingForGender,
-        myCountryOnly: values.myCountryOnly ? 1 : 0,
-        snapchatUsername: values.snapchatUsername,
-        tikTokUsername: values.tikTokUsername,
-        now: ctx.now(),
-      });
+        looking_for_gender: values.lookingForGender,
+        my_country_only: values.myCountryOnly,
+        snapchat_username: values.snapchatUsername,
+        tiktok_username: values.tikTokUsername,
+        updated_at: ctx.now(),
+      };
+      const { account_id: _key, ...changes } = row;
+      await trx
+        .insertInto('profiles')
+        .values(row)
+        .onConflict((oc) => oc.column('account_id').doUpdateSet(changes))
+        .execute();
       if (values.imageIds) {
-        db.prepare('DELETE FROM profile_images WHERE account_id = ?').run(me);
-        const insert = db.prepare(
-          'INSERT INTO profile_images (account_id, position, image_id) VALUES (?, ?, ?)',
-        );
-        values.imageIds.forEach((id, position) => insert.run(me, position, id));
+        await trx.deleteFrom('profile_images').where('account_id', '=', me).execute();
+        await trx
+          .insertInto('profile_images')
+          .values(
+            values.imageIds.map((id, position) => ({ account_id: me, position, image_id: id })),
+          )
+          .execute();
       }
-    })();
+    });
     return reply.code(204).send();
   });
 }

@@ -10,6 +10,8 @@ export interface MainSettings {
   port: number;
   host: string;
   seed: boolean;
+  /** `--users N`: generate N users for load tests into the database, then stop. */
+  scaleUsers: number | undefined;
   demo: DemoAccount;
   /** Prometheus metrics on a port of their own, on the same host; off without one. */
   metricsPort: number | undefined;
@@ -252,8 +254,18 @@ function databaseUrl(env: Env): string | undefined {
 }
 
 export function readSettings(env: Env, args: readonly string[]): MainSettings {
-  const unknown = args.filter((arg) => arg !== '--seed');
-  if (unknown.length > 0) throw new Error(`Unknown argument ${unknown[0]} (only --seed is known)`);
+  const usersAt = args.indexOf('--users');
+  const scaleUsers = usersAt >= 0 ? Number(args[usersAt + 1]) : undefined;
+  if (scaleUsers !== undefined && !(Number.isInteger(scaleUsers) && scaleUsers > 0)) {
+    throw new Error('--users needs a number of users to generate, e.g. --users 1000');
+  }
+  const unknown = args.filter(
+    (arg, index) =>
+      arg !== '--seed' && (usersAt < 0 || (index !== usersAt && index !== usersAt + 1)),
+  );
+  if (unknown.length > 0) {
+    throw new Error(`Unknown argument ${unknown[0]} (only --seed and --users N are known)`);
+  }
   const production = env.NODE_ENV?.trim() === 'production';
   const port = portNumber(env, 'PORT') ?? 8080;
   const metricsPort = portNumber(env, 'METRICS_PORT');
@@ -261,7 +273,7 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
   const allowLan = flag(env, 'ALLOW_LAN', false);
   const devMode = flag(env, 'DEV_MODE', false);
   if (production) checkProduction(env, devMode, env.PUBLIC_URL?.trim() || undefined);
-  if (production && args.includes('--seed')) {
+  if (production && (args.includes('--seed') || scaleUsers !== undefined)) {
     throw new Error('--seed is refused with NODE_ENV=production: demo accounts share one password');
   }
   // A production server listens where its container or proxy reaches it.
@@ -289,6 +301,7 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
     port,
     host,
     seed: args.includes('--seed'),
+    scaleUsers,
     demo: {
       email: env.DEMO_EMAIL?.trim() || 'demo@zuvanto.test',
       password: env.DEMO_PASSWORD || 'Demo1234',

@@ -1,8 +1,39 @@
 import { checkPassword, isValidEmail } from '@/util/credentials';
 
+import { hashPassword } from './accounts/passwords';
 import { buildServer } from './app';
+import { openDatabase } from './db';
 import { seed } from './dev/demo';
+import { generateScale } from './dev/scale';
 import { readSettings } from './env';
+
+/** `npm run seed -- --users N`: a population for load tests, in the server's database. */
+async function generate(
+  server: { dataDir: string; databaseUrl?: string },
+  users: number,
+  password: string,
+): Promise<void> {
+  const database = await openDatabase({ dataDir: server.dataDir, databaseUrl: server.databaseUrl });
+  try {
+    const started = Date.now();
+    const counts = await generateScale(database.db, {
+      users,
+      passwordHash: await hashPassword(password),
+      now: Date.now(),
+      progress: (done) => {
+        if (process.stdout.isTTY) process.stdout.write(`\r${done} of ${users} users`);
+      },
+    });
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(
+      `\rGenerated ${counts.users} users (password ${password}), ${counts.images} photo rows, ` +
+        `${counts.swipes} swipes, ${counts.requests} requests, ${counts.sessions} sessions ` +
+        `in ${seconds} s (${database.kind})`,
+    );
+  } finally {
+    await database.close();
+  }
+}
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.argv.slice(2));
@@ -11,6 +42,10 @@ async function main(): Promise<void> {
     if (checkPassword(settings.demo.password)) {
       throw new Error('DEMO_PASSWORD breaks the password rule (6+ characters, A-Z, a-z, 0-9)');
     }
+  }
+  if (settings.scaleUsers !== undefined) {
+    await generate(settings.server, settings.scaleUsers, settings.demo.password);
+    return;
   }
   const server = await buildServer(settings.server);
   if (settings.seed) await seed(server.context, settings.demo);

@@ -52,6 +52,20 @@ export const SHARED_STEPS: readonly Step[] = [
       await backfillOwners(db);
     },
   },
+  // The recommendations of a user who looks in their own country walk an index in their order
+  // too; it leads with what the old (gender, country) index held.
+  {
+    name: '0009_recommendations_by_country',
+    up: (db) =>
+      runScript(
+        db,
+        `
+        CREATE INDEX profiles_recommendations_country
+          ON profiles(gender, country, updated_at DESC, account_id DESC);
+        DROP INDEX profiles_match;
+        `,
+      ),
+  },
 ];
 
 /** Names the owners of the mails and pushes recorded before they had a column for it. */

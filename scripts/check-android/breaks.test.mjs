@@ -321,6 +321,18 @@ BREAKS.push(
       ),
   ],
   [
+    'the redirect activity answering a second scheme',
+    /redirect activity \.MainActivity also answers a second scheme, othersnap/,
+    (a) =>
+      replace(
+        manifest(a),
+        `${SNAPCHAT_DATA}\n      </intent-filter>`,
+        `${SNAPCHAT_DATA}\n      </intent-filter><intent-filter><action android:name="android.intent.action.VIEW"/>` +
+          '<category android:name="android.intent.category.BROWSABLE"/>' +
+          '<data android:scheme="othersnap"/></intent-filter>',
+      ),
+  ],
+  [
     "the template's proguard-android.txt",
     /does not use proguard-android-optimize\.txt/,
     (a) => replace(appGradle(a), 'proguard-android-optimize.txt', 'proguard-android.txt'),

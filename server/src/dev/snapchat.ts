@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type Context } from '../context';
+import { isSameOrigin } from '../http/sameOrigin';
 import { CHALLENGE, VERIFIER, codeChallenge, randomText, sameText } from '../snapchat/oauth';
 import {
   APP_SNAPCHAT_REDIRECT,
@@ -130,17 +131,6 @@ function redirectWith(reply: FastifyReply, redirectUri: string, params: Record<s
     .header('cache-control', 'no-store')
     .header('cross-origin-opener-policy', 'same-origin')
     .redirect(target.href, 303);
-}
-
-function isSameOrigin(request: FastifyRequest): boolean {
-  if (request.headers['sec-fetch-site'] === 'cross-site') return false;
-  const origin = request.headers.origin;
-  if (origin === undefined || origin === 'null') return origin === undefined;
-  try {
-    return new URL(origin).host === request.headers.host;
-  } catch {
-    return false;
-  }
 }
 
 /**

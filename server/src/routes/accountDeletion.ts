@@ -4,6 +4,7 @@ import { deleteAccount, findAccountByEmail, findAccountBySnapchatId } from '../a
 import { decoyPasswordHash, verifyPassword } from '../accounts/passwords';
 import { type Context } from '../context';
 import { HttpError } from '../http/errors';
+import { isSameOrigin } from '../http/sameOrigin';
 import { codeChallenge, exchangeCode, randomText, sameText } from '../snapchat/oauth';
 import { lookUpSnapchatUser } from '../snapchat/profile';
 import {
@@ -201,21 +202,8 @@ const PAGE_HEADERS = {
   strictTransportSecurity: false,
 };
 
-/**
- * A form sent from another site is refused: the credentials in it are the whole proof, so
- * there is no cookie to ride on, but no other page may drive this one either.
- */
-function isSameOrigin(request: FastifyRequest): boolean {
-  if (request.headers['sec-fetch-site'] === 'cross-site') return false;
-  const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    // Host names are case-insensitive: "Localhost:8080" names this page as well.
-    return new URL(origin).host === request.headers.host?.toLowerCase();
-  } catch {
-    return false;
-  }
-}
+// A form sent from another site is refused (isSameOrigin): the credentials in it are the whole
+// proof, so there is no cookie to ride on, but no other page may drive this one either.
 
 function cookieOf(request: FastifyRequest, name: string): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {

@@ -168,6 +168,24 @@ describe('likes and passes', () => {
     ]);
   });
 
+  it('pushes to a device only for the account that registered it last', async () => {
+    const liker = await createUser(t, 'liker@example.com', { name: 'Mara' });
+    const first = await createUser(t, 'first@example.com', { gender: 'male' });
+    const second = await createUser(t, 'second@example.com', { gender: 'male' });
+    const device = (token: string, method = 'POST') =>
+      t.call(method, '/api/v1/devices', { token, body: { deviceToken: 'shared-phone' } });
+    await device(first.token);
+    await device(second.token);
+    // the first account can no longer take it away from the second, nor receive on it
+    await device(first.token, 'DELETE');
+    expect((await like(liker.token, first.id)).status).toBe(200);
+    expect((await like(liker.token, second.id)).status).toBe(200);
+    const pushes = await t.call<{ deviceToken: string; userId: number }[]>('GET', '/dev/push');
+    expect(pushes.body.map((push) => [push.deviceToken, push.userId])).toEqual([
+      ['shared-phone', second.id],
+    ]);
+  });
+
   it('answers 404 for unknown and locked users and 400 for oneself', async () => {
     const me = await createUser(t, 'me@example.com');
     const locked = await createUser(t, 'locked@example.com', { gender: 'male' });

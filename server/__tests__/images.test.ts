@@ -201,7 +201,7 @@ describe('upload quota and clean-up', () => {
     const { accessToken: token } = await signUp(q, 'ids@example.com');
     const first = (await put(token)).body.id;
     clock += DAY;
-    // this upload sweeps the first image away before it stores its own
+    await sweepUnusedImages(q.server.context);
     const second = (await put(token)).body.id;
     expect(await q.rows`SELECT id FROM images`).toEqual([{ id: second }]);
     expect(second).toBeGreaterThan(first);
@@ -238,5 +238,62 @@ describe('upload quota and clean-up', () => {
     expect(await status(dropped.body.url)).toBe(404);
     expect(await status(kept)).toBe(200);
     expect(storedNames(q)).toEqual([path.basename(new URL(kept).pathname)]);
+  });
+
+  it('sweeps thousands of due images in batches, other requests answered in between', async () => {
+    const owner = await createUser(q, 'hoarder@example.com');
+    const { accessToken: uploader } = await signUp(q, 'uploader@example.com');
+    const [{ id: accountId }] = await q.rows<{ id: number }>`
+      SELECT id FROM accounts WHERE email_key = 'hoarder@example.com'`;
+    const rows = Array.from({ length: 3000 }, (_, i) => {
+      const name = `${i.toString(16).padStart(48, '0')}.jpg`;
+      fs.writeFileSync(path.join(q.dataDir, 'images', name), 'x');
+      return {
+        account_id: accountId,
+        file_name: name,
+        content_type: 'image/jpeg',
+        size: 1,
+        created_at: clock - 2 * DAY,
+      };
+    });
+    for (let i = 0; i < rows.length; i += 500) {
+      await q.server.db
+        .insertInto('images')
+        .values(rows.slice(i, i + 500))
+        .execute();
+    }
+    const due = async () => {
+      const [{ n }] = await q.rows<{ n: number }>`
+        SELECT COUNT(*) AS n FROM images WHERE created_at < ${clock - DAY}`;
+      return Number(n);
+    };
+
+    // The sweep waits after its first batch until the test lets it go on.
+    let batches = 0;
+    let goOn = () => {};
+    let reached = () => {};
+    const paused = new Promise<void>((resolve) => (goOn = resolve));
+    const atPause = new Promise<void>((resolve) => (reached = resolve));
+    const sweep = sweepUnusedImages(q.server.context, {
+      batchSize: 1000,
+      pause: () => {
+        batches += 1;
+        reached();
+        return paused;
+      },
+    });
+    await atPause;
+    expect(await due()).toBe(2000);
+    // An upload neither waits for the sweep nor sweeps itself; other requests are answered.
+    expect((await put(uploader)).status).toBe(200);
+    expect((await q.call('GET', '/api/v1/profile', { token: owner.token })).status).toBe(200);
+    expect([await due(), batches]).toEqual([2000, 1]);
+    goOn();
+    expect(await sweep).toBe(3000);
+    expect(await due()).toBe(0);
+    const profile = await q.call<{ images: { url: string }[] }>('GET', '/api/v1/profile', {
+      token: owner.token,
+    });
+    expect((await fetch(profile.body.images[0].url)).status).toBe(200);
   });
 });

@@ -32,6 +32,7 @@ import { consoleLog, jsonLog, PRODUCTION_LOGGER } from './http/logging';
 import { Metrics } from './http/metrics';
 import { WEB_BUILD_HEADERS } from './http/securityHeaders';
 import { sweepOrphanFiles, sweepUnusedImages } from './images/storage';
+import { processLock, scheduleJob, type JobLock } from './jobs/background';
 import { accountRoutes } from './routes/account';
 import { accountDeletionRoutes } from './routes/accountDeletion';
 import { authRoutes } from './routes/auth';
@@ -104,6 +105,11 @@ export interface ServerOptions {
   snapchat?: Partial<SnapchatSettings>;
   /** The clock, in milliseconds since the epoch; tests move it. */
   now?: () => number;
+  /**
+   * Which instance runs a background job (the image sweep): with several instances, a lock
+   * they share; by default this process's own, which only keeps runs from overlapping.
+   */
+  jobLock?: JobLock;
 }
 
 export interface ZuvantoServer {
@@ -123,6 +129,8 @@ export interface ZuvantoServer {
    * most `timeoutMs`, and stops the workers. Requests still arriving are answered meanwhile.
    */
   drain(timeoutMs: number): Promise<void>;
+  /** Runs the image sweep now, unless it is running; resolves once that run is over. */
+  sweepImages(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -475,19 +483,19 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     return reply.code(404).send({ error: 'Not found' });
   });
 
-  await sweepOrphanFiles(context);
-  const sweep = setInterval(
-    () => {
-      sweepUnusedImages(context)
-        .then(() => sweepOrphanFiles(context))
-        .catch((error: unknown) => {
-          // a data directory that cannot be written now is swept at the next hour
-          log.error('The hourly image sweep failed:', {}, (error as Error).message);
-        });
+  // Off the request path, in batches with requests between them; at start and every hour.
+  const sweep = scheduleJob({
+    name: 'image sweep',
+    everyMs: 60 * 60 * 1000,
+    lock: options.jobLock ?? processLock(),
+    async run(stopped) {
+      await sweepUnusedImages(context, { stopped });
+      await sweepOrphanFiles(context, { stopped });
     },
-    60 * 60 * 1000,
-  );
-  sweep.unref();
+    // a data directory that cannot be written now is swept at the next hour
+    onError: (error) => log.error('The image sweep failed:', {}, (error as Error).message),
+  });
+  void sweep.runNow();
 
   return {
     app,
@@ -505,7 +513,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     metricsUrl: () => metrics?.url(),
     async drain(timeoutMs) {
       draining = true;
-      clearInterval(sweep);
+      await sweep.stop();
       if (inFlight === 0) return;
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, timeoutMs);
@@ -515,8 +523,9 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
         };
       });
     },
+    sweepImages: () => sweep.runNow(),
     async close() {
-      clearInterval(sweep);
+      await sweep.stop();
       await metrics?.close();
       await app.close();
       await counters.close();

@@ -10,7 +10,7 @@ import { op, type Api } from '../contract/openapi';
 import { isStorageFailure } from '../db';
 import { HttpError } from '../http/errors';
 import { sniffImage, STORED_NAME, type ImageType } from '../images/sniff';
-import { insertImage, moveIntoPlace, randomFileStem, sweepUnusedImages } from '../images/storage';
+import { insertImage, moveIntoPlace, randomFileStem } from '../images/storage';
 import { DAY_MS } from '../util/time';
 
 // Enough of the file to tell its type: WebP's "RIFF....WEBP" is the longest signature.
@@ -159,7 +159,6 @@ export async function imageUploadRoutes(app: Api, ctx: Context): Promise<void> {
       reply.header('connection', 'close');
       throw new HttpError(413, 'Image too large');
     }
-    await sweepUnusedImages(ctx);
     const reservation = await reserve(request);
     const tempPath = path.join(incomingDir, randomFileStem());
     try {

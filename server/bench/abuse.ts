@@ -6,10 +6,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase } from '../src/db';
-import { startServerProcess, streamUpload, type ServerProcess } from '../test/process';
+import { buildServer, type ZuvantoServer } from '../src/app';
+import { startServerProcess, streamUpload } from '../test/process';
 
 const PASSWORD = 'Secret123';
 const MB = 1024 * 1024;
@@ -19,7 +20,7 @@ interface Answer {
   body: Record<string, unknown>;
 }
 
-function client(server: ServerProcess) {
+function client(server: { url: string }) {
   return async (method: string, route: string, token?: string, body?: unknown): Promise<Answer> => {
     const headers: Record<string, string> = {};
     if (token) headers.authorization = `Bearer ${token}`;
@@ -689,50 +690,49 @@ async function fairSignIns(): Promise<void> {
 
 /** Images of an account put straight into the server's database, with files where asked. */
 async function addImages(
-  server: ServerProcess,
+  server: ZuvantoServer,
   email: string,
   count: number,
   createdAt: number,
   withFiles: boolean,
 ): Promise<void> {
-  const database = await openDatabase({ dataDir: server.dataDir });
-  try {
-    const { db } = database;
-    const { id } = await db
-      .selectFrom('accounts')
-      .select('id')
-      .where('email_key', '=', email)
-      .executeTakeFirstOrThrow();
-    const imagesDir = path.join(server.dataDir, 'images');
-    fs.mkdirSync(imagesDir, { recursive: true });
-    const rows = Array.from({ length: count }, () => {
-      const name = `${crypto.randomBytes(24).toString('hex')}.jpg`;
-      if (withFiles) fs.writeFileSync(path.join(imagesDir, name), 'x');
-      return {
-        account_id: id,
-        file_name: name,
-        content_type: 'image/jpeg',
-        size: 1,
-        created_at: createdAt,
-      };
-    });
-    for (let start = 0; start < rows.length; start += 500) {
-      await db
-        .insertInto('images')
-        .values(rows.slice(start, start + 500))
-        .execute();
-    }
-  } finally {
-    await database.close();
+  const { db } = server;
+  const { id } = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('email_key', '=', email)
+    .executeTakeFirstOrThrow();
+  const imagesDir = path.join(server.context.settings.imagesDir);
+  fs.mkdirSync(imagesDir, { recursive: true });
+  const rows = Array.from({ length: count }, () => {
+    const name = `${crypto.randomBytes(24).toString('hex')}.jpg`;
+    if (withFiles) fs.writeFileSync(path.join(imagesDir, name), 'x');
+    return {
+      account_id: id,
+      file_name: name,
+      content_type: 'image/jpeg',
+      size: 1,
+      created_at: createdAt,
+    };
+  });
+  for (let start = 0; start < rows.length; start += 500) {
+    await db
+      .insertInto('images')
+      .values(rows.slice(start, start + 500))
+      .execute();
   }
 }
 
 async function imageSweep(): Promise<void> {
-  const server = await startServerProcess({
-    UPLOADS_PER_DAY: '1000',
-    ...(process.env.PORT ? { PORT: process.env.PORT } : {}),
+  // In this process, so that the sweep can be started while another client asks.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-sweep-'));
+  const server = await buildServer({
+    dataDir,
+    devMode: true,
+    uploadQuota: { perDay: 1000 },
   });
-  const call = client(server);
+  const url = await server.listen(Number(process.env.PORT ?? 0));
+  const call = client({ url });
   const signUp = async (email: string) =>
     (await call('POST', '/api/v1/auth/signup', undefined, { email, password: PASSWORD })).body
       .accessToken as string;
@@ -742,37 +742,38 @@ async function imageSweep(): Promise<void> {
     await signUp('hoarder@example.com');
     const timed = async () => {
       const started = performance.now();
-      await streamUpload(server.url, uploader, jpeg);
+      await streamUpload(url, uploader, jpeg);
       return performance.now() - started;
     };
-    // 2,304 images left two days ago, and another client asking while an upload comes in.
+    // 2,304 images left two days ago; an upload and another client while they are swept.
     await addImages(server, 'hoarder@example.com', 2304, Date.now() - 2 * 24 * 3600_000, true);
-    let uploaded: number | undefined;
-    const upload = timed().then((ms) => (uploaded = ms));
+    const started = performance.now();
+    let swept: number | undefined;
+    const sweep = server.sweepImages().then(() => (swept = performance.now() - started));
+    const uploaded = await timed();
     const others: number[] = [];
-    while (uploaded === undefined || others.length < 5) {
-      others.push((await probe(server.url)).ms);
-    }
-    await upload;
-    // Whenever the sweep runs, it must have removed them by now or soon after.
-    let left = 2304;
-    for (let i = 0; i < 50 && left > 0; i++) {
-      left = fs.readdirSync(path.join(server.dataDir, 'images')).length - 1;
-      if (left > 0) await sleep(100);
-    }
-    // 200,000 images held or too new to go: what an upload pays for a sweep with nothing to do.
+    while (swept === undefined || others.length < 5) others.push((await probe(url)).ms);
+    await sweep;
+    const { left } = await server.db
+      .selectFrom('images')
+      .select((eb) => eb.fn.countAll<number>().as('left'))
+      .where('created_at', '<', Date.now() - 24 * 3600_000)
+      .executeTakeFirstOrThrow();
+    // 200,000 images too new to go: what an upload pays with that many stored.
     await addImages(server, 'hoarder@example.com', 200_000, Date.now(), false);
     const times: number[] = [];
     for (let i = 0; i < 10; i++) times.push(await timed());
     report(
-      'an upload with 2,304 images due and 200,000 kept',
-      `another client during the upload: slowest ${Math.max(...others).toFixed(0)} ms ` +
-        `(${others.length} requests), the upload ${uploaded.toFixed(0)} ms, ${left} due left after; ` +
-        `with 200,000 kept an upload takes ${median(times).toFixed(0)} ms (median of 10)`,
-      Math.max(...others) < 50 && left === 0,
+      'an upload and another client while 2,304 due images are swept; 200,000 kept',
+      `the sweep ${(swept ?? 0).toFixed(0)} ms in the background, ${left} due left; an upload ` +
+        `during it ${uploaded.toFixed(0)} ms, another client slowest ${Math.max(...others).toFixed(0)} ms ` +
+        `(${others.length} requests); with 200,000 kept an upload takes ${median(times).toFixed(0)} ms ` +
+        '(median of 10)',
+      Math.max(...others) < 50 && uploaded < 200 && Number(left) === 0,
     );
   } finally {
-    await server.stop();
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

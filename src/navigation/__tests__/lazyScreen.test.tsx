@@ -37,7 +37,8 @@ describe('lazyScreen', () => {
     render(<Screen name="web" />);
     expect(await screen.findByText('hello web')).toBeTruthy();
     preloadScreens();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Past the frame and the turn after it, where a preload would have started.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     expect(load).toHaveBeenCalledTimes(1);
 
     const Other = lazyScreen(load) as typeof Greeting;

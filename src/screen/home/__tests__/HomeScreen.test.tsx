@@ -283,7 +283,8 @@ describe('forced sign-out under way', () => {
       fail: (api: ReturnType<typeof fakeApi>) =>
         api.getUser.mockImplementation(endedBy(api, 'onAccountLocked')),
       top: { name: 'user' as const, screen: UserScreen, params: { user: anna } },
-      trigger: () => act(() => new Promise((resolve) => setTimeout(resolve, 20))),
+      // The user screen loads after its first frame; the lock then shows its dialog.
+      trigger: () => screen.findByText('Account suspended'),
       failure: /Failed to load user|Error/,
     },
     {

@@ -191,8 +191,8 @@ describe('the profile tab and the edit screen', () => {
     await press('Edit profile');
     await press('Save');
     await waitFor(() => expect(stackNames()).toEqual(['home']));
-    await flush();
-    expect(heard).toHaveBeenCalledTimes(1);
+    // The announcement comes once the screen's result has reached the tab.
+    await waitFor(() => expect(heard).toHaveBeenCalledTimes(1));
     expect(screen.getByText('Bea, 30')).toBeTruthy();
     stop();
   });

@@ -41,9 +41,10 @@ class FakeUserApi {
   };
 }
 
+/** Lets the screen's first frame pass, after which it starts its load. */
 async function nextFrame() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
   });
 }
 

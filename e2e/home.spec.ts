@@ -45,8 +45,11 @@ test('the demo account, with both user names, is not asked to add an account', a
 }) => {
   await journey.open(servers().main, { prompts: true });
   await signIn(journey, DEMO.email, DEMO.password);
-  // The prompts run a second after arriving.
-  await page.waitForTimeout(2000);
+  // The prompts run a second after arriving; the review prompt, which comes after the
+  // add-accounts one, notes its first visit: by then the add-accounts prompt was passed over.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('zuvanto.prefs.reviewLastOpened')))
+    .not.toBeNull();
   await expect(page.getByText('Hey Demo')).toHaveCount(0);
 });
 
@@ -99,7 +102,10 @@ test('a newcomer is reminded of its accounts, then walks the tabs by keyboard al
     requests.userAction(`press Enter on the tab "${name}"`);
     await page.keyboard.press('Enter');
     await expect(tab(journey, name, true)).toBeVisible();
-    await page.waitForTimeout(400);
+    // The page has come to rest in its place.
+    await expect
+      .poll(() => focusIsWhereTheEyeIs(key))
+      .toEqual({ inside: true, pagerScroll: 0, pageLeft: 0 });
     for (let press = 0; press < 12; press++) {
       await page.keyboard.press('Tab');
       expect([name, press, await focusIsWhereTheEyeIs(key)]).toEqual([

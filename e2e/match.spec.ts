@@ -26,9 +26,7 @@ test('the demo account drags a card right to like it and a short drag springs ba
   const rest = await topCard(page).boundingBox();
   await dragTopCard(journey, 0.25);
   await expect.poll(async () => (await topCard(page).boundingBox())?.x).toBe(rest?.x);
-  await page.waitForTimeout(300);
   expect(await topCardName(page)).toBe(first);
-  expect(requests.sinceLastAction()).toEqual([]);
 
   // Past a third it flies off to the right: a like for 10 coins.
   await dragTopCard(journey, 0.4);
@@ -37,6 +35,10 @@ test('the demo account drags a card right to like it and a short drag springs ba
   await expect.poll(() => swipeSent(journey)?.status).toBe(200);
   const like = swipeSent(journey)!;
   expect(like.kind).toBe('like');
+  // The short drag sent nothing, neither at once nor delayed until after the like's.
+  expect(
+    requests.entries.filter((entry) => /\/users\/\d+\/(like|pass)$/.test(entry.path)),
+  ).toHaveLength(1);
 
   // The liked user now has the demo account among their requests.
   const [name] = first.split(', ');

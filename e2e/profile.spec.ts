@@ -4,6 +4,7 @@ import { encodePng } from '../server/src/images/png';
 
 import {
   PASSWORD,
+  drawn,
   expect,
   followLink,
   newEmail,
@@ -113,22 +114,23 @@ async function addPhoto(
 const PHOTO_EN = { add: 'Add photo', remove: 'Remove photo' };
 const PHOTO_DE = { add: 'Foto hinzufügen', remove: 'Foto entfernen' };
 
-/** Long-presses the tile and moves it onto the other one. */
+/** Long-presses the tile and moves it onto the other one, which makes way before the drop. */
 async function dragTile(page: Page, from: Locator, to: Locator) {
   const start = await from.boundingBox();
   const end = await to.boundingBox();
   if (!start || !end) throw new Error('The tiles are not on screen');
-  const y = start.y + start.height / 2;
-  await page.mouse.move(start.x + start.width / 2, y);
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  const steps = 15;
-  for (let step = 1; step <= steps; step++) {
-    const x = start.x + start.width / 2 + ((end.x - start.x) * step) / steps;
-    await page.mouse.move(x, end.y + end.height / 2);
-    await page.waitForTimeout(20);
-  }
-  await page.waitForTimeout(300);
+  // Held long enough, the tile lifts.
+  await expect.poll(() => from.evaluate((tile) => getComputedStyle(tile).opacity)).toBe('0.9');
+  await page.mouse.move(end.x + end.width / 2, end.y + end.height / 2, { steps: 15 });
+  // The tile beneath has made way: the new order is set.
+  await expect
+    .poll(async () => {
+      const box = await to.boundingBox();
+      return box && [Math.round(box.x), Math.round(box.y)];
+    })
+    .not.toEqual([Math.round(end.x), Math.round(end.y)]);
   await page.mouse.up();
 }
 
@@ -238,7 +240,7 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
   // A phone's keyboard may shrink the window while the user searches: the list stays open.
   const viewport = page.viewportSize()!;
   await page.setViewportSize({ ...viewport, height: viewport.height - 300 });
-  await page.waitForTimeout(300);
+  await drawn(page);
   await expect(page.getByRole('menuitem')).toHaveText(['Germany']);
   await page.setViewportSize(viewport);
   await page.keyboard.press('Enter');

@@ -1,7 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { accountWithProfile, apiToken, demoUserEmail } from './matchSupport';
-import { DEMO, PASSWORD, expect, logInWithEmail, servers, test, type Journey } from './support';
+import {
+  DEMO,
+  PASSWORD,
+  drawn,
+  expect,
+  logInWithEmail,
+  servers,
+  test,
+  type Journey,
+} from './support';
 
 interface ApiRequest {
   id: number;
@@ -83,15 +92,15 @@ test('the requests tab lists the incoming requests newest first and pages on at 
 
   // The list is shorter than the window: the first scroll reaches its end.
   const cursor = encodeURIComponent(users[users.length - 1].createdAt);
-  const nextPage = page.waitForRequest((sent) =>
-    sent.url().endsWith(`/api/v1/users/requests?before=${cursor}`),
+  const nextPage = page.waitForResponse((answer) =>
+    answer.url().endsWith(`/api/v1/users/requests?before=${cursor}`),
   );
   journey.requests.userAction('scroll the list');
   await entries(page).first().hover();
   await page.mouse.wheel(0, 400);
-  await nextPage;
-  // The backend has no older request: nothing is added.
-  await page.waitForTimeout(300);
+  await (await nextPage).finished();
+  // The backend has no older request: once its answer is drawn, nothing is added.
+  await drawn(page);
   await expect(entries(page)).toHaveCount(users.length);
 });
 
@@ -354,6 +363,8 @@ test('back from a user screen opened at the 25th request returns to it, with no 
   await page.goBack();
   await expect(entry(24)).toBeVisible();
   expect(await entry(24).boundingBox()).toEqual(before);
-  await page.waitForTimeout(500);
-  expect(journey.requests.sinceLastAction()).toEqual([]);
+  // Back draws what was kept: nothing is asked of the backend again. (The list may still draw an
+  // entry it had not reached before, on its own schedule, and load that entry's photo.)
+  await drawn(page);
+  expect(journey.requests.sinceLastAction().filter((line) => line.includes(' /api/'))).toEqual([]);
 });

@@ -215,6 +215,19 @@ export async function verificationLink(
   return link!;
 }
 
+/**
+ * Settles once the page has drawn two more frames: whatever a change just set off (a resize, an
+ * answer) has been drawn, so that a check that nothing changed means it.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 /** Follows the link as the mail app would: in a browser of its own, away from the app. */
 export async function followLink(browser: Browser, link: string): Promise<void> {
   const context = await browser.newContext();

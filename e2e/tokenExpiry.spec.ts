@@ -1,3 +1,5 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
 import {
   expect,
   followLink,
@@ -10,6 +12,23 @@ import {
 } from './support';
 
 const lifetimeMs = Number(process.env.E2E_SHORT_TOKEN_SECONDS ?? 5) * 1000;
+
+/** Waits until the server refuses the access token the page holds: it has expired. */
+async function accessTokenExpired(page: Page, request: APIRequestContext, server: string) {
+  const token = await page.evaluate(() => localStorage.getItem('zuvanto.secure.accessToken'));
+  expect(token).not.toBeNull();
+  await expect
+    .poll(
+      async () =>
+        (
+          await request.get(`${server}/api/v1/account`, {
+            headers: { authorization: `Bearer ${token}` },
+          })
+        ).status(),
+      { timeout: lifetimeMs + 10_000 },
+    )
+    .toBe(401);
+}
 
 test('an access token that expires during the journey has no visible effect', async ({
   journey,
@@ -29,7 +48,7 @@ test('an access token that expires during the journey has no visible effect', as
   // The user reads the mail for longer than the access token lives; the app stays quiet.
   await followLink(browser, await verificationLink(request, server, email));
   const made = requests.entries.length;
-  await page.waitForTimeout(lifetimeMs + 1000);
+  await accessTokenExpired(page, request, server);
   expect(requests.entries.length).toBe(made);
 
   await journey.tap('Refresh');
@@ -43,7 +62,7 @@ test('an access token that expires during the journey has no visible effect', as
   ]);
 
   // Again after a restart: the stored refresh token is the rotated one.
-  await page.waitForTimeout(lifetimeMs + 1000);
+  await accessTokenExpired(page, request, server);
   await journey.reload();
   await expect(journey.text('Setup your profile')).toBeVisible();
   expect(requests.sinceLastAction()).toContain('POST /api/v1/auth/refresh 200');

@@ -23,9 +23,19 @@ function tab(journey: Journey, name: string, selected?: boolean): Locator {
   return journey.shown(journey.page.getByRole('tab', { name, exact: true, selected }));
 }
 
+/** Taps the tab and waits until its page has come to rest in the pager. */
 async function tapTab(journey: Journey, name: string): Promise<void> {
   journey.requests.userAction(`tap the tab "${name}"`);
   await tab(journey, name).click();
+  await expect
+    .poll(() =>
+      journey.page.evaluate((key) => {
+        const pager = document.querySelector('[data-testid="home-pager"]')!;
+        const shown = document.querySelector(`[data-testid="home-pager-page-${key}"]`)!;
+        return Math.round(shown.getBoundingClientRect().left - pager.getBoundingClientRect().left);
+      }, name.toLowerCase()),
+    )
+    .toBe(0);
 }
 
 async function signIn(journey: Journey, email: string, password: string): Promise<void> {

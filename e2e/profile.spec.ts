@@ -116,10 +116,11 @@ const PHOTO_DE = { add: 'Foto hinzufügen', remove: 'Foto entfernen' };
 
 /** Long-presses the tile and moves it onto the other one, which makes way before the drop. */
 async function dragTile(page: Page, from: Locator, to: Locator) {
-  const start = await from.boundingBox();
+  // On the tile once the grid has come to rest: a tile still sliding into its place, or a page
+  // still scrolling, would put the press on another one.
+  await from.hover();
   const end = await to.boundingBox();
-  if (!start || !end) throw new Error('The tiles are not on screen');
-  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+  if (!end) throw new Error('The tile to drop on is not on screen');
   await page.mouse.down();
   // Held long enough, the tile lifts.
   await expect.poll(() => from.evaluate((tile) => getComputedStyle(tile).opacity)).toBe('0.9');

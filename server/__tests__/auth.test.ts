@@ -40,6 +40,7 @@ describe('e-mail sign-up and sign-in', () => {
       coins: 100,
       nextCoinsAt: '2026-03-01T12:00:00.000',
       hasPassword: true,
+      purchaseAccountId: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
 
     const signedIn = await login('anna.berg@EXAMPLE.com', PASSWORD);

@@ -136,6 +136,24 @@ describe('purchases', () => {
     expect((await account(buyer)).body.coins).toBe(2100);
   });
 
+  it("sells only for the buyer's own purchase id, which is opaque and the account's alone", async () => {
+    const buyer = (await signUp(t, 'named-buyer@example.com')).accessToken;
+    const other = (await signUp(t, 'named-other@example.com')).accessToken;
+    type Named = { purchaseAccountId: string; email: string };
+    const mine = (await t.call<Named>('GET', '/api/v1/account', { token: buyer })).body;
+    const theirs = (await t.call<Named>('GET', '/api/v1/account', { token: other })).body;
+    expect(mine.purchaseAccountId).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(mine.purchaseAccountId).not.toBe(theirs.purchaseAccountId);
+    expect(mine.purchaseAccountId).not.toContain('named');
+    const buy = (obfuscatedAccountId: string) =>
+      t.call('POST', '/dev/store/purchases', {
+        token: buyer,
+        body: { productId: '100_coins', obfuscatedAccountId },
+      });
+    expect((await buy(theirs.purchaseAccountId)).status).toBe(400);
+    expect((await buy(mine.purchaseAccountId)).status).toBe(200);
+  });
+
   it('sells to a signed-in buyer only, and credits no purchase without one', async () => {
     const { accessToken: token } = await signUp(t, 'first-to-verify@example.com');
     const purchases = () => t.rows`SELECT COUNT(*) AS n FROM store_purchases`;

@@ -22,6 +22,14 @@ import {
 } from './contract/openapi';
 import { openDatabase, sql, type Database, type Db } from './db';
 import { devSnapchatRoutes } from './dev/snapchat';
+import {
+  ANDROID_PUBLISHER_URL,
+  FCM_URL,
+  GOOGLE_TOKEN_URL,
+  PLAY_PACKAGE_NAME,
+  type GoogleSettings,
+  type StoreSettings,
+} from './google/settings';
 import { authenticate } from './http/authenticate';
 import { defaultConnectionCap, limitConnections } from './http/connections';
 import { MemoryCounters, rateLimitStore, RedisCounters, type CounterStore } from './http/counters';
@@ -103,6 +111,10 @@ export interface ServerOptions {
   validateResponses?: boolean;
   /** Snapchat's endpoints and client; unset ones are Snapchat's own, or the stand-in's in development. */
   snapchat?: Partial<SnapchatSettings>;
+  /** Which store verifies purchases (default the sandbox), for which package, the purchase-id key. */
+  store?: Partial<StoreSettings>;
+  /** Google's endpoints (default Google's own) and the service account's key file. */
+  google?: Partial<GoogleSettings>;
   /** The clock, in milliseconds since the epoch; tests move it. */
   now?: () => number;
   /**
@@ -189,6 +201,18 @@ export function resolveSettings(options: ServerOptions): Settings {
       clientId: options.snapchat?.clientId || undefined,
       clientSecret: options.snapchat?.clientSecret || undefined,
       timeoutMs: options.snapchat?.timeoutMs ?? 10_000,
+    },
+    store: {
+      kind: options.store?.kind ?? 'sandbox',
+      packageName: options.store?.packageName || PLAY_PACKAGE_NAME,
+      accountKey: options.store?.accountKey || undefined,
+    },
+    google: {
+      credentialsFile: options.google?.credentialsFile || undefined,
+      tokenUrl: options.google?.tokenUrl || GOOGLE_TOKEN_URL,
+      publisherUrl: (options.google?.publisherUrl || ANDROID_PUBLISHER_URL).replace(/\/+$/, ''),
+      fcmUrl: (options.google?.fcmUrl || FCM_URL).replace(/\/+$/, ''),
+      timeoutMs: options.google?.timeoutMs ?? 10_000,
     },
   };
 }

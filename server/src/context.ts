@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { GoogleSettings, StoreSettings } from './google/settings';
 import type { CounterStore } from './http/counters';
 import type { AttemptLimiter, BackOff, PasswordCheckGate } from './http/limits';
 import type { Log } from './http/logging';
@@ -36,6 +37,8 @@ export interface Settings {
   corsOrigins: readonly string[];
   logRequests: boolean;
   snapchat: SnapchatSettings;
+  store: StoreSettings;
+  google: GoogleSettings;
 }
 
 /** What the routes share: the database, the settings, the clock and the server's own address. */

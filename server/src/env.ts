@@ -69,6 +69,14 @@ export const KNOWN_SETTINGS = [
   'SNAPCHAT_CLIENT_ID',
   'SNAPCHAT_CLIENT_SECRET',
   'SNAPCHAT_TIMEOUT_SECONDS',
+  'STORE',
+  'PLAY_PACKAGE_NAME',
+  'PURCHASE_ACCOUNT_KEY',
+  'GOOGLE_APPLICATION_CREDENTIALS',
+  'GOOGLE_TOKEN_URL',
+  'ANDROID_PUBLISHER_URL',
+  'FCM_URL',
+  'GOOGLE_TIMEOUT_SECONDS',
 ] as const;
 
 // Variables of the platform that share a first word with a setting, and the service addresses
@@ -157,12 +165,38 @@ function checkProduction(env: Env, devMode: boolean, publicUrl: string | undefin
       throw new Error(`${name} must be an https:// address with NODE_ENV=production`);
     }
   }
+  for (const name of ['GOOGLE_TOKEN_URL', 'ANDROID_PUBLISHER_URL', 'FCM_URL']) {
+    // Google's access tokens travel to these.
+    if (env[name]?.trim() && !env[name]?.trim().startsWith('https://')) {
+      throw new Error(`${name} must be an https:// address with NODE_ENV=production`);
+    }
+  }
+  if (storeKind(env) === 'google-play') {
+    if (!env.GOOGLE_APPLICATION_CREDENTIALS?.trim()) {
+      throw new Error(
+        'STORE=google-play needs GOOGLE_APPLICATION_CREDENTIALS, the service account key file',
+      );
+    }
+    if ((env.PURCHASE_ACCOUNT_KEY?.trim().length ?? 0) < 32) {
+      throw new Error(
+        'STORE=google-play needs PURCHASE_ACCOUNT_KEY, a random secret of 32 characters or more',
+      );
+    }
+  }
   if (!env.DATABASE_URL?.trim() && !flag(env, 'ALLOW_SQLITE', false)) {
     throw new Error(
       'NODE_ENV=production keeps no data in the SQLite file of DATA_DIR: set DATABASE_URL, or ' +
         'ALLOW_SQLITE=1 (one machine, one instance)',
     );
   }
+}
+
+function storeKind(env: Env): 'sandbox' | 'google-play' {
+  const value = env.STORE?.trim() || 'sandbox';
+  if (value !== 'sandbox' && value !== 'google-play') {
+    throw new Error(`STORE must be sandbox or google-play, not "${value}"`);
+  }
+  return value;
 }
 
 // Expo's development server, whose web build calls the API from its own origin.
@@ -357,6 +391,18 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
         timeoutMs: seconds(env, 'SNAPCHAT_TIMEOUT_SECONDS'),
       },
       validateResponses: flag(env, 'CONTRACT_CHECK', false),
+      store: {
+        kind: storeKind(env),
+        packageName: env.PLAY_PACKAGE_NAME?.trim() || undefined,
+        accountKey: env.PURCHASE_ACCOUNT_KEY?.trim() || undefined,
+      },
+      google: {
+        credentialsFile: env.GOOGLE_APPLICATION_CREDENTIALS?.trim() || undefined,
+        tokenUrl: url(env, 'GOOGLE_TOKEN_URL'),
+        publisherUrl: url(env, 'ANDROID_PUBLISHER_URL'),
+        fcmUrl: url(env, 'FCM_URL'),
+        timeoutMs: seconds(env, 'GOOGLE_TIMEOUT_SECONDS'),
+      },
     },
   };
 }

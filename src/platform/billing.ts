@@ -35,8 +35,13 @@ export interface ProductDetailsResponse {
   error?: BillingError;
 }
 
-/** Who buys, for a store that learns it from the app's own session. */
+/** Who buys. */
 export interface Buyer {
+  /**
+   * The account's opaque purchase id from the backend, recorded by the store with the purchase,
+   * so that the backend credits its token to this account only.
+   */
+  obfuscatedAccountId?: string;
   /** Renews the app's access token, for example after the store refused an expired one. */
   renewSession(): Promise<void>;
 }
@@ -47,7 +52,7 @@ export interface BillingPort {
   queryProductDetails(ids: ReadonlySet<string>): Promise<ProductDetailsResponse>;
   /**
    * Starts the purchase flow for a consumable; answers whether it started. The outcome arrives
-   * on the purchase updates. A store that knows its buyer itself (Google Play) ignores `buyer`.
+   * on the purchase updates.
    */
   buyConsumable(product: ProductDetails, buyer?: Buyer): Promise<boolean>;
   /** Calls `listener` with each update's purchases; answers a function that ends it. */

@@ -87,10 +87,20 @@ export function createBillingBinding(): BillingPort {
       }
     },
 
-    async buyConsumable(product) {
+    async buyConsumable(product, buyer) {
       try {
         await connect();
-        await requestPurchase({ request: { google: { skus: [product.id] } }, type: 'in-app' });
+        await requestPurchase({
+          request: {
+            // Play Billing's obfuscatedAccountId; the purchase reports it as
+            // obfuscatedAccountIdAndroid, and the Play Developer API to the backend.
+            google: {
+              skus: [product.id],
+              obfuscatedAccountId: buyer?.obfuscatedAccountId ?? null,
+            },
+          },
+          type: 'in-app',
+        });
         return true;
       } catch {
         // The store reports the failure, a cancellation included, on the error listener too.

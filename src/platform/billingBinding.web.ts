@@ -94,7 +94,12 @@ export function createBillingBinding(
             'content-type': 'application/json',
             ...(token ? { authorization: `Bearer ${token}` } : {}),
           },
-          body: JSON.stringify({ productId: product.id }),
+          body: JSON.stringify({
+            productId: product.id,
+            ...(buyer?.obfuscatedAccountId
+              ? { obfuscatedAccountId: buyer.obfuscatedAccountId }
+              : {}),
+          }),
         });
       };
       try {

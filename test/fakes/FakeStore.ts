@@ -1,6 +1,7 @@
 import type {
   BillingError,
   BillingPort,
+  Buyer,
   ProductDetails,
   ProductDetailsResponse,
   PurchaseDetails,
@@ -33,8 +34,12 @@ export class FakeStore implements BillingPort {
     return this.queryError ? { productDetails, error: this.queryError } : { productDetails };
   }
 
-  async buyConsumable(product: ProductDetails): Promise<boolean> {
+  /** The obfuscated account id each purchase named, in order. */
+  readonly buyers: (string | undefined)[] = [];
+
+  async buyConsumable(product: ProductDetails, buyer?: Buyer): Promise<boolean> {
     this.bought.push(product.id);
+    this.buyers.push(buyer?.obfuscatedAccountId);
     return true;
   }
 

@@ -64,6 +64,13 @@ export const accountResponse = {
     locked: { type: 'boolean' },
     coins: wholeNumber,
     nextCoinsAt: utcDateTime,
+    purchaseAccountId: {
+      type: 'string',
+      maxLength: 64,
+      description:
+        'The opaque id a store purchase names its buyer by (Google Play\u2019s obfuscatedAccountId); ' +
+        'the purchase is credited to this account only',
+    },
   },
   examples: [
     {
@@ -73,6 +80,7 @@ export const accountResponse = {
       locked: false,
       coins: 500,
       nextCoinsAt: '2026-06-01T12:00:00.000',
+      purchaseAccountId: 'kq3S0vUv9cNQm1m2VcQ8Zb6h0mWgk3n4Jc2eV7oYx1s',
     },
   ],
 } as const;

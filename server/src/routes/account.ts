@@ -18,6 +18,7 @@ import { op, type Api } from '../contract/openapi';
 import { inTransaction } from '../db';
 import { HttpError } from '../http/errors';
 import { coinsOf } from '../store/products';
+import { purchaseAccountId } from '../store/purchaseAccount';
 import { emailKey, isStorableEmail, normalizeEmail } from '../util/email';
 import { DAY_MS, formatUtcWithoutZone } from '../util/time';
 
@@ -82,6 +83,8 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
       nextCoinsAt: formatUtcWithoutZone(account.next_coins_at),
       // Whether deleting the account asks for a password (e-mail accounts) or not (Snapchat).
       hasPassword: account.password_hash !== null,
+      // What the app names the buyer by in a store purchase, so it credits this account only.
+      purchaseAccountId: purchaseAccountId(ctx.settings, account.id),
     };
   });
 

@@ -6,6 +6,7 @@ import { type Context } from '../context';
 import { outboxPage, pageLanguage, verificationPage, wantsJson } from '../dev/pages';
 import { HttpError } from '../http/errors';
 import { coinsOf, storeProducts } from '../store/products';
+import { isPurchaseAccountId } from '../store/purchaseAccount';
 import { formatInstant } from '../util/time';
 
 // The page has its own inline style and nothing else: no scripts, no frames around it, no
@@ -135,7 +136,7 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
         .executeTakeFirst()
     )?.account_id;
 
-  app.post<{ Body: { productId: string } }>(
+  app.post<{ Body: { productId: string; obfuscatedAccountId?: string } }>(
     '/dev/store/purchases',
     {
       schema: {
@@ -143,12 +144,15 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
           type: 'object',
           required: ['productId'],
           additionalProperties: false,
-          properties: { productId: { type: 'string', maxLength: 64 } },
+          properties: {
+            productId: { type: 'string', maxLength: 64 },
+            obfuscatedAccountId: { type: 'string', maxLength: 64 },
+          },
         },
       },
     },
     async (request) => {
-      const { productId } = request.body;
+      const { productId, obfuscatedAccountId } = request.body;
       if (coinsOf(productId) === null) throw new HttpError(400, 'Unknown product');
       // The store's signed-in user, as Google Play knows its own: the app's access token. A
       // store sells to nobody else: a purchase without a buyer could be credited to whichever
@@ -157,6 +161,13 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
       const now = ctx.now();
       const buyer = bearer ? ((await buyerOf(tokenHash(bearer[1]), now)) ?? null) : null;
       if (buyer === null) throw new HttpError(401, 'Sign in to buy');
+      // As with Google Play, the purchase names its account; it must be the buyer's own.
+      if (
+        obfuscatedAccountId !== undefined &&
+        !isPurchaseAccountId(ctx.settings, buyer, obfuscatedAccountId)
+      ) {
+        throw new HttpError(400, 'The purchase names another account');
+      }
       const purchaseToken = newToken();
       await db
         .insertInto('store_purchases')

@@ -110,21 +110,24 @@ describe('Google Play billing binding', () => {
     expect(await billing.isAvailable()).toBe(true);
   });
 
-  it('asks Google Play for the products and buys one as an in-app product', async () => {
+  it('asks Google Play for the products and buys one in-app for the account', async () => {
     mocked.fetchProducts.mockResolvedValue([
       fake<iap.Product>({ id: '100_coins', title: '100 Coins (Zuvanto)', displayPrice: '0,99 €' }),
     ]);
     const billing = createBillingBinding();
 
     const response = await billing.queryProductDetails(new Set(['100_coins']));
-    await billing.buyConsumable(response.productDetails[0]);
+    await billing.buyConsumable(response.productDetails[0], {
+      obfuscatedAccountId: 'buyer-hash',
+      renewSession: async () => {},
+    });
 
     expect(response).toEqual({
       productDetails: [{ id: '100_coins', title: '100 Coins (Zuvanto)', price: '0,99 €' }],
     });
     expect(mocked.fetchProducts).toHaveBeenCalledWith({ skus: ['100_coins'], type: 'in-app' });
     expect(mocked.requestPurchase).toHaveBeenCalledWith({
-      request: { google: { skus: ['100_coins'] } },
+      request: { google: { skus: ['100_coins'], obfuscatedAccountId: 'buyer-hash' } },
       type: 'in-app',
     });
   });

@@ -11,11 +11,13 @@ const products = [
 
 let requests: [string, string][];
 let authorizations: (string | undefined)[];
+let bodies: unknown[];
 let finishFails = false;
 
 beforeEach(() => {
   requests = [];
   authorizations = [];
+  bodies = [];
   finishFails = false;
   window.localStorage.clear();
   global.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
@@ -23,6 +25,7 @@ beforeEach(() => {
     const path = String(url).replace(/^https?:\/\/[^/]+/, '');
     requests.push([method, path]);
     authorizations.push((init?.headers as Record<string, string> | undefined)?.authorization);
+    if (typeof init?.body === 'string') bodies.push(JSON.parse(init.body));
     const json = (status: number, body: unknown) =>
       ({ ok: status < 300, status, json: async () => body }) as Response;
     if (path === '/dev/store/products') return json(200, products);
@@ -73,13 +76,18 @@ describe('sandbox store binding', () => {
     expect(await createBillingBinding().getUnfinishedPurchases()).toEqual([]);
   });
 
-  it('buys as the signed-in user when there is one', async () => {
+  it('buys as the signed-in user when there is one, naming the account', async () => {
     let token: string | null = 'access-1';
     const billing = createBillingBinding({ accessToken: async () => token });
-    expect(await billing.buyConsumable(products[0])).toBe(true);
+    const buyer = { obfuscatedAccountId: 'buyer-hash', renewSession: async () => {} };
+    expect(await billing.buyConsumable(products[0], buyer)).toBe(true);
     token = null;
     expect(await billing.buyConsumable(products[0])).toBe(true);
     expect(authorizations).toEqual(['Bearer access-1', undefined]);
+    expect(bodies).toEqual([
+      { productId: '100_coins', obfuscatedAccountId: 'buyer-hash' },
+      { productId: '100_coins' },
+    ]);
   });
 
   it.each([

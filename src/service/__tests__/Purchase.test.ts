@@ -1,4 +1,5 @@
 import { ApiException } from '@/exception/ApiException';
+import type { AccountResponse } from '@/model/api/response/AccountResponse';
 import { billingPort } from '@/platform/billing';
 import { setupLocator } from '@/root/setupLocator';
 import { ApiService } from '@/service/ApiService';
@@ -20,7 +21,7 @@ function backend(answer: (token: string) => Promise<void> = async () => {}) {
       await answer(token);
       return {};
     },
-    getAccount: jest.fn(),
+    getAccount: jest.fn(async () => fake<AccountResponse>({ purchaseAccountId: 'buyer-hash' })),
   };
   return { api, verified };
 }
@@ -213,6 +214,15 @@ describe('Purchase', () => {
     expect(response).toEqual({ productDetails: [store.products[1]] });
     expect(await purchase.buyConsumable(store.products[0])).toBe(true);
     expect(store.bought).toEqual(['100_coins']);
+    expect(store.buyers).toEqual(['buyer-hash']);
     expect(locator.get(Purchase)).toBe(purchase);
+  });
+
+  it('starts no purchase while the account and its purchase id cannot be read', async () => {
+    const { api } = backend();
+    jest.mocked(api.getAccount).mockRejectedValueOnce(new ApiException('Network Error'));
+    const { purchase } = started(api);
+    expect(await purchase.buyConsumable({ id: '100_coins', title: '', price: '' })).toBe(false);
+    expect(store.bought).toEqual([]);
   });
 });

@@ -18,6 +18,8 @@ export const AccountResponse = jsonRecord(
     nextCoinsAt: readUtcDateTime,
     /** Whether deleting the account asks for its password; none from a backend that does not say. */
     hasPassword: readOptionalBool,
+    /** The opaque id a store purchase names its buyer by; none from a backend that has none. */
+    purchaseAccountId: readOptionalString,
   },
   { locked: readOptionalBool },
 );

@@ -101,6 +101,7 @@ describe('VerifyEmailScreen', () => {
       coins: 0,
       nextCoinsAt: new Date(0),
       hasPassword: true,
+      purchaseAccountId: null,
     };
     addListener.mockClear();
     Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });

@@ -79,6 +79,7 @@ async function renderMatch(options: Options = {}) {
     coins: options.coins ?? 100,
     nextCoinsAt: new Date(0),
     hasPassword: true,
+    purchaseAccountId: null,
   } satisfies AccountResponse;
   data.profile = {
     name: 'Me',

@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native';
 
+import type { AccountResponse } from '@/model/api/response/AccountResponse';
 import type { ProductDetails } from '@/platform/billing';
 import { fixProductTitle, ShopDialog } from '@/screen/shop/ShopDialog';
 import { Purchase } from '@/service/Purchase';
 
 import { FakeStore } from '@test/fakes/FakeStore';
-import { deferred } from '@test/helpers';
+import { deferred, fake } from '@test/helpers';
 import { renderWithProviders } from '@test/renderWithProviders';
 
 const product = (coins: number, title = `${coins} Coins (Zuvanto)`): ProductDetails => ({
@@ -18,7 +19,10 @@ const product = (coins: number, title = `${coins} Coins (Zuvanto)`): ProductDeta
 
 function renderShop(store: FakeStore) {
   const purchase = new Purchase({
-    api: { purchase: jest.fn(), getAccount: jest.fn() },
+    api: {
+      purchase: jest.fn(),
+      getAccount: jest.fn(async () => fake<AccountResponse>({ purchaseAccountId: 'buyer-hash' })),
+    },
     billing: store,
   });
   const closed = jest.fn();
@@ -96,6 +100,7 @@ describe('ShopDialog', () => {
     fireEvent.press(screen.getByTestId('product-500_coins'));
     await act(async () => {});
     expect(store.bought).toEqual(['500_coins', '500_coins']);
+    expect(store.buyers).toEqual(['buyer-hash', 'buyer-hash']);
     expect(screen.getByText('Shop')).toBeTruthy();
   });
 

@@ -66,6 +66,8 @@ describe('the stand-in Snapchat authorization server', () => {
     const html = await shown.text();
     expect(html).toContain('Continue as Mia &lt;b&gt;');
     expect(html).toContain('>Cancel<');
+    // The preview's login window stays its opener's (the web build's policy is same-origin).
+    expect(shown.headers.get('cross-origin-opener-policy')).toBe('same-origin');
     // Never a redirect to an address the client has not registered.
     for (const query of [
       { client_id: 'other' },
@@ -81,6 +83,30 @@ describe('the stand-in Snapchat authorization server', () => {
     expect(new URL(plain.headers.get('location') ?? '').searchParams.get('error')).toBe(
       'invalid_request',
     );
+  });
+
+  it("keeps no opener policy for Expo's development server, whose page has none", async () => {
+    const expo = await startServer({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      const answer = await fetch(`${expo.url}/dev/snapchat/authorize`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          client_id: CLIENT,
+          redirect_uri: 'http://localhost:8081/snapchat-redirect',
+          response_type: 'code',
+          code_challenge: pkcePair().challenge,
+          code_challenge_method: 'S256',
+          name: 'Expo',
+          action: 'allow',
+        }),
+        redirect: 'manual',
+      });
+      expect(new URL(answer.headers.get('location') ?? '').origin).toBe('http://localhost:8081');
+      expect(answer.headers.get('cross-origin-opener-policy')).toBe('unsafe-none');
+    } finally {
+      await expo.close();
+    }
   });
 
   it('answers Cancel with access_denied and the state', async () => {

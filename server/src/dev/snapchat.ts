@@ -96,10 +96,25 @@ function page(title: string, body: string): string {
 }
 
 /**
+ * The preview's login window must stay its opener's to hand back the code. Opened by the web
+ * build of this server (whose policy is same-origin) it needs the same policy; opened by Expo's
+ * development server on another origin (no policy) it needs none.
+ */
+function openerPolicy(redirectUri: string | undefined, ownOrigin: string): string {
+  if (!redirectUri?.startsWith('http')) return 'same-origin';
+  return new URL(redirectUri).origin === ownOrigin ? 'same-origin' : 'unsafe-none';
+}
+
+/**
  * The stand-in's pages may send their forms to themselves, and its redirect may go on to the
  * client's registered redirect (the app's scheme on phones).
  */
-function sendPage(reply: FastifyReply, status: number, html: string, redirectUri?: string) {
+function sendPage(
+  reply: FastifyReply,
+  status: number,
+  html: string,
+  { redirectUri, ownOrigin }: { redirectUri?: string; ownOrigin: string },
+) {
   let formAction = "'self'";
   if (redirectUri) {
     const target = new URL(redirectUri);
@@ -116,20 +131,24 @@ function sendPage(reply: FastifyReply, status: number, html: string, redirectUri
           `form-action ${formAction}; frame-ancestors 'none'`,
       )
       .header('x-frame-options', 'DENY')
-      // As the web build's: the preview's login window stays its opener's, to hand back the code.
-      .header('cross-origin-opener-policy', 'same-origin')
+      .header('cross-origin-opener-policy', openerPolicy(redirectUri, ownOrigin))
       // Not none: browsers then send this page's own form with "Origin: null".
       .header('referrer-policy', 'same-origin')
       .send(html)
   );
 }
 
-function redirectWith(reply: FastifyReply, redirectUri: string, params: Record<string, string>) {
+function redirectWith(
+  reply: FastifyReply,
+  redirectUri: string,
+  params: Record<string, string>,
+  ownOrigin: string,
+) {
   const target = new URL(redirectUri);
   for (const [key, value] of Object.entries(params)) target.searchParams.set(key, value);
   return reply
     .header('cache-control', 'no-store')
-    .header('cross-origin-opener-policy', 'same-origin')
+    .header('cross-origin-opener-policy', openerPolicy(redirectUri, ownOrigin))
     .redirect(target.href, 303);
 }
 
@@ -188,14 +207,21 @@ export async function devSnapchatRoutes(app: FastifyInstance, ctx: Context): Pro
       const query = request.query;
       const client = clientOf(query);
       if ('refusal' in client) {
-        return sendPage(reply, 400, page('Sign-in refused', `<p>${client.refusal}</p>`));
+        return sendPage(reply, 400, page('Sign-in refused', `<p>${client.refusal}</p>`), {
+          ownOrigin: ctx.publicUrl(),
+        });
       }
       const problem = requestProblem(query);
       if (problem) {
-        return redirectWith(reply, client.redirectUri, {
-          error: problem,
-          state: text(query.state),
-        });
+        return redirectWith(
+          reply,
+          client.redirectUri,
+          {
+            error: problem,
+            state: text(query.state),
+          },
+          ctx.publicUrl(),
+        );
       }
       const name =
         text(query.name).trim().slice(0, 64) || `Snap Tester ${crypto.randomInt(1000, 10000)}`;
@@ -218,7 +244,7 @@ export async function devSnapchatRoutes(app: FastifyInstance, ctx: Context): Pro
 </form>
 <p class="note">Development stand-in for Snapchat: no Snapchat account is involved.</p>`,
         ),
-        client.redirectUri,
+        { redirectUri: client.redirectUri, ownOrigin: ctx.publicUrl() },
       );
     },
   );
@@ -229,20 +255,35 @@ export async function devSnapchatRoutes(app: FastifyInstance, ctx: Context): Pro
       const body = request.body ?? {};
       const client = clientOf(body);
       if ('refusal' in client) {
-        return sendPage(reply, 400, page('Sign-in refused', `<p>${client.refusal}</p>`));
+        return sendPage(reply, 400, page('Sign-in refused', `<p>${client.refusal}</p>`), {
+          ownOrigin: ctx.publicUrl(),
+        });
       }
       if (!isSameOrigin(request)) {
-        return sendPage(reply, 403, page('Sign-in refused', '<p>Not sent from this page.</p>'));
+        return sendPage(reply, 403, page('Sign-in refused', '<p>Not sent from this page.</p>'), {
+          ownOrigin: ctx.publicUrl(),
+        });
       }
       const state = text(body.state);
       const problem = requestProblem(body);
-      if (problem) return redirectWith(reply, client.redirectUri, { error: problem, state });
+      if (problem)
+        return redirectWith(reply, client.redirectUri, { error: problem, state }, ctx.publicUrl());
       if (body.action !== 'allow') {
-        return redirectWith(reply, client.redirectUri, { error: 'access_denied', state });
+        return redirectWith(
+          reply,
+          client.redirectUri,
+          { error: 'access_denied', state },
+          ctx.publicUrl(),
+        );
       }
       const displayName = text(body.name).trim().slice(0, 64);
       if (!displayName)
-        return redirectWith(reply, client.redirectUri, { error: 'invalid_request', state });
+        return redirectWith(
+          reply,
+          client.redirectUri,
+          { error: 'invalid_request', state },
+          ctx.publicUrl(),
+        );
       const code = randomText();
       codes.add(code, {
         clientId: client.clientId,
@@ -252,7 +293,7 @@ export async function devSnapchatRoutes(app: FastifyInstance, ctx: Context): Pro
         displayName,
         expiresAt: ctx.now() + CODE_TTL_MS,
       });
-      return redirectWith(reply, client.redirectUri, { code, state });
+      return redirectWith(reply, client.redirectUri, { code, state }, ctx.publicUrl());
     },
   );
 

@@ -490,6 +490,62 @@ async function guards(): Promise<void> {
       texts.every((status) => status === 400),
     );
 
+    // Blank-looking characters that are not format characters, in addresses and names.
+    const blank = ['\u034f', '\u115f', '\u1160', '\u3164', '\uffa0', '\u2800', '\ufe0f\ufe0f'];
+    const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]);
+    const withPhoto = async (email: string) => {
+      const { accessToken } = await signUp(email);
+      const { id } = JSON.parse((await streamUpload(server.url, accessToken, photo)).body) as {
+        id: number;
+      };
+      return { accessToken, id };
+    };
+    const named = await Promise.all(
+      blank.map(async (char, i) => {
+        const { accessToken, id } = await withPhoto(`blank-${i}@example.com`);
+        return (
+          await call('POST', '/api/v1/profile', accessToken, {
+            name: `An${char}na`,
+            birthday: '2000-05-17',
+            gender: 'female',
+            country: 'DE',
+            biography: `Hi${char}`,
+            lookingForGender: 'male',
+            myCountryOnly: false,
+            images: [{ id }],
+          })
+        ).status;
+      }),
+    );
+    const addressed = await Promise.all(
+      blank.map(
+        async (char) =>
+          (
+            await call('POST', '/api/v1/account/email', writer.accessToken, {
+              email: `y${char}@example.com`,
+            })
+          ).status,
+      ),
+    );
+    const lonely = await withPhoto('lonely-filler@example.com');
+    const filler = (
+      await call('POST', '/api/v1/profile', lonely.accessToken, {
+        name: '\u3164',
+        birthday: '2000-05-17',
+        gender: 'female',
+        country: 'DE',
+        biography: '',
+        lookingForGender: 'male',
+        myCountryOnly: false,
+        images: [{ id: lonely.id }],
+      })
+    ).status;
+    report(
+      'blank-looking characters (Hangul fillers, U+034F, U+2800, a second variation selector)',
+      `names and biographies ${tally(named)}, addresses ${tally(addressed)}, a name of U+3164 ${filler}`,
+      [...named, ...addressed, filler].every((status) => status === 400),
+    );
+
     await signUp('target@example.com');
     // one after another, so that only the per-account back-off stops them
     const guesses: number[] = [];
@@ -501,6 +557,33 @@ async function guards(): Promise<void> {
       tally(guesses),
       guesses.filter((status) => status === 401).length <= 10 &&
         guesses.every((status) => status === 401 || status === 429),
+    );
+
+    // Behind a session: wrong old passwords and wrong deletion passwords, one after another.
+    const holder = await signUp('holder@example.com');
+    const sessionGuesses: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const answer =
+        i % 2 === 0
+          ? await call('POST', '/api/v1/account/password', holder.accessToken, {
+              oldPassword: `Wrong${i}`,
+              newPassword: 'Better456',
+            })
+          : await call('DELETE', '/api/v1/account', holder.accessToken, { password: `Wrong${i}` });
+      sessionGuesses.push(answer.status);
+    }
+    const ownerSignIn = (
+      await call('POST', '/api/v1/auth/login', undefined, {
+        email: 'holder@example.com',
+        password: PASSWORD,
+      })
+    ).status;
+    report(
+      '40 wrong passwords in a row behind a session (password change, deletion)',
+      `${tally(sessionGuesses)}; a sign-in with the right password meanwhile ${ownerSignIn}`,
+      sessionGuesses.filter((status) => status === 400).length <= 10 &&
+        sessionGuesses.every((status) => status === 400 || status === 429) &&
+        ownerSignIn === 429,
     );
 
     // The deletion page checks passwords too: the same back-off, refusals as a page.
@@ -608,6 +691,47 @@ async function guards(): Promise<void> {
       'an adult and a minor: cards both ways, and likes at every id',
       `adult offered ${toAdult}, minor offered ${toMinor}; likes ${tally(likes)}`,
       toAdult === 0 && toMinor === 0 && likes.every((status) => status !== 200),
+    );
+
+    // The adult claims a minor's birthday (and another name), then looks and reports.
+    const claimed = await Promise.all(
+      [{ birthday: `${year - 14}-06-06` }, { name: 'Someone else' }].map(
+        async (fields) =>
+          (
+            await call('POST', '/api/v1/profile', adult, {
+              name: 'Kim',
+              birthday: `${year - 40}-01-01`,
+              gender: 'male',
+              country: 'DE',
+              biography: '',
+              lookingForGender: 'female',
+              myCountryOnly: false,
+              ...fields,
+            })
+          ).status,
+      ),
+    );
+    const afterClaim = await offered(adult);
+    const reported = await Promise.all(
+      Array.from({ length: 12 }, async (_, i) => {
+        return (
+          await call('POST', `/api/v1/users/${i + 1}/report`, adult, {
+            type: 'spam',
+            message: '',
+          })
+        ).status;
+      }),
+    );
+    const unknown = (
+      await call('POST', '/api/v1/users/999999/report', adult, { type: 'spam', message: '' })
+    ).status;
+    report(
+      "an adult's new birthday and name, then reports at every id",
+      `changes ${tally(claimed)}; adult offered ${afterClaim}; reports ${tally(reported)}, ` +
+        `an unknown id ${unknown}`,
+      claimed.every((status) => status === 400) &&
+        afterClaim === 0 &&
+        reported.every((status) => status === unknown || status === 400),
     );
   } finally {
     await server.stop();

@@ -1,8 +1,15 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { useId, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useBackClosesDialog } from '@/controls/useBackClosesDialog';
+import { useDialogKeyboard } from '@/controls/useDialogKeyboard';
 
 // Material's dialog widths: at most 560, keeping the margins on a narrow phone.
 const MAX_WIDTH = 560;
@@ -29,24 +36,32 @@ export function AppDialog({
   children,
 }: AppDialogProps) {
   const { width } = useWindowDimensions();
+  // The keyboard handling finds the dialog in the page by its test id.
+  const ownId = `dialog-${useId().replace(/[^\w-]/g, '')}`;
+  const id = testID ?? ownId;
   useBackClosesDialog(visible, onDismiss);
+  useDialogKeyboard(visible, id, onDismiss);
   const dialogWidth = Math.min(MAX_WIDTH, width - 2 * SIDE_MARGIN);
   return (
     <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss}
-        dismissable={onDismiss !== undefined && dismissable}
-        dismissableBackButton={onDismiss !== undefined}
-        style={[styles.dialog, { width: dialogWidth }, style]}
-        testID={testID}
-      >
-        {children}
-      </Dialog>
+      {/* The keyboard takes its height off the dialog's room, so a field stays above it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.room} pointerEvents="box-none">
+        <Dialog
+          visible={visible}
+          onDismiss={onDismiss}
+          dismissable={onDismiss !== undefined && dismissable}
+          dismissableBackButton={onDismiss !== undefined}
+          style={[styles.dialog, { width: dialogWidth }, style]}
+          testID={id}
+        >
+          {children}
+        </Dialog>
+      </KeyboardAvoidingView>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  room: StyleSheet.absoluteFill,
   dialog: { alignSelf: 'center', marginHorizontal: 0 },
 });

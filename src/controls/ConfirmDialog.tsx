@@ -16,7 +16,7 @@ export function ConfirmDialog({ title, message, onAnswer }: ConfirmDialogProps) 
   const l10n = useL10n();
   return (
     <AppDialog onDismiss={() => onAnswer(false)} testID="confirm">
-      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{message}</Text>
       </Dialog.Content>

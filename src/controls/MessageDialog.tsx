@@ -21,7 +21,7 @@ export function MessageDialog({ title, message, icon, onClose, testID }: Message
   const l10n = useL10n();
   return (
     <AppDialog onDismiss={onClose} testID={testID}>
-      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
       <Dialog.Content style={icon ? styles.withIcon : undefined}>
         {icon}
         <Text variant="bodyMedium">{message}</Text>

@@ -26,7 +26,7 @@ export function VintrellaDialog({ onClose }: { onClose: () => void }) {
         accessibilityIgnoresInvertColors
         accessibilityLabel={l10n.vintrellaTitle}
       />
-      <Text variant="titleLarge" style={promptStyles.centred}>
+      <Text variant="titleLarge" style={promptStyles.centred} accessibilityRole="header">
         {l10n.vintrellaTitle}
       </Text>
       <Text variant="bodyMedium" style={[promptStyles.centred, styles.description]}>

@@ -15,7 +15,7 @@ export function PurchaseSuccessDialog({ onClose }: { onClose: () => void }) {
     <AppDialog onDismiss={onClose} testID="purchase-success">
       <Dialog.Content style={styles.column}>
         <Icon source={checkCircleIcon} size={64} color={green} />
-        <Text variant="titleMedium" style={styles.title}>
+        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
           {l10n.purchaseCompleted}
         </Text>
         <Text variant="bodyMedium" style={styles.centred}>

@@ -9,6 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { runOnJS } from 'react-native-worklets';
 
+import { setInert } from '@/controls/inert';
 import { usePinnedScroll } from '@/controls/usePinnedScroll';
 
 /** How long a tap on the bar takes to move the pager. */
@@ -101,6 +102,9 @@ export function TabPager({ index, pages, swipeEnabled, onIndexChange, testID }: 
             return (
               <View
                 key={page.key}
+                // A page still drawn while the pager moves away from it (or after a move that never came
+                // to rest) takes no focus: Tab stays on the chosen page.
+                ref={(node) => setInert(node, !shown)}
                 style={[styles.page, { width }, !drawn && Platform.OS === 'web' && styles.hidden]}
                 // Screen readers and the keyboard reach the shown page only.
                 aria-hidden={!shown}

@@ -5,6 +5,7 @@ import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-
 import { fontAwesomeIcon, type IconSource } from '@/controls/fontAwesomeIcon';
 import { PAGE_ANIMATION_MS, TabPager } from '@/controls/TabPager';
 import { useDialogHost, type DialogHost } from '@/controls/useDialogHost';
+import { useTabListKeys } from '@/controls/useTabListKeys';
 import { ApiException } from '@/exception/ApiException';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
@@ -152,6 +153,8 @@ export function HomeScreen() {
   };
   const purchase = useService(Purchase);
   const [index, setIndex] = useState(START_TAB);
+  const bar = useRef<View>(null);
+  useTabListKeys(bar, index, setIndex);
   // The first handlers see the services, dialogs and navigation of the first draw; all stay the
   // same for the screen's life.
   const first = useRef({ services, dialogs, navigation, purchase });
@@ -235,31 +238,35 @@ export function HomeScreen() {
         swipeEnabled={tabs[index].swipeEnabled}
         testID="home-pager"
       />
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: barRoutes }}
-        onTabPress={({ route }) => {
-          const next = tabs.findIndex((tab) => tab.key === route.key);
-          if (next >= 0) setIndex(next);
-        }}
-        renderIcon={({ route, focused, color }) => {
-          const tab = tabs.find((item) => item.key === route.key);
-          return tab ? (
-            <Icon source={tab.icon} size={24} color={focused ? tab.color : color} />
-          ) : null;
-        }}
-        // The web reads the selection from aria-selected only.
-        renderTouchable={({ key, route: _route, ...props }) => (
-          <TouchableRipple
-            key={key}
-            {...props}
-            aria-selected={props.accessibilityState?.selected}
-          />
-        )}
-        activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
-        theme={{ animation: { ...theme.animation, scale: BAR_ANIMATION_SCALE } }}
-        animationEasing={easeOutQuint}
-        compact
-      />
+      <View ref={bar}>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: barRoutes }}
+          onTabPress={({ route }) => {
+            const next = tabs.findIndex((tab) => tab.key === route.key);
+            if (next >= 0) setIndex(next);
+          }}
+          renderIcon={({ route, focused, color }) => {
+            const tab = tabs.find((item) => item.key === route.key);
+            return tab ? (
+              <Icon source={tab.icon} size={24} color={focused ? tab.color : color} />
+            ) : null;
+          }}
+          // The web reads the selection from aria-selected only.
+          renderTouchable={({ key, route: _route, ...props }) => (
+            <TouchableRipple
+              key={key}
+              {...props}
+              aria-selected={props.accessibilityState?.selected}
+              // One tab stop, the chosen tab; the arrows reach the others.
+              focusable={props.accessibilityState?.selected === true}
+            />
+          )}
+          activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}
+          theme={{ animation: { ...theme.animation, scale: BAR_ANIMATION_SCALE } }}
+          animationEasing={easeOutQuint}
+          compact
+        />
+      </View>
       {dialogs.element}
     </View>
   );

@@ -7,10 +7,13 @@ import { useSharedValue } from 'react-native-reanimated';
 import { AppDialog } from '@/controls/AppDialog';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { PhotoPager, type PhotoPagerHandle } from '@/controls/PhotoPager';
+import { AppbarTitle } from '@/controls/ScreenAppbar';
 import { Tooltip } from '@/controls/Tooltip';
 import { useArrowKeys } from '@/controls/useArrowKeys';
 import { useDialogHost } from '@/controls/useDialogHost';
 import { useFailureMessagesHeld } from '@/controls/useErrorSnackbar';
+import { useEscapeKey } from '@/controls/useEscapeKey';
+import { useTitleFocus } from '@/controls/useTitleFocus';
 import { WormDots } from '@/controls/WormDots';
 import { ApiException } from '@/exception/ApiException';
 import { countryName } from '@/l10n/AppLocalizations';
@@ -42,7 +45,7 @@ function LoadUserFailedDialog({
   useRetryOnReconnect(true, onReconnect);
   return (
     <AppDialog onDismiss={onClose} testID="load-user-failed">
-      <Dialog.Title>{l10n.error}</Dialog.Title>
+      <Dialog.Title accessibilityRole="header">{l10n.error}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{l10n.loadUserFailed}</Text>
       </Dialog.Content>
@@ -69,7 +72,10 @@ export function UserScreen() {
   const showDialog = dialogs.show;
   const held = useFailureMessagesHeld();
   // The arrow keys turn the photos while this screen is the one shown.
-  useArrowKeys((key) => pager.current?.step(key === 'Left' ? -1 : 1), useIsFocused());
+  const isFocused = useIsFocused();
+  useArrowKeys((key) => pager.current?.step(key === 'Left' ? -1 : 1), isFocused);
+  useEscapeKey(() => navigation.goBack(), isFocused && navigation.canGoBack());
+  const titleRef = useTitleFocus();
 
   const user = useServerData({
     // After the first frame, so the screen is on its way in before the request starts.
@@ -105,7 +111,7 @@ export function UserScreen() {
     <View style={styles.page}>
       <Appbar.Header>
         {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title={name} />
+        <Appbar.Content title={<AppbarTitle ref={titleRef} text={name} />} />
         <Tooltip title={l10n.reportUser}>
           <Appbar.Action
             icon={flagIcon}

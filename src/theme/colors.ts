@@ -17,6 +17,8 @@ export const paleAmber = '#FFE082';
 export const green = '#4CAF50';
 /** Red 500: a pass, closing the shop, a suspended account, the match tab. */
 export const red = '#F44336';
+/** Red 200: red text on a dialog's dark surface, 6.5:1 against it (red 500 reaches 3.8:1). */
+export const paleRed = '#EF9A9A';
 /** Red 700: removing a photo; on a light disc it reads on dark and on bright photos alike. */
 export const darkRed = '#D32F2F';
 /** Blue 500: the profile tab. */

@@ -6,7 +6,7 @@ import { useL10n } from '@/l10n/L10nContext';
 import type { ProfileResponse } from '@/model/api/response/ProfileResponse';
 import { PromptDialog, promptStyles } from '@/screen/home/PromptDialog';
 import { useProfile } from '@/service/useAccountData';
-import { mutedGrey, snapchatColor, tikTokColor } from '@/theme/colors';
+import { grey, snapchatColor, tikTokColor } from '@/theme/colors';
 import { isNullOrWhitespace } from '@/util/string';
 
 const tikTokIcon = fontAwesomeIcon('tiktok', 'brand');
@@ -59,7 +59,7 @@ export function AddAccountsDialog({ onAddAccountPressed, onLaterPressed }: AddAc
       <Button icon={addUserIcon} onPress={onAddAccountPressed} accessibilityLabel={addLabel}>
         {addLabel}
       </Button>
-      <Button textColor={mutedGrey} onPress={onLaterPressed} accessibilityLabel={l10n.later}>
+      <Button textColor={grey} onPress={onLaterPressed} accessibilityLabel={l10n.later}>
         {l10n.later}
       </Button>
     </PromptDialog>

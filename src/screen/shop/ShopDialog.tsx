@@ -11,7 +11,7 @@ import { recordError } from '@/platform/crashReports';
 import { Purchase, type ProductDetails } from '@/service/Purchase';
 import { useServerData } from '@/service/useServerData';
 import { useService } from '@/service/useService';
-import { amber, mutedGrey, red } from '@/theme/colors';
+import { amber, mutedGrey, paleRed } from '@/theme/colors';
 import { nextFrame } from '@/util/whenIdle';
 
 /** The coin products, by id; the number before "_" is the number of coins. */
@@ -113,7 +113,7 @@ function OpenShop({ onClose, dismissable }: { onClose: () => void; dismissable: 
           </Dialog.Content>
         ) : (
           [
-            <Dialog.Title key="title" style={styles.title}>
+            <Dialog.Title key="title" style={styles.title} accessibilityRole="header">
               {l10n.shop}
             </Dialog.Title>,
             <Dialog.ScrollArea key="products" style={styles.scrollArea}>
@@ -133,7 +133,7 @@ function OpenShop({ onClose, dismissable }: { onClose: () => void; dismissable: 
               </Text>
               <Button
                 mode="outlined"
-                textColor={red}
+                textColor={paleRed}
                 onPress={onClose}
                 accessibilityLabel={l10n.close}
               >

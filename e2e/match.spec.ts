@@ -11,6 +11,9 @@ import {
 } from './matchSupport';
 import { DEMO, PASSWORD, expect, servers, test } from './support';
 
+// The like button says what it costs.
+const LIKE = 'Like, costs 10 coins';
+
 test('the demo account drags a card right to like it and a short drag springs back', async ({
   journey,
   requests,
@@ -67,7 +70,7 @@ test('the pass and like buttons and the arrow keys swipe the top card', async ({
   await signInToCards(journey, servers().main);
   const steps: [string, () => Promise<void>, string][] = [
     ['tap "Pass"', () => page.getByRole('button', { name: 'Pass', exact: true }).click(), 'pass'],
-    ['tap "Like"', () => page.getByRole('button', { name: 'Like', exact: true }).click(), 'like'],
+    ['tap "Like"', () => page.getByRole('button', { name: LIKE, exact: true }).click(), 'like'],
     ['press ArrowLeft', () => page.keyboard.press('ArrowLeft'), 'pass'],
     ['press ArrowRight', () => page.keyboard.press('ArrowRight'), 'like'],
   ];
@@ -84,7 +87,7 @@ test('the pass and like buttons and the arrow keys swipe the top card', async ({
 
   // Only the top card is there for screen readers and the keyboard: Tab never enters a card
   // below it, which the eye sees only at its edges.
-  await expect(page.getByRole('button', { name: / years$/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: / years(,|$)/ })).toHaveCount(1);
   await page.getByRole('tab', { name: 'Match', selected: true }).focus();
   const stops: string[] = [];
   for (let press = 0; press < 8; press++) {
@@ -114,14 +117,14 @@ test('a new account spends its coins until a like is refused and the shop opens 
   expect(await coinsShown(page)).toBe(100);
 
   for (let coins = 90; coins >= 0; coins -= 10) {
-    await journey.tap('Like');
+    await journey.tap(LIKE);
     await expect.poll(() => coinsShown(page)).toBe(coins);
     await expect.poll(() => swipeSent(journey)?.status).toBe(200);
   }
   await expect(page.getByTestId('shop')).toHaveCount(0);
 
   // No coins left: the count stays at 0, the backend refuses, the shop opens.
-  await journey.tap('Like');
+  await journey.tap(LIKE);
   await expect(journey.shown(page.getByTestId('shop'))).toBeVisible();
   await expect(page.getByTestId('shop')).toHaveCount(1);
   expect(swipeSent(journey)?.status).toBe(402);
@@ -162,7 +165,7 @@ test('with the ad switched on every third swipe shows the test ad, closed back t
 
   // Back on the cards, which swipe on.
   const before = await topCardName(page);
-  await journey.tap('Like');
+  await journey.tap(LIKE);
   await expect.poll(() => topCardName(page)).not.toBe(before);
 });
 

@@ -122,7 +122,7 @@ test('the Snapchat button opens the add page of that name in a new tab', async (
   const entry = page.getByTestId(`request-${snapchatUser.id}`).filter({ visible: true });
   const opened = context.waitForEvent('page');
   journey.requests.userAction('tap "Add on Snapchat"');
-  await entry.getByRole('button', { name: 'Add on Snapchat' }).click();
+  await entry.getByRole('button', { name: /^Add .* on Snapchat$/ }).click();
   const tab = await opened;
   await expect
     .poll(() => tab.url())
@@ -257,7 +257,7 @@ test('deleting a request removes it, also after a reload of the page', async ({
   await expect(entries(page)).toHaveCount(users.length);
 
   const entry = page.getByTestId(`request-${gone.id}`).filter({ visible: true });
-  await entry.getByRole('button', { name: 'Delete request' }).click();
+  await entry.getByRole('button', { name: `Delete request from ${gone.name}` }).click();
   journey.requests.userAction('choose "Delete request"');
   await journey.shown(page.getByRole('menuitem', { name: 'Delete request' })).click();
   await expect(page.getByTestId(`request-${gone.id}`).filter({ visible: true })).toHaveCount(0);

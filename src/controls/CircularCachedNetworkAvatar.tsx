@@ -27,8 +27,9 @@ export function CircularCachedNetworkAvatar({
   return (
     <View
       style={[styles.circle, round]}
+      // Unnamed, the picture belongs to whatever names it around it (a button, a list entry).
       accessible={accessibilityLabel !== undefined}
-      accessibilityRole="image"
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
@@ -40,6 +41,8 @@ export function CircularCachedNetworkAvatar({
           cachePolicy="memory-disk"
           recyclingKey={imageUrl}
           transition={150}
+          // The circle around it carries the name.
+          accessibilityLabel=""
           onError={() => setFailedUrl(imageUrl)}
         />
       ) : (

@@ -259,6 +259,7 @@ export function DropdownFormField<
         </View>
       ) : long ? (
         <FlatList
+          accessibilityRole="menu"
           ref={list}
           style={{ height: listHeight }}
           data={shown}
@@ -273,7 +274,7 @@ export function DropdownFormField<
           keyboardShouldPersistTaps="handled"
         />
       ) : (
-        shown.map(renderItem)
+        <View accessibilityRole="menu">{shown.map(renderItem)}</View>
       )}
     </Menu>
   );

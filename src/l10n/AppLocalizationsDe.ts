@@ -28,6 +28,39 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `${userName} melden`;
   }
 
+  photoNumber(position: number): string {
+    return `Foto ${position}`;
+  }
+
+  removePhotoNumber(position: number): string {
+    return `Foto ${position} entfernen`;
+  }
+
+  addUserOnSnapchat(userName: string): string {
+    return `${userName} auf Snapchat hinzufügen`;
+  }
+
+  addUserOnTikTok(userName: string): string {
+    return `${userName} auf TikTok hinzufügen`;
+  }
+
+  deleteRequestOf(userName: string): string {
+    return `Anfrage von ${userName} löschen`;
+  }
+
+  likedUser(userName: string): string {
+    return `${userName} geliked`;
+  }
+
+  passedUser(userName: string): string {
+    return `${userName} übersprungen`;
+  }
+
+  readonly ownPhoto = 'Dein Profilfoto';
+  likeCostsCoins(coins: number): string {
+    return `Like, kostet ${coins} Coins`;
+  }
+
   zuvantoVersion(versionName: string, buildNumber: string | number): string {
     return `Zuvanto v${versionName}+${buildNumber}\nMade in Germany`;
   }
@@ -53,7 +86,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly privacyOptions = 'Datenschutzoptionen';
   readonly stepContinue = 'Weiter';
   readonly stepCancel = 'Abbrechen';
-  readonly removePhoto = 'Foto entfernen';
   readonly save = 'Speichern';
   readonly saving = 'Wird gespeichert…';
   readonly searchCountry = 'Land suchen';
@@ -235,7 +267,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly zuvanto = 'Zuvanto';
 
   readonly passUserLabel = 'Überspringen';
-  readonly likeUserLabel = 'Gefällt mir';
   coinsShopLabel(coins: number): string {
     return `${coins} Coins, Shop öffnen`;
   }

@@ -28,6 +28,39 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Report ${userName}`;
   }
 
+  photoNumber(position: number): string {
+    return `Photo ${position}`;
+  }
+
+  removePhotoNumber(position: number): string {
+    return `Remove photo ${position}`;
+  }
+
+  addUserOnSnapchat(userName: string): string {
+    return `Add ${userName} on Snapchat`;
+  }
+
+  addUserOnTikTok(userName: string): string {
+    return `Add ${userName} on TikTok`;
+  }
+
+  deleteRequestOf(userName: string): string {
+    return `Delete request from ${userName}`;
+  }
+
+  likedUser(userName: string): string {
+    return `Liked ${userName}`;
+  }
+
+  passedUser(userName: string): string {
+    return `Passed ${userName}`;
+  }
+
+  readonly ownPhoto = 'Your profile photo';
+  likeCostsCoins(coins: number): string {
+    return `Like, costs ${coins} coins`;
+  }
+
   zuvantoVersion(versionName: string, buildNumber: string | number): string {
     return `Zuvanto v${versionName}+${buildNumber}\nMade in Germany`;
   }
@@ -52,7 +85,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly privacyOptions = 'Privacy options';
   readonly stepContinue = 'Continue';
   readonly stepCancel = 'Cancel';
-  readonly removePhoto = 'Remove photo';
   readonly save = 'Save';
   readonly saving = 'Saving…';
   readonly searchCountry = 'Search country';
@@ -217,7 +249,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly zuvanto = 'Zuvanto';
 
   readonly passUserLabel = 'Pass';
-  readonly likeUserLabel = 'Like';
   coinsShopLabel(coins: number): string {
     return `${coins} coins, open the shop`;
   }

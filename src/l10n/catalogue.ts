@@ -273,6 +273,18 @@ export interface AppLocalizations extends CountryNames {
   userAge(age: number): string;
   requestSubtitle(age: number, dateText: string): string;
   reportUserName(userName: string): string;
+  /** A photo tile of one's own profile, by its place. */
+  photoNumber(position: number): string;
+  removePhotoNumber(position: number): string;
+  addUserOnSnapchat(userName: string): string;
+  addUserOnTikTok(userName: string): string;
+  deleteRequestOf(userName: string): string;
+  /** Said after a swipe, since the card's move cannot be seen. */
+  likedUser(userName: string): string;
+  passedUser(userName: string): string;
+  readonly ownPhoto: string;
+  /** The like button's name: it spends coins. */
+  likeCostsCoins(coins: number): string;
   zuvantoVersion(versionName: string, buildNumber: string | number): string;
   verificationEmailSent(email: string): string;
 
@@ -290,7 +302,6 @@ export interface AppLocalizations extends CountryNames {
   // remove control and the edit screen's save button.
   readonly stepContinue: string;
   readonly stepCancel: string;
-  readonly removePhoto: string;
   readonly save: string;
   // The wizard's last button while the profile is being saved.
   readonly saving: string;
@@ -453,6 +464,5 @@ export interface AppLocalizations extends CountryNames {
 
   // Names of controls that show only an icon or a number, for screen readers.
   readonly passUserLabel: string;
-  readonly likeUserLabel: string;
   coinsShopLabel(coins: number): string;
 }

@@ -36,13 +36,16 @@ export const MatchCard = memo(function MatchCard({ user, showCountry, onOpen }: 
   );
   const name = ellipsis(user.name ?? '', NAME_LENGTH);
   const age = user.age === null ? null : l10n.userAge(user.age);
+  const country = showCountry && user.country ? countryName(l10n, user.country) : null;
+  const biography = user.biography ? ellipsis(user.biography, BIOGRAPHY_LENGTH) : null;
   return (
     <GestureDetector gesture={tap}>
       <View
         style={styles.fill}
         accessible
         accessibilityRole="button"
-        accessibilityLabel={[name, age].filter(Boolean).join(', ')}
+        // Everything the card shows, in the order it shows it.
+        accessibilityLabel={[name, age, country, biography].filter(Boolean).join(', ')}
         accessibilityActions={[{ name: 'activate' }]}
         onAccessibilityAction={() => onOpen(user)}
       >
@@ -61,27 +64,30 @@ export const MatchCard = memo(function MatchCard({ user, showCountry, onOpen }: 
                   cachePolicy="memory-disk"
                   recyclingKey={user.imageUrl}
                   transition={150}
+                  // The card's name says who it is.
+                  accessibilityLabel=""
                 />
               </View>
             ) : null}
             <View style={styles.caption} pointerEvents="none">
+              {/* Each line ends in a space: the card's text read as one keeps its words apart. */}
               <Text variant="headlineMedium" style={[styles.onPhoto, styles.name]}>
-                {name}
+                {`${name} `}
               </Text>
               {age === null ? null : (
                 <Text variant="titleMedium" style={styles.onPhoto}>
-                  {age}
+                  {`${age} `}
                 </Text>
               )}
-              {showCountry && user.country ? (
+              {country ? (
                 <Text variant="bodyMedium" style={styles.onPhoto}>
-                  {countryName(l10n, user.country)}
+                  {`${country} `}
                 </Text>
               ) : null}
               <View style={styles.gap} />
-              {user.biography ? (
+              {biography ? (
                 <Text variant="bodyMedium" style={[styles.onPhoto, styles.biography]}>
-                  {ellipsis(user.biography, BIOGRAPHY_LENGTH)}
+                  {biography}
                 </Text>
               ) : null}
             </View>

@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'r
 import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { settings } from '@/config/config';
+import { announce } from '@/controls/announce';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { RoundIconButton } from '@/controls/RoundIconButton';
 import { SwiperPosition, type SwipeStackHandle } from '@/controls/swipeStack/SwipeStack';
@@ -149,6 +150,8 @@ export function MatchScreen() {
       // The card is gone whatever the backend answers.
       showUsers((current.users ?? []).filter((other) => other !== user));
       if (user.id === null || position === SwiperPosition.None) return;
+      const name = user.name ?? '';
+      announce(position === SwiperPosition.Left ? l10n.passedUser(name) : l10n.likedUser(name));
       // The rest waits until the pile has caught up and nothing is drawn, so that the frames in
       // which the card leaves stay short.
       await idle(REQUEST_DELAY_MS);
@@ -302,7 +305,7 @@ export function MatchScreen() {
           size={60}
           icon={<Icon source={fontAwesomeIcon('heart')} size={28} color={green} />}
           action={swipeRight}
-          accessibilityLabel={l10n.likeUserLabel}
+          accessibilityLabel={l10n.likeCostsCoins(LIKE_COST)}
         />
       </View>
     ),

@@ -221,7 +221,7 @@ export function ProfileScreen() {
             <CircularCachedNetworkAvatar
               imageUrl={profile.images[0]?.url}
               radius={60}
-              accessibilityLabel={profile.name ?? undefined}
+              accessibilityLabel={l10n.ownPhoto}
             />
             <Text variant="headlineSmall" style={styles.name}>
               {`${profile.name ?? ''}, ${profile.age ?? ''}`}

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -58,8 +59,9 @@ export function RequestEntry({ request, onOpen, onMenu }: RequestEntryProps) {
   const compact = useWindowDimensions().width < COMPACT_WIDTH;
   const { snapchatUsername, tikTokUsername } = request;
   const date = requestDateText(request, l10n.localeName);
-  const subtitle = l10n.requestSubtitle(request.age ?? 0, date);
-  // A narrow line breaks before the date, never inside it.
+  const name = request.name ?? '';
+  const menuButton = useRef<View>(null);
+  // A narrow line breaks before the date, never inside it; the entry's name reads the same.
   const shownSubtitle = l10n.requestSubtitle(request.age ?? 0, date.replace(/ /g, '\u00a0'));
 
   return (
@@ -68,13 +70,15 @@ export function RequestEntry({ request, onOpen, onMenu }: RequestEntryProps) {
         style={styles.entryMain}
         onPress={() => onOpen(request)}
         accessibilityRole="button"
-        accessibilityLabel={`${request.name ?? ''}, ${subtitle}`}
+        accessibilityLabel={`${name}, ${shownSubtitle}`}
       >
         <View style={styles.entryMainRow}>
           <CircularCachedNetworkAvatar imageUrl={request.imageUrl} radius={30} />
           <View style={styles.entryText}>
+            {/* The space keeps the name apart from the line under it for whatever reads the
+                entry's text as one. */}
             <Text variant="titleMedium" style={styles.name} numberOfLines={1}>
-              {request.name}
+              {`${name} `}
             </Text>
             {/* Wraps rather than cutting the date off. */}
             <Text variant="bodyMedium" numberOfLines={2}>
@@ -90,7 +94,7 @@ export function RequestEntry({ request, onOpen, onMenu }: RequestEntryProps) {
             icon={snapchatIcon}
             iconColor={snapchatColor}
             style={compact && styles.compactButton}
-            accessibilityLabel={l10n.addOnSnapchat}
+            accessibilityLabel={l10n.addUserOnSnapchat(name)}
             onPress={() => openLink('snapchat_open', snapchatAddUrl(snapchatUsername))}
           />
         </Tooltip>
@@ -103,7 +107,7 @@ export function RequestEntry({ request, onOpen, onMenu }: RequestEntryProps) {
             icon={tikTokIcon}
             iconColor={tikTokColor}
             style={compact && styles.compactButton}
-            accessibilityLabel={l10n.addOnTikTok}
+            accessibilityLabel={l10n.addUserOnTikTok(name)}
             onPress={() => openLink('tiktok_open', tikTokProfileUrl(tikTokUsername))}
           />
         </Tooltip>
@@ -111,15 +115,22 @@ export function RequestEntry({ request, onOpen, onMenu }: RequestEntryProps) {
         <View style={compact ? styles.compactSlot : styles.slot} testID="no-tiktok" />
       )}
       <IconButton
+        ref={menuButton}
         icon={menuIcon}
         style={compact && styles.compactButton}
-        accessibilityLabel={l10n.deleteRequest}
-        onPress={(event: GestureResponderEvent) =>
-          onMenu(request, {
-            x: event?.nativeEvent?.pageX ?? 0,
-            y: event?.nativeEvent?.pageY ?? 0,
-          })
-        }
+        accessibilityLabel={l10n.deleteRequestOf(name)}
+        // At the touch point; a key press has none (or the page's corner), and the menu opens
+        // at the button.
+        onPress={(event?: GestureResponderEvent) => {
+          const { pageX, pageY } = event?.nativeEvent ?? {};
+          if (typeof pageX === 'number' && typeof pageY === 'number' && pageX + pageY > 0) {
+            onMenu(request, { x: pageX, y: pageY });
+            return;
+          }
+          menuButton.current?.measureInWindow((x, y, width, height) =>
+            onMenu(request, { x: x + width / 2, y: y + height / 2 }),
+          );
+        }}
       />
     </View>
   );

@@ -242,11 +242,13 @@ export function RequestsScreen() {
         onDismiss={() => setMenu(null)}
         anchor={{ x: menu?.x ?? 0, y: menu?.y ?? 0 }}
       >
-        <Menu.Item
-          leadingIcon={deleteIcon}
-          title={l10n.deleteRequest}
-          onPress={() => onMenuSelected(RequestMenuValue.DELETE_REQUEST)}
-        />
+        <View accessibilityRole="menu">
+          <Menu.Item
+            leadingIcon={deleteIcon}
+            title={l10n.deleteRequest}
+            onPress={() => onMenuSelected(RequestMenuValue.DELETE_REQUEST)}
+          />
+        </View>
       </Menu>
       {snackbar.element}
     </View>

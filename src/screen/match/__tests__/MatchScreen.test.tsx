@@ -139,17 +139,20 @@ function layOutStack() {
 }
 
 /** Presses a button and lets the card fly off and the backend answer. */
+// The like button's name says what it costs.
+const LABELS = { Pass: 'Pass', Like: 'Like, costs 10 coins' };
+
 async function swipe(label: 'Pass' | 'Like') {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(LABELS[label]));
   });
   await settle(400);
   layOutStack();
 }
 
 const coinsShown = () => screen.getByLabelText(/coins, open the shop$/).props.accessibilityLabel;
-const isDisabled = (label: string) =>
-  screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+const isDisabled = (label: 'Pass' | 'Like') =>
+  screen.getByLabelText(LABELS[label]).props.accessibilityState?.disabled === true;
 
 describe('MatchScreen cards', () => {
   it('puts the backend list’s last user on top and shows the name, age and biography', async () => {
@@ -162,7 +165,7 @@ describe('MatchScreen cards', () => {
       'swipe-card-0',
     ]);
     expect(
-      within(screen.getByTestId('swipe-card-0')).getByLabelText('User 7, 27 years'),
+      within(screen.getByTestId('swipe-card-0')).getByLabelText(/^User 7, 27 years\b/),
     ).toBeTruthy();
     expect(screen.getByText('Bio 7')).toBeTruthy();
     expect(screen.queryByText('Germany')).toBeNull();
@@ -206,7 +209,7 @@ describe('MatchScreen cards', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Retry')));
     await settle();
     expect(api.getUsers).toHaveBeenCalledTimes(3);
-    expect(screen.getByLabelText('User 5, 25 years')).toBeTruthy();
+    expect(screen.getByLabelText(/^User 5, 25 years\b/)).toBeTruthy();
   });
 
   it('loads again by itself once the connection is back, only after a failed load', async () => {
@@ -223,7 +226,7 @@ describe('MatchScreen cards', () => {
     await connection.reconnect();
     await settle();
     expect(api.getUsers).toHaveBeenCalledTimes(3);
-    expect(screen.getByLabelText('User 5, 25 years')).toBeTruthy();
+    expect(screen.getByLabelText(/^User 5, 25 years\b/)).toBeTruthy();
     await connection.reconnect();
     expect(api.getUsers).toHaveBeenCalledTimes(3);
   });
@@ -246,12 +249,12 @@ describe('MatchScreen cards', () => {
     await swipe('Pass');
     expect(api.pass).toHaveBeenCalledWith(1);
     expect(api.getUsers).toHaveBeenCalledTimes(2);
-    expect(screen.getByLabelText('User 3, 23 years')).toBeTruthy();
+    expect(screen.getByLabelText(/^User 3, 23 years\b/)).toBeTruthy();
 
     emitProfileUpdated();
     await settle();
     expect(api.getUsers).toHaveBeenCalledTimes(3);
-    expect(screen.getByLabelText('User 4, 24 years')).toBeTruthy();
+    expect(screen.getByLabelText(/^User 4, 24 years\b/)).toBeTruthy();
   });
 
   it('opens the tapped user’s profile and logs where it came from', async () => {
@@ -289,7 +292,7 @@ describe('MatchScreen swipes', () => {
       virtual_currency_name: 'coins',
       value: 10,
     });
-    expect(screen.queryByLabelText('User 3, 23 years')).toBeNull();
+    expect(screen.queryByLabelText(/^User 3, 23 years\b/)).toBeNull();
   });
 
   it('keeps 5 coins at 5, then takes the backend’s count and opens the shop once for two refusals', async () => {
@@ -327,8 +330,8 @@ describe('MatchScreen swipes', () => {
     expect(
       screen.getByText('Failed to swipe on user, please check your internet connection'),
     ).toBeTruthy();
-    expect(screen.queryByLabelText('User 3, 23 years')).toBeNull();
-    expect(screen.getByLabelText('User 2, 22 years')).toBeTruthy();
+    expect(screen.queryByLabelText(/^User 3, 23 years\b/)).toBeNull();
+    expect(screen.getByLabelText(/^User 2, 22 years\b/)).toBeTruthy();
   });
 
   it('under a forced sign-out shows no message for the failure and keeps the coins shown', async () => {
@@ -377,7 +380,7 @@ describe('MatchScreen swipes', () => {
       ]),
     );
     await settle(200);
-    expect(screen.queryByLabelText('User 3, 23 years')).toBeNull();
+    expect(screen.queryByLabelText(/^User 3, 23 years\b/)).toBeNull();
     expect(commits).toBeGreaterThan(0);
     expect(commits).toBeLessThanOrEqual(2);
   });

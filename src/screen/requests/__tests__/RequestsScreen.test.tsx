@@ -55,12 +55,20 @@ describe('RequestsScreen', () => {
 
     const names = screen
       .getAllByText(/^(Both|TikTokOnly|Neither|SnapOnly)$/)
-      .map((t) => t.props.children);
+      .map((t) => String(t.props.children).trim());
     expect(names).toEqual(['Both', 'TikTokOnly', 'Neither', 'SnapOnly']);
-    const buttonsOf = (id: number) =>
-      ['Add on Snapchat', 'Add on TikTok', 'Delete request'].filter(
-        (label) => within(entryOf(id)).queryAllByLabelText(label).length > 0,
-      );
+    // Each button names the person it is for.
+    const buttonsOf = (id: number) => {
+      const name = ['Both', 'TikTokOnly', 'Neither', 'SnapOnly'][id - 1];
+      return ['Add on Snapchat', 'Add on TikTok', 'Delete request'].filter((label) => {
+        const named = {
+          'Add on Snapchat': `Add ${name} on Snapchat`,
+          'Add on TikTok': `Add ${name} on TikTok`,
+          'Delete request': `Delete request from ${name}`,
+        }[label];
+        return within(entryOf(id)).queryAllByLabelText(named!).length > 0;
+      });
+    };
     expect(buttonsOf(1)).toEqual(['Add on Snapchat', 'Add on TikTok', 'Delete request']);
     expect(buttonsOf(2)).toEqual(['Add on TikTok', 'Delete request']);
     expect(buttonsOf(3)).toEqual(['Delete request']);
@@ -234,7 +242,9 @@ describe('RequestsScreen', () => {
       api.deleteResult = () => backend.promise;
 
       // Outside act: the menu opens in steps of its own that an awaited act cuts short.
-      fireEvent.press(within(entryOf(1)).getByLabelText('Delete request'));
+      fireEvent.press(within(entryOf(1)).getByLabelText('Delete request from Gone'), {
+        nativeEvent: { pageX: 300, pageY: 40 },
+      });
       fireEvent.press(await screen.findByRole('menuitem', { name: 'Delete request' }));
       expect(screen.queryByText('Gone')).toBeNull();
       expect(api.deleted).toEqual([1]);
@@ -254,8 +264,8 @@ describe('RequestsScreen', () => {
     const { api, analytics } = renderScreen();
     await api.answer(page(request(1, { snapchatUsername: 'a/b?c#d', tikTokUsername: 'x y&z' })));
 
-    await press('Add on Snapchat');
-    await press('Add on TikTok');
+    await press(/^Add .* on Snapchat$/);
+    await press(/^Add .* on TikTok$/);
     expect(links.opened).toEqual([
       'https://www.snapchat.com/add/a%2Fb%3Fc%23d',
       'https://www.tiktok.com/@x%20y%26z',
@@ -263,7 +273,7 @@ describe('RequestsScreen', () => {
     expect(analytics.names()).toEqual(['snapchat_open', 'tiktok_open']);
 
     links.failure = new Error('no browser');
-    await press('Add on Snapchat');
+    await press(/^Add .* on Snapchat$/);
     await flush();
     expect(screen.queryByText(/Failed/)).toBeNull();
   });

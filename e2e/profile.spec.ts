@@ -65,7 +65,7 @@ async function pickBirthday(
   day: number,
   checks: PickerChecks = {},
 ) {
-  await journey.tap(label);
+  await pickerField(journey, label).click();
   // The picker opens on its year list.
   if (checks.opensAt !== undefined) {
     await expect(journey.button(String(checks.opensAt))).toBeInViewport();
@@ -83,8 +83,17 @@ async function pickBirthday(
   await journey.shown(journey.page.getByRole('button', { name: /^(Save|Speichern)$/ })).click();
 }
 
+/** A picker field by its label; once chosen, its name also says the value. */
+function pickerField(journey: Journey, label: string): Locator {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return journey.shown(
+    journey.page.getByRole('button', { name: new RegExp(`^${escaped}(, .+)?$`) }),
+  );
+}
+
 async function choose(journey: Journey, field: string, item: string) {
-  await journey.tap(field);
+  journey.requests.userAction(`tap "${field}"`);
+  await pickerField(journey, field).click();
   // An item's name also holds its icon's glyph.
   const page = journey.page;
   await page
@@ -96,7 +105,7 @@ async function choose(journey: Journey, field: string, item: string) {
 /** Adds a photo through the file chooser and waits for its upload: `count` photos are then done. */
 async function addPhoto(
   journey: Journey,
-  labels: { add: string; remove: string },
+  labels: { add: string; remove: RegExp },
   colour: [number, number, number],
   count: number,
 ) {
@@ -108,11 +117,14 @@ async function addPhoto(
     mimeType: 'image/png',
     buffer: solidPng(colour),
   });
-  await expect(journey.button(labels.remove)).toHaveCount(count);
+  await expect(
+    journey.shown(journey.page.getByRole('button', { name: labels.remove })),
+  ).toHaveCount(count);
 }
 
-const PHOTO_EN = { add: 'Add photo', remove: 'Remove photo' };
-const PHOTO_DE = { add: 'Foto hinzufügen', remove: 'Foto entfernen' };
+// Each remove button says which photo it takes away.
+const PHOTO_EN = { add: 'Add photo', remove: /^Remove photo \d$/ };
+const PHOTO_DE = { add: 'Foto hinzufügen', remove: /^Foto \d entfernen$/ };
 
 /** Long-presses the tile and moves it onto the other one, which makes way before the drop. */
 async function dragTile(page: Page, from: Locator, to: Locator) {
@@ -230,8 +242,8 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
 
   await choose(journey, 'Gender', 'Female');
   // The country by the keyboard alone: Tab on from the gender, open, type a few letters, Enter.
-  const country = journey.button('Country');
-  await expect(journey.button('Gender')).toBeFocused();
+  const country = pickerField(journey, 'Country');
+  await expect(pickerField(journey, 'Gender')).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(country).toBeFocused();
   await page.keyboard.press('Enter');
@@ -316,7 +328,7 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
   await page.getByRole('tab', { name: 'Profile' }).click();
   expectColour(await colourOf(journey.shown(page.getByRole('img', { name: 'Anna' }))), GREEN);
   await journey.tap('Edit profile');
-  await expect(journey.button('Country').locator('input')).toHaveValue('Germany');
+  await expect(pickerField(journey, 'Country').locator('input')).toHaveValue('Germany');
   const snapchat = journey.shown(page.getByLabel('Snapchat username', { exact: true }));
   await expect(snapchat).toHaveValue('anna.snap');
   await expect(snapchat).not.toBeEditable();
@@ -360,14 +372,14 @@ test.describe('in German', () => {
     await choose(journey, 'Land', 'Ägypten');
     // A search finds the German name, and says when nothing matches.
     await expect(page.getByRole('menuitem')).toHaveCount(0);
-    await journey.tap('Land');
+    await pickerField(journey, 'Land').click();
     const search = journey.shown(page.getByLabel('Land suchen'));
     await search.fill('xyz');
     await expect(journey.text('Kein Land gefunden')).toBeVisible();
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     await search.fill('deu');
     await page.getByRole('menuitem', { name: 'Deutschland' }).click();
-    await expect(journey.button('Land').locator('input')).toHaveValue('Deutschland');
+    await expect(pickerField(journey, 'Land').locator('input')).toHaveValue('Deutschland');
     await choose(journey, 'Ich suche nach...', 'Männlich');
     await journey.tap('Weiter');
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput as NativeTextInput,
@@ -13,6 +14,7 @@ import { HelperText, Icon, TextInput, useTheme } from 'react-native-paper';
 import { fieldOutline } from './fieldOutline';
 import type { IconSource } from './fontAwesomeIcon';
 import { decorative } from './formIcons';
+import { setInert } from './inert';
 
 export interface PickerTextFieldProps {
   label: string;
@@ -57,13 +59,14 @@ export function PickerTextField({
         onPress={onPress}
         disabled={!enabled}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The browser does not read a button's value: there the name says it, as for a select.
+        accessibilityLabel={Platform.OS === 'web' && value !== '' ? `${label}, ${value}` : label}
         accessibilityValue={{ text: value }}
         accessibilityState={{ disabled: !enabled }}
         testID={testID}
       >
-        {/* The input itself never sees a touch, so it cannot take focus. */}
-        <View style={styles.untouchable}>
+        {/* The input itself never sees a touch nor the keyboard, and is drawn only. */}
+        <View style={styles.untouchable} ref={(node) => setInert(node, true)}>
           <TextInput
             mode={mode}
             label={label}

@@ -57,7 +57,7 @@ export function VerticalStepper({
               onPress={() => onStepTapped(index)}
               disabled={!tappable}
               accessibilityRole="button"
-              accessibilityLabel={step.title}
+              accessibilityLabel={`${index + 1} ${step.title}`}
               accessibilityState={{ disabled: !tappable, selected: isCurrent }}
               style={({ pressed }) => [styles.header, pressed && styles.pressed]}
             >
@@ -76,7 +76,8 @@ export function VerticalStepper({
                     variant="labelMedium"
                     style={{ color: active ? theme.colors.onPrimary : theme.colors.onSurface }}
                   >
-                    {index + 1}
+                    {/* Apart from the title for whatever reads the step's text as one. */}
+                    {`${index + 1} `}
                   </Text>
                 )}
               </View>
@@ -87,7 +88,6 @@ export function VerticalStepper({
                 >
                   {step.title}
                 </Text>
-                {isCurrent && step.subtitle ? step.subtitle : null}
               </View>
             </Pressable>
             <View style={styles.body}>
@@ -96,6 +96,8 @@ export function VerticalStepper({
               ) : null}
               {isCurrent ? (
                 <View style={styles.content}>
+                  {/* Under the title, but not part of the header's button and its name. */}
+                  {step.subtitle ? <View style={styles.subtitle}>{step.subtitle}</View> : null}
                   {step.content}
                   <View style={styles.buttons}>
                     <Button
@@ -140,6 +142,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titles: { flex: 1, gap: 2 },
+  subtitle: { marginTop: -14 },
   body: { flexDirection: 'row', marginLeft: CIRCLE / 2 - 0.5 },
   line: { width: 1, position: 'absolute', top: 0, bottom: 0, left: 0 },
   content: { flex: 1, paddingLeft: CIRCLE / 2 + 12, paddingTop: 4, paddingBottom: 16, gap: 12 },

@@ -10,6 +10,7 @@ import {
   withTiming,
 } from 'react-native-reanimated';
 import type Animated from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FormPage } from '@/controls/FormPage';
 import { FormTextField } from '@/controls/FormTextField';
@@ -46,12 +47,15 @@ const SCROLL_DELAY = 75;
 const SCROLL_DURATION = 425;
 // Room above the user names once they are scrolled to.
 const SCROLL_MARGIN = 16;
+const FAB_MARGIN = 16;
+const END_SPACE = 100;
 
 /**
  * Changes the stored profile: one form prefilled from it. Name and birthday stay, and each user
  * name can be added once but not changed. Closes with true after a save.
  */
 export function EditProfileScreen() {
+  const insets = useSafeAreaInsets();
   const l10n = useL10n();
   const navigation = useAppNavigation();
   const route = useAppRoute<'editprofile'>();
@@ -174,7 +178,8 @@ export function EditProfileScreen() {
         <FAB
           icon={saving ? SavingSpinner : 'check'}
           onPress={() => void onSubmit()}
-          style={styles.fab}
+          // Above the navigation bar, whether gestures or three buttons.
+          style={[styles.fab, { bottom: FAB_MARGIN + insets.bottom }]}
           accessibilityLabel={l10n.save}
           accessibilityState={{ busy: saving }}
         />
@@ -186,7 +191,8 @@ export function EditProfileScreen() {
         onRemove={photos.remove}
         enabled={!saving}
         error={photoError}
-        removeLabel={l10n.removePhoto}
+        photoLabel={(position) => l10n.photoNumber(position)}
+        removeLabel={(position) => l10n.removePhotoNumber(position)}
         scrollableRef={scrollRef}
         testID="photos"
       />
@@ -249,7 +255,8 @@ export function EditProfileScreen() {
         />
       </View>
       {/* Keeps the last field clear of the floating button. */}
-      <View style={styles.end} />
+      {/* Room to scroll the last field out from under the save button. */}
+      <View style={{ height: END_SPACE + insets.bottom }} />
     </FormPage>
   );
 }
@@ -265,7 +272,6 @@ function SavingSpinner({ size }: { size: number }) {
 
 const styles = StyleSheet.create({
   // Round, not the kit's rounded square: half of its 56 points.
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
-  end: { height: 100 },
+  fab: { position: 'absolute', right: FAB_MARGIN, borderRadius: 28 },
   spinnerBack: { backgroundColor: white, alignItems: 'center', justifyContent: 'center' },
 });

@@ -30,7 +30,9 @@ export interface PhotoGridProps {
   enabled?: boolean;
   /** The photo field's validation message, under the tiles. */
   error?: string;
-  removeLabel: string;
+  /** A tile's text and its remove button's name, by the tile's place from 1. */
+  photoLabel(position: number): string;
+  removeLabel(position: number): string;
   /** The scroll view around the grid, so that a dragged tile scrolls it at the edges. */
   scrollableRef?: AnimatedRef<Animated.ScrollView>;
   testID?: string;
@@ -106,6 +108,8 @@ interface TileProps {
   /** After a drag, with the order it began with and the one it left. */
   onEnd(from: string[], to: string[]): void;
   onRemove(key: string): void;
+  /** The photo's text and its remove button's name, which says which photo it takes away. */
+  photoLabel: string;
   removeLabel: string;
   testID?: string;
 }
@@ -122,6 +126,7 @@ const Tile = memo(function Tile({
   onStart,
   onEnd,
   onRemove,
+  photoLabel,
   removeLabel,
   testID,
 }: TileProps) {
@@ -203,6 +208,7 @@ const Tile = memo(function Tile({
             cachePolicy={photo.file ? 'none' : 'memory-disk'}
             recyclingKey={key}
             accessibilityIgnoresInvertColors
+            accessibilityLabel={photoLabel}
           />
         </View>
         {photo.isUploading ? (
@@ -251,6 +257,7 @@ export function PhotoGrid({
   onRemove,
   enabled = true,
   error,
+  photoLabel,
   removeLabel,
   scrollableRef,
   testID,
@@ -348,7 +355,8 @@ export function PhotoGrid({
             onStart={onStart}
             onEnd={onEnd}
             onRemove={onRemove}
-            removeLabel={removeLabel}
+            photoLabel={photoLabel(index + 1)}
+            removeLabel={removeLabel(index + 1)}
             testID={testID}
           />
         ))}

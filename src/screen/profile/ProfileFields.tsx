@@ -1,7 +1,8 @@
 import { Controller, useForm, type UseFormReturn } from 'react-hook-form';
-import { StyleSheet } from 'react-native';
-import { Checkbox, Divider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { FormTextField } from '@/controls/FormTextField';
 import { useL10n } from '@/l10n/L10nContext';
 import type { ProfileResponse } from '@/model/api/response/ProfileResponse';
@@ -9,6 +10,9 @@ import { CountryFormField } from '@/screen/profile/CountryFormField';
 import { GenderFormField } from '@/screen/profile/GenderFormField';
 import { profileIcons } from '@/screen/profile/profileIcons';
 import { snapchatColor, tikTokColor } from '@/theme/colors';
+
+const checkedIcon = fontAwesomeIcon('check-square');
+const uncheckedIcon = fontAwesomeIcon('square', 'regular');
 
 /** The part of a profile that the setup wizard and the edit screen both ask for. */
 export interface ProfileFieldValues {
@@ -160,22 +164,39 @@ export interface MyCountryOnlyCheckboxProps {
 /** Whether to see users of the own country only; each tap takes effect at once. */
 export function MyCountryOnlyCheckbox({ value, onToggle, disabled }: MyCountryOnlyCheckboxProps) {
   const l10n = useL10n();
+  const theme = useTheme();
+  const colour = disabled
+    ? theme.colors.onSurfaceDisabled
+    : value
+      ? theme.colors.primary
+      : theme.colors.onSurfaceVariant;
+  // The whole row is the check box: one tab stop, its state on the row.
   return (
-    <Checkbox.Item
-      label={l10n.showUsersMyCountryOnly}
-      status={value ? 'checked' : 'unchecked'}
+    <TouchableRipple
       onPress={onToggle}
       disabled={disabled}
-      mode="android"
-      position="leading"
-      labelStyle={styles.label}
-      style={styles.row}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value, disabled: disabled === true }}
+      // The browser reads the state from aria-checked only.
+      aria-checked={value}
       accessibilityLabel={l10n.showUsersMyCountryOnly}
-    />
+      style={styles.row}
+    >
+      <View style={styles.checkRow}>
+        <Icon source={value ? checkedIcon : uncheckedIcon} size={20} color={colour} />
+        <Text
+          variant="bodyLarge"
+          style={[styles.label, disabled && { color: theme.colors.onSurfaceDisabled }]}
+        >
+          {l10n.showUsersMyCountryOnly}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 0 },
-  label: { textAlign: 'left' },
+  row: { paddingVertical: 8 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 4 },
+  label: { flex: 1, textAlign: 'left' },
 });

@@ -107,7 +107,8 @@ export function PhotosStep({
         onReorder={photos.reorder}
         onRemove={photos.remove}
         error={error}
-        removeLabel={l10n.removePhoto}
+        photoLabel={(position) => l10n.photoNumber(position)}
+        removeLabel={(position) => l10n.removePhotoNumber(position)}
         scrollableRef={scrollRef}
         testID="photos"
       />

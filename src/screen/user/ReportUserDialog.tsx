@@ -4,7 +4,6 @@ import {
   Button,
   Dialog,
   Icon,
-  RadioButton,
   Text,
   TextInput,
   TouchableRipple,
@@ -24,6 +23,9 @@ import { ApiService } from '@/service/ApiService';
 import { useService } from '@/service/useService';
 import { green } from '@/theme/colors';
 import { isNullOrWhitespace } from '@/util/string';
+
+const checkedRadioIcon = fontAwesomeIcon('dot-circle', 'regular');
+const uncheckedRadioIcon = fontAwesomeIcon('circle', 'regular');
 
 const MESSAGE_MAX_LENGTH = 1024;
 const MESSAGE_LINES = 3;
@@ -111,17 +113,17 @@ export function ReportUserDialog({ user, onClose }: ReportUserDialogProps) {
                   disabled={busy}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: selected, disabled: busy }}
+                  // The browser reads the state from aria-checked only.
+                  aria-checked={selected}
                   accessibilityLabel={reason.title(l10n)}
                   style={styles.reason}
                 >
                   <View style={styles.reasonRow}>
-                    <RadioButton.Android
-                      value={reason.type}
-                      status={selected ? 'checked' : 'unchecked'}
-                      onPress={() => setType(reason.type)}
-                      disabled={busy}
-                      accessibilityElementsHidden
-                      importantForAccessibility="no-hide-descendants"
+                    {/* Drawn only: the whole row is the radio button, one tab stop. */}
+                    <Icon
+                      source={selected ? checkedRadioIcon : uncheckedRadioIcon}
+                      size={20}
+                      color={selected ? theme.colors.primary : theme.colors.onSurfaceVariant}
                     />
                     <View style={styles.reasonText}>
                       <Text variant="bodyLarge">{reason.title(l10n)}</Text>
@@ -169,7 +171,7 @@ export function UserReportedDialog({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
   return (
     <AppDialog onDismiss={onClose} testID="user-reported">
-      <Dialog.Title>{l10n.userReported}</Dialog.Title>
+      <Dialog.Title accessibilityRole="header">{l10n.userReported}</Dialog.Title>
       <Dialog.Content style={styles.thanks}>
         <Icon source={successIcon} size={64} color={green} />
         <Text variant="bodyMedium" style={styles.centred}>

@@ -134,7 +134,7 @@ describe('EditProfileScreen', () => {
     await flush();
     fireEvent.press(screen.getByLabelText('Save'));
     await flush();
-    expect(screen.queryAllByLabelText('Remove photo')).toHaveLength(0);
+    expect(screen.queryAllByLabelText(/^Remove photo/)).toHaveLength(0);
     act(() => navigation.goBack());
     expect(stackNames()).toEqual(['home', 'editprofile']);
 

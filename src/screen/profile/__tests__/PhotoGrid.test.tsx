@@ -25,7 +25,8 @@ function renderGrid(photos: ImageState[], enabled = true) {
       onReorder={onReorder}
       onRemove={onRemove}
       enabled={enabled}
-      removeLabel="Remove photo"
+      photoLabel={(n) => `Photo ${n}`}
+      removeLabel={(n) => `Remove photo ${n}`}
       testID="photos"
     />,
   );
@@ -100,12 +101,12 @@ describe('PhotoGrid', () => {
     const disabled = renderGrid([photo('a'), photo('b')], false);
     await drag('a', TILE + 8, 0);
     expect(disabled.onReorder).not.toHaveBeenCalled();
-    expect(screen.queryByLabelText('Remove photo')).toBeNull();
+    expect(screen.queryByLabelText(/^Remove photo/)).toBeNull();
   });
 
   it('offers the remove cross only on uploaded photos', () => {
     const { onRemove } = renderGrid([photo('a', true), photo('b')]);
-    const crosses = screen.getAllByLabelText('Remove photo');
+    const crosses = screen.getAllByLabelText(/^Remove photo/);
     expect(crosses).toHaveLength(1);
     act(() => fireEvent.press(crosses[0]));
     expect(onRemove).toHaveBeenCalledWith('b');

@@ -151,14 +151,14 @@ describe('ProfileSetupScreen', () => {
     await act(async () => api.uploaded('file:///2.jpg', 2));
     expect(screen.queryByText('Please wait until all photos are uploaded')).toBeNull();
     // Uploaded photos have a remove control, uploading ones do not.
-    expect(screen.getAllByLabelText('Remove photo')).toHaveLength(2);
+    expect(screen.getAllByLabelText(/^Remove photo/)).toHaveLength(2);
 
     await addPhotos(picker, 'file:///3.jpg', 'file:///4.jpg', 'file:///5.jpg', 'file:///6.jpg');
     expect(tiles()).toHaveLength(6);
-    expect(screen.getAllByLabelText('Remove photo')).toHaveLength(2);
+    expect(screen.getAllByLabelText(/^Remove photo/)).toHaveLength(2);
     expect(isDisabled('Add photo')).toBe(true);
     await act(async () => {
-      fireEvent.press(screen.getAllByLabelText('Remove photo')[0]);
+      fireEvent.press(screen.getAllByLabelText(/^Remove photo/)[0]);
     });
     expect(tiles()).toHaveLength(5);
     expect(isDisabled('Add photo')).toBe(false);
@@ -193,10 +193,10 @@ describe('ProfileSetupScreen', () => {
     await fillBasics();
     await fillProfile();
     // Later headers cannot be tapped.
-    expect(isDisabled('Accounts')).toBe(true);
-    expect(isDisabled('Photos')).toBe(true);
+    expect(isDisabled('4 Accounts')).toBe(true);
+    expect(isDisabled('3 Photos')).toBe(true);
 
-    await press('Basic information');
+    await press('1 Basic information');
     typeInto('Name', '   ');
     await next();
     expect(screen.getByText('Name is required')).toBeTruthy();

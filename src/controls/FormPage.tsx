@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Animated, { type AnimatedRef } from 'react-native-reanimated';
 
@@ -36,8 +36,11 @@ export function FormPage({
   overlay,
   children,
 }: FormPageProps) {
+  // An edge-to-edge window (Android 15 and later) is no longer made smaller by the keyboard:
+  // the page gives up the keyboard's height itself, so the focused field and the floating
+  // button can be scrolled into view above it.
   return (
-    <View style={styles.page}>
+    <KeyboardAvoidingView behavior="padding" style={styles.page}>
       <ScreenAppbar title={title} backDisabled={busy || backDisabled} />
       {/* Taps on buttons go through while the keyboard is open. */}
       <Animated.ScrollView
@@ -50,7 +53,7 @@ export function FormPage({
       </Animated.ScrollView>
       {overlay}
       {snackbar.element}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

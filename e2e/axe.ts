@@ -9,57 +9,6 @@ import { expect } from './support';
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const FAILING = new Set(['serious', 'critical']);
 
-// Serious findings still being mended, by screen: reported, not failed. Each fix takes its
-// entry out, so the list only shrinks.
-const KNOWN: Record<string, readonly string[]> = {
-  'add-accounts prompt': ['color-contrast', 'image-alt', 'label-content-name-mismatch'],
-  'edit profile': [
-    'aria-required-attr',
-    'aria-toggle-field-name',
-    'image-alt',
-    'label',
-    'nested-interactive',
-  ],
-  match: ['image-alt', 'label-content-name-mismatch'],
-  'profile tab': ['image-alt'],
-  'purchase done': ['image-alt', 'label-content-name-mismatch'],
-  'report dialog': ['aria-required-attr', 'aria-toggle-field-name', 'nested-interactive'],
-  'request menu': [
-    'aria-required-parent',
-    'image-alt',
-    'label-content-name-mismatch',
-    'role-img-alt',
-  ],
-  requests: ['image-alt', 'label-content-name-mismatch', 'role-img-alt'],
-  shop: ['color-contrast', 'image-alt', 'label-content-name-mismatch'],
-  'wizard: about you': [
-    'aria-required-attr',
-    'aria-toggle-field-name',
-    'label',
-    'label-content-name-mismatch',
-    'nested-interactive',
-  ],
-  'wizard: birthday picker': ['label', 'label-content-name-mismatch', 'nested-interactive'],
-  'wizard: country menu': [
-    'aria-required-attr',
-    'aria-required-parent',
-    'aria-toggle-field-name',
-    'label',
-    'label-content-name-mismatch',
-    'nested-interactive',
-  ],
-  'wizard: gender menu': [
-    'aria-required-attr',
-    'aria-required-parent',
-    'aria-toggle-field-name',
-    'label',
-    'label-content-name-mismatch',
-    'nested-interactive',
-  ],
-  'wizard: name and birthday': ['label', 'label-content-name-mismatch', 'nested-interactive'],
-  'wizard: photos': ['label-content-name-mismatch'],
-};
-
 export interface Finding {
   rule: string;
   impact: string;
@@ -110,7 +59,6 @@ export class AxeWalk {
     const failing = this.found.flatMap(({ screen, findings }) =>
       findings
         .filter((finding) => FAILING.has(finding.impact))
-        .filter((finding) => !KNOWN[screen]?.includes(finding.rule))
         .map((f) => `${screen}: ${f.rule} (${f.impact}) ×${f.nodes} ${f.targets.join(' | ')}`),
     );
     expect(failing, 'serious or critical accessibility violations').toEqual([]);

@@ -76,9 +76,13 @@ export function VerticalStepper({
                     variant="labelMedium"
                     style={{ color: active ? theme.colors.onPrimary : theme.colors.onSurface }}
                   >
-                    {/* Apart from the title for whatever reads the step's text as one. */}
-                    {`${index + 1} `}
+                    {index + 1}
                   </Text>
+                )}
+                {done ? null : (
+                  // Keeps the number apart from the title for whatever reads the step's text as
+                  // one, without moving the number off the circle's centre.
+                  <Text style={styles.spacer}> </Text>
                 )}
               </View>
               <View style={styles.titles}>
@@ -143,6 +147,7 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1, gap: 2 },
   subtitle: { marginTop: -14 },
+  spacer: { position: 'absolute' },
   body: { flexDirection: 'row', marginLeft: CIRCLE / 2 - 0.5 },
   line: { width: 1, position: 'absolute', top: 0, bottom: 0, left: 0 },
   content: { flex: 1, paddingLeft: CIRCLE / 2 + 12, paddingTop: 4, paddingBottom: 16, gap: 12 },

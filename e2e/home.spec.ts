@@ -295,9 +295,11 @@ test('about shows the version line and a link opens in a new tab', async ({
   await expect(journey.shown(page.getByText(/^Zuvanto v\d+\.\d+\.\d+\+\d+/))).toBeVisible();
   await expect(journey.text('Made in Germany')).toBeVisible();
 
-  // Each link is one tab stop, its tooltip's wrapper none; keyboard focus shows the tooltip.
-  await page.keyboard.press('Tab');
+  // The title takes focus on arrival; the back arrow is before it.
+  await expect(page.getByRole('heading', { name: 'About' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
   await expect(page.locator(':focus')).toHaveAccessibleName('Back');
+  // Each link is one tab stop, its tooltip's wrapper none; keyboard focus shows the tooltip.
   for (const name of ['Google Play', 'Website', 'Twitter']) {
     await page.keyboard.press('Tab');
     await expect(page.locator(':focus')).toHaveRole('button');

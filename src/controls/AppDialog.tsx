@@ -45,7 +45,7 @@ export function AppDialog({
   return (
     <Portal>
       {/* The keyboard takes its height off the dialog's room, so a field stays above it. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.room} pointerEvents="box-none">
+      <KeyboardAvoidingView behavior="height" style={styles.room} pointerEvents="box-none">
         <Dialog
           visible={visible}
           onDismiss={onDismiss}

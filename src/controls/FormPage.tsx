@@ -37,10 +37,10 @@ export function FormPage({
   children,
 }: FormPageProps) {
   // An edge-to-edge window (Android 15 and later) is no longer made smaller by the keyboard:
-  // the page gives up the keyboard's height itself, so the focused field and the floating
-  // button can be scrolled into view above it.
+  // the page makes itself shorter by the keyboard's height, so the focused field can be scrolled
+  // into view above it and a floating button rides on top of it.
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.page}>
+    <KeyboardAvoidingView behavior="height" style={styles.page} testID="form-page">
       <ScreenAppbar title={title} backDisabled={busy || backDisabled} />
       {/* Taps on buttons go through while the keyboard is open. */}
       <Animated.ScrollView

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import type { Context } from '../context';
 import { inTransaction, type Db } from '../db';
-import type { VerificationOutcome } from '../dev/pages';
 import { HttpError } from '../http/errors';
+import type { VerificationOutcome } from '../pages/html';
 import { emailKey, normalizeEmail } from '../util/email';
 
 import { newToken, tokenHash } from './tokens';

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { type Context } from '../context';
 import { isSameOrigin } from '../http/sameOrigin';
+import { escapeHtml } from '../pages/html';
 import { CHALLENGE, VERIFIER, codeChallenge, randomText, sameText } from '../snapchat/oauth';
 import {
   APP_SNAPCHAT_REDIRECT,
@@ -12,8 +13,6 @@ import {
   DEV_SNAPCHAT_PATH,
   WEB_SNAPCHAT_REDIRECT_PATH,
 } from '../snapchat/settings';
-
-import { escapeHtml } from './pages';
 
 const CODE_TTL_MS = 60_000;
 const TOKEN_TTL_MS = 60 * 60_000;

@@ -211,9 +211,14 @@ describe('upload quota and clean-up', () => {
     const { accessToken: token } = await signUp(q, 'orphans@example.com');
     const kept = path.basename(new URL((await put(token)).body.url).pathname);
     const orphan = `${'ab'.repeat(24)}.jpg`;
+    const young = `${'cd'.repeat(24)}.jpg`;
     fs.writeFileSync(path.join(q.dataDir, 'images', orphan), JPEG);
+    fs.writeFileSync(path.join(q.dataDir, 'images', young), JPEG);
+    // An object younger than an hour may be another instance's upload on its way to its row.
+    const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    fs.utimesSync(path.join(q.dataDir, 'images', orphan), twoHoursAgo, twoHoursAgo);
     expect(await sweepOrphanFiles(q.server.context)).toBe(1);
-    expect(storedNames(q)).toEqual([kept]);
+    expect(storedNames(q).sort()).toEqual([kept, young].sort());
   });
 
   it('removes images that no profile holds a day after their upload', async () => {

@@ -40,6 +40,7 @@ import { consoleLog, jsonLog, PRODUCTION_LOGGER } from './http/logging';
 import { Metrics } from './http/metrics';
 import { WEB_BUILD_HEADERS } from './http/securityHeaders';
 import { sweepOrphanFiles, sweepUnusedImages } from './images/storage';
+import { DiskImageStore, S3ImageStore, type ImageStore, type S3Settings } from './images/store';
 import { processLock, scheduleJob, type JobLock } from './jobs/background';
 import { accountRoutes } from './routes/account';
 import { accountDeletionRoutes } from './routes/accountDeletion';
@@ -59,6 +60,10 @@ export interface ServerOptions {
   production?: boolean;
   /** The proxies in front whose X-Forwarded-For names the client: a count of hops or addresses. */
   trustProxy?: number | readonly string[];
+  /** A bucket for the photos, shared by instances; without it they are files in `dataDir`. */
+  s3?: S3Settings;
+  /** Where clients fetch photos (a CDN in front of the bucket); default PUBLIC_URL's /uploads. */
+  imageBaseUrl?: string;
   /** Redis for every limit's counts, shared by instances; without it they count in memory. */
   redisUrl?: string;
   /** Prometheus metrics on a port of their own (0 picks one); off without it. */
@@ -167,6 +172,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     dataDir: options.dataDir,
     production: options.production ?? false,
     imagesDir: path.join(options.dataDir, 'images'),
+    imageBaseUrl: options.imageBaseUrl,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 60 * 60,
     sessionLifetimeSeconds: options.sessionLifetimeSeconds ?? 90 * 24 * 60 * 60,
@@ -298,10 +304,14 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     await database.close();
     throw error;
   }
+  const images: ImageStore = options.s3
+    ? new S3ImageStore(options.s3)
+    : new DiskImageStore(settings.imagesDir);
   const context: Context = {
     db,
     settings,
     log,
+    images,
     now,
     counters,
     accountChangeAttempts: new AttemptLimiter(
@@ -406,6 +416,11 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       await counters.ping();
     } catch {
       problems.push('redis');
+    }
+    try {
+      await images.ping();
+    } catch {
+      problems.push('images');
     }
     if (problems.length === 0) return { status: 'ready' };
     return reply.code(503).header('retry-after', '5').send({ status: 'unavailable', problems });
@@ -516,7 +531,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       await sweepUnusedImages(context, { stopped });
       await sweepOrphanFiles(context, { stopped });
     },
-    // a data directory that cannot be written now is swept at the next hour
+    // a store that cannot be reached or written now is swept at the next hour
     onError: (error) => log.error('The image sweep failed:', {}, (error as Error).message),
   });
   void sweep.runNow();
@@ -554,6 +569,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       await app.close();
       await counters.close();
       await database.close();
+      if (images instanceof S3ImageStore) images.close();
     },
   };
 }

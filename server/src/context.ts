@@ -3,6 +3,7 @@ import type { GoogleSettings, StoreSettings } from './google/settings';
 import type { CounterStore } from './http/counters';
 import type { AttemptLimiter, BackOff, PasswordCheckGate } from './http/limits';
 import type { Log } from './http/logging';
+import type { ImageStore } from './images/store';
 import type { SnapchatSettings } from './snapchat/settings';
 
 export type RemoteConfigValues = Record<string, string | number | boolean>;
@@ -12,6 +13,8 @@ export interface Settings {
   dataDir: string;
   production: boolean;
   imagesDir: string;
+  /** Where clients fetch photos, when not from this server's /uploads. */
+  imageBaseUrl: string | undefined;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   /** How long a sign-in lasts at most, however often its tokens are refreshed. */
@@ -46,6 +49,8 @@ export interface Context {
   db: Db;
   settings: Settings;
   log: Log;
+  /** The bytes of the photos. */
+  images: ImageStore;
   now(): number;
   /** Where the limits below keep their counts. */
   counters: CounterStore;
@@ -63,5 +68,5 @@ export interface Context {
 }
 
 export function imageUrl(ctx: Context, fileName: string): string {
-  return `${ctx.publicUrl()}/uploads/${fileName}`;
+  return `${ctx.settings.imageBaseUrl ?? `${ctx.publicUrl()}/uploads`}/${fileName}`;
 }

@@ -5,6 +5,7 @@ import type { ServerOptions } from './app';
 import type { RemoteConfigValues } from './context';
 import type { DemoAccount } from './dev/demo';
 import { isLoopback } from './http/hosts';
+import type { S3Settings } from './images/store';
 
 export interface MainSettings {
   port: number;
@@ -44,6 +45,11 @@ export const KNOWN_SETTINGS = [
   'ALLOWED_HOSTS',
   'TRUST_PROXY',
   'REDIS_URL',
+  'S3_BUCKET',
+  'S3_ENDPOINT',
+  'S3_REGION',
+  'S3_FORCE_PATH_STYLE',
+  'IMAGE_BASE_URL',
   'DEMO_EMAIL',
   'DEMO_PASSWORD',
   'REMOTE_CONFIG_JSON',
@@ -199,6 +205,38 @@ function storeKind(env: Env): 'sandbox' | 'google-play' {
   return value;
 }
 
+function optionalUrl(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an http:// or https:// address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an http:// or https:// address`);
+  }
+  return value;
+}
+
+/** The bucket for photos, when S3_BUCKET names one; credentials are the standard AWS ones. */
+function s3Settings(env: Env): S3Settings | undefined {
+  const bucket = env.S3_BUCKET?.trim();
+  const endpoint = optionalUrl(env, 'S3_ENDPOINT');
+  if (!bucket) {
+    if (endpoint || env.S3_REGION?.trim())
+      throw new Error('S3_ENDPOINT and S3_REGION need S3_BUCKET');
+    return undefined;
+  }
+  return {
+    bucket,
+    endpoint,
+    region: env.S3_REGION?.trim() || 'us-east-1',
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', false),
+  };
+}
+
 // Expo's development server, whose web build calls the API from its own origin.
 const EXPO_WEB_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
@@ -347,6 +385,8 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
       metricsPort,
       trustProxy: parseTrustProxy(env.TRUST_PROXY),
       redisUrl: env.REDIS_URL?.trim() || undefined,
+      s3: s3Settings(env),
+      imageBaseUrl: optionalUrl(env, 'IMAGE_BASE_URL')?.replace(/\/+$/, ''),
       dataDir: env.DATA_DIR?.trim() || '.data',
       databaseUrl: databaseUrl(env),
       databasePoolSize: positiveInteger(env, 'DATABASE_POOL_SIZE'),

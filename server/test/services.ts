@@ -1,5 +1,8 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 /** A port that was free a moment ago, on loopback. */
 export function freePort(): Promise<number> {
@@ -70,6 +73,43 @@ export async function startRedis(): Promise<RedisServer> {
       const exited = new Promise((resolve) => running.once('exit', resolve));
       running.kill('SIGKILL');
       await exited;
+    },
+  };
+}
+
+export interface S3Server {
+  endpoint: string;
+  bucket: string;
+  /** What the store's settings name for this server. */
+  settings: { bucket: string; endpoint: string; region: string; forcePathStyle: true };
+  stop(): Promise<void>;
+}
+
+/** An S3-compatible server (s3rver) on a free loopback port, its bucket in a fresh directory. */
+export async function startS3(bucket = 'zuvanto-images'): Promise<S3Server> {
+  // s3rver and its web framework load only where a test asks for them
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const S3rver = require('s3rver') as new (options: Record<string, unknown>) => {
+    run(): Promise<{ port: number }>;
+    close(): Promise<void>;
+  };
+  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-s3-'));
+  const server = new S3rver({
+    port: 0,
+    address: '127.0.0.1',
+    silent: true,
+    directory,
+    configureBuckets: [{ name: bucket }],
+  });
+  const { port } = await server.run();
+  const endpoint = `http://127.0.0.1:${port}`;
+  return {
+    endpoint,
+    bucket,
+    settings: { bucket, endpoint, region: 'us-east-1', forcePathStyle: true },
+    async stop() {
+      await server.close();
+      fs.rmSync(directory, { recursive: true, force: true });
     },
   };
 }

@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Context } from '../context';
 import { inTransaction, type Db } from '../db';
 import { HttpError } from '../http/errors';
@@ -354,8 +351,6 @@ export async function deleteAccount(ctx: Context, accountId: number): Promise<nu
     await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
     return images.map((row) => row.file_name);
   });
-  for (const name of files) {
-    fs.rmSync(path.join(ctx.settings.imagesDir, name), { force: true });
-  }
+  await Promise.all(files.map((name) => ctx.images.remove(name)));
   return files.length;
 }

@@ -1,7 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import fsp from 'node:fs/promises';
-import path from 'node:path';
 
 import type { ExpressionBuilder } from 'kysely';
 
@@ -39,27 +36,6 @@ export async function insertImage(
   return row.id;
 }
 
-/**
- * Moves a received file to its stored name. The directories may lie on different file systems
- * (a volume of its own for the images), where no rename works: the file is copied and the
- * original removed. A copy cut short leaves no file behind under the stored name.
- */
-export function moveIntoPlace(from: string, to: string): void {
-  try {
-    fs.renameSync(from, to);
-    return;
-  } catch (error) {
-    if ((error as { code?: string }).code !== 'EXDEV') throw error;
-  }
-  try {
-    fs.copyFileSync(from, to, fs.constants.COPYFILE_EXCL);
-  } catch (error) {
-    fs.rmSync(to, { force: true });
-    throw error;
-  }
-  fs.rmSync(from, { force: true });
-}
-
 /** Stores image bytes under a random name and answers the new image's id and file name. */
 export async function storeImage(
   ctx: Context,
@@ -70,9 +46,8 @@ export async function storeImage(
   const type = sniffImage(bytes);
   if (!type) throw new HttpError(400, 'Only JPEG, PNG and WebP images are accepted');
   const fileName = `${randomFileStem()}.${type.extension}`;
-  fs.mkdirSync(ctx.settings.imagesDir, { recursive: true });
   const id = await insertImage(ctx, accountId, fileName, type, bytes.length, db);
-  fs.writeFileSync(path.join(ctx.settings.imagesDir, fileName), bytes, { flag: 'wx', mode: 0o644 });
+  await ctx.images.putBytes(fileName, bytes, type.contentType);
   return { id, fileName };
 }
 
@@ -136,9 +111,7 @@ export async function sweepUnusedImages(ctx: Context, pace: SweepPace = {}): Pro
         .where(unheld)
         .returning('file_name')
         .execute();
-      for (const row of gone) {
-        fs.rmSync(path.join(ctx.settings.imagesDir, row.file_name), { force: true });
-      }
+      await Promise.all(gone.map((row) => ctx.images.remove(row.file_name)));
       removed += gone.length;
     }
     if (rows.length < batchSize || stopped()) return removed;
@@ -149,26 +122,22 @@ export async function sweepUnusedImages(ctx: Context, pace: SweepPace = {}): Pro
   }
 }
 
+/** Stored objects younger than this are never taken for orphans. */
+export const ORPHAN_MIN_AGE_MS = 60 * 60 * 1000;
+
 /**
- * Removes the stored files that no image row names: left by a deletion that was cut off before
- * it removed its files. A file only ever comes after its row, so no upload is half-way here.
- * Like the image sweep it goes in batches with requests in between.
+ * Removes the stored objects that no image row names: left by a deletion that was cut off before
+ * it removed them. An object only ever comes after its row; one younger than an hour is left
+ * alone all the same, so that no instance ever removes another's upload on its way. Like the
+ * image sweep it goes in batches with requests in between.
  */
 export async function sweepOrphanFiles(ctx: Context, pace: SweepPace = {}): Promise<number> {
   const { batchSize = 500, pause = nextTurn, stopped = () => false } = pace;
-  let names: string[];
-  try {
-    names = (await fsp.readdir(ctx.settings.imagesDir)).filter((name) => STORED_NAME.test(name));
-  } catch {
-    return 0;
-  }
+  // Stored times are the store's own (the file system's or the bucket's), not the server clock.
+  const oldest = Date.now() - ORPHAN_MIN_AGE_MS;
   let removed = 0;
-  for (let start = 0; start < names.length; start += batchSize) {
-    if (start > 0) {
-      await pause();
-      if (stopped()) break;
-    }
-    const batch = names.slice(start, start + batchSize);
+  let batch: string[] = [];
+  const sweepBatch = async () => {
     const known = await ctx.db
       .selectFrom('images')
       .select('file_name')
@@ -177,9 +146,19 @@ export async function sweepOrphanFiles(ctx: Context, pace: SweepPace = {}): Prom
     const named = new Set(known.map((row) => row.file_name));
     for (const name of batch) {
       if (named.has(name)) continue;
-      fs.rmSync(path.join(ctx.settings.imagesDir, name), { force: true });
+      await ctx.images.remove(name);
       removed += 1;
     }
+    batch = [];
+  };
+  for await (const { name, storedAt } of ctx.images.list()) {
+    if (!STORED_NAME.test(name) || storedAt > oldest) continue;
+    batch.push(name);
+    if (batch.length < batchSize) continue;
+    await sweepBatch();
+    await pause();
+    if (stopped()) return removed;
   }
+  if (batch.length > 0) await sweepBatch();
   return removed;
 }

@@ -10,7 +10,8 @@ import { op, type Api } from '../contract/openapi';
 import { isStorageFailure } from '../db';
 import { HttpError } from '../http/errors';
 import { sniffImage, STORED_NAME, type ImageType } from '../images/sniff';
-import { insertImage, moveIntoPlace, randomFileStem } from '../images/storage';
+import { insertImage, randomFileStem } from '../images/storage';
+import { IMMUTABLE_IMAGE } from '../images/store';
 import { DAY_MS } from '../util/time';
 
 // Enough of the file to tell its type: WebP's "RIFF....WEBP" is the longest signature.
@@ -163,7 +164,6 @@ export async function imageUploadRoutes(app: Api, ctx: Context): Promise<void> {
     const tempPath = path.join(incomingDir, randomFileStem());
     try {
       fs.mkdirSync(incomingDir, { recursive: true });
-      fs.mkdirSync(settings.imagesDir, { recursive: true });
       let received: { type: ImageType; size: number };
       try {
         const part = await request.file({
@@ -189,8 +189,8 @@ export async function imageUploadRoutes(app: Api, ctx: Context): Promise<void> {
         throw new HttpError(400, 'Malformed multipart form');
       }
       const fileName = `${randomFileStem()}.${received.type.extension}`;
-      // The row first: a file is never without its row, so the sweep of files that no row
-      // names never meets an upload half-way.
+      // The row first: a stored object is never without its row, so the sweep of objects that
+      // no row names never meets an upload half-way.
       const id = await inTurn(request.accountId, async () => {
         const added = await insertImage(
           ctx,
@@ -203,7 +203,7 @@ export async function imageUploadRoutes(app: Api, ctx: Context): Promise<void> {
         return added;
       });
       try {
-        moveIntoPlace(tempPath, path.join(settings.imagesDir, fileName));
+        await ctx.images.putFile(tempPath, fileName, received.type.contentType, received.size);
       } catch (error) {
         await ctx.db.deleteFrom('images').where('id', '=', id).execute();
         throw error;
@@ -231,20 +231,15 @@ export async function imageFileRoutes(app: Api, ctx: Context): Promise<void> {
     const { name } = request.params;
     const row = STORED_NAME.test(name) ? await find(name) : undefined;
     if (!row) throw new HttpError(404, 'Not found');
-    const file = path.join(ctx.settings.imagesDir, name);
-    let stat: fs.Stats;
-    try {
-      stat = fs.statSync(file);
-    } catch {
-      throw new HttpError(404, 'Not found');
-    }
+    const stored = await ctx.images.open(name);
+    if (!stored) throw new HttpError(404, 'Not found');
     return reply
       .header('content-type', row.content_type)
-      .header('content-length', stat.size)
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('content-length', stored.size)
+      .header('cache-control', IMMUTABLE_IMAGE)
       .header('content-disposition', 'inline')
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', IMAGE_POLICY)
-      .send(fs.createReadStream(file));
+      .send(stored.stream);
   });
 }

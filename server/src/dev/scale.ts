@@ -21,6 +21,10 @@ export interface ScaleOptions {
   seed?: number;
   /** Called after each batch of users. */
   progress?: (done: number) => void;
+  /** Every user's coins; default 100 to 590. */
+  coins?: number;
+  /** Whether the schema has inbox clocks (false for a file of the server before them). */
+  inboxClocks?: boolean;
 }
 
 export const SCALE_EMAIL_DOMAIN = 'scale.zuvanto.test';
@@ -80,7 +84,7 @@ export async function generateScale(db: Db, options: ScaleOptions): Promise<Scal
           email_verified: true,
           password_hash: options.passwordHash,
           snapchat_id: null,
-          coins: 100 + Math.floor(next() * 50) * 10,
+          coins: options.coins ?? 100 + Math.floor(next() * 50) * 10,
           next_coins_at: now - Math.floor(next() * DAY_MS),
           created_at: createdAt,
         };
@@ -209,6 +213,7 @@ export async function generateScale(db: Db, options: ScaleOptions): Promise<Scal
     options.progress?.(counts.users);
   }
   // each inbox's clock after its newest request, so that the next one comes later
+  if (options.inboxClocks === false) return counts;
   await sql`UPDATE accounts SET last_request_at = (
       SELECT MAX(r.created_at) FROM requests r WHERE r.to_account_id = accounts.id)
     WHERE id IN (SELECT to_account_id FROM requests)`.execute(db);

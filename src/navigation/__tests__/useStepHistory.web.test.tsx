@@ -27,7 +27,6 @@ function Wizard() {
 const tap = async (title: string | RegExp) => {
   await act(async () => {
     fireEvent.press(screen.getByText(title));
-    await new Promise((resolve) => setTimeout(resolve, 20));
   });
 };
 

@@ -1,0 +1,274 @@
+// The deployment files cannot be built or run here (no container engine): what can be checked
+// without one is that they fit the server they deploy.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { parse } from 'yaml';
+
+import { KNOWN_SETTINGS, readSettings } from '../src/env';
+
+const ROOT = path.join(__dirname, '..', '..');
+const read = (file: string) => fs.readFileSync(path.join(ROOT, file), 'utf8');
+const serverPackage = JSON.parse(read('server/package.json')) as {
+  scripts: Record<string, string>;
+  dependencies: Record<string, string>;
+};
+
+interface Instruction {
+  keyword: string;
+  args: string;
+}
+
+/** The Dockerfile's instructions, continuation lines joined, comments left out, by stage. */
+function dockerStages(text: string): Instruction[][] {
+  const stages: Instruction[][] = [];
+  const lines = text.replace(/\\\n/g, ' ').split('\n');
+  for (const line of lines.map((entry) => entry.trim())) {
+    if (!line || line.startsWith('#')) continue;
+    const [, keyword, args] = /^(\w+)\s+(.*)$/.exec(line)!;
+    if (keyword.toUpperCase() === 'FROM') stages.push([]);
+    stages[stages.length - 1].push({ keyword: keyword.toUpperCase(), args: args.trim() });
+  }
+  return stages;
+}
+
+/** Whether .dockerignore lets a file of the repository into the build context. */
+function admittedByDockerignore(file: string): boolean {
+  const patterns = read('.dockerignore')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line && !line.startsWith('#'));
+  const matches = (pattern: string, target: string) => {
+    const regex = new RegExp(
+      '^' +
+        pattern
+          .replace(/^\/+|\/+$/g, '')
+          .replace(/[.+^${}()|[\]\\]/g, '\\$&')
+          .replace(/\*\*/g, '\u0000')
+          .replace(/\*/g, '[^/]*')
+          .replace(/\?/g, '[^/]')
+          .replace(/\u0000/g, '.*') +
+        '$',
+    );
+    // A pattern naming a folder takes in everything below it.
+    const parts = target.split('/');
+    return parts.some((_, index) => regex.test(parts.slice(0, index + 1).join('/')));
+  };
+  let admitted = true;
+  for (const pattern of patterns) {
+    const negated = pattern.startsWith('!');
+    if (matches(negated ? pattern.slice(1) : pattern, file)) admitted = negated;
+  }
+  return admitted;
+}
+
+function filesUnder(dir: string): string[] {
+  const full = path.join(ROOT, dir);
+  if (!fs.statSync(full).isDirectory()) return [dir];
+  return fs
+    .readdirSync(full, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(ROOT, path.join(entry.parentPath, entry.name)));
+}
+
+const importPattern =
+  /(?:^import\s+(?!type\s)[^;]*?from\s+|^import\s+|\brequire\(|\bimport\()'([^']+)'/gm;
+
+/** What a module imports at run time (type-only imports vanish when it runs). */
+function runtimeImports(file: string): string[] {
+  return [...read(file).matchAll(importPattern)].map((match) => match[1]);
+}
+
+/**
+ * The modules the image runs: the server's entries (the server itself and the admin command)
+ * and all they import, the app's modules (`@/…`) among them.
+ */
+function modulesOfImage(): string[] {
+  const found = new Set<string>();
+  const resolve = (base: string) =>
+    ['.ts', '.tsx', '/index.ts']
+      .map((ending) => base + ending)
+      .find((candidate) => fs.existsSync(path.join(ROOT, candidate))) ?? base;
+  const visit = (file: string) => {
+    if (found.has(file)) return;
+    found.add(file);
+    for (const target of runtimeImports(file)) {
+      if (target.startsWith('@/')) visit(resolve(`src/${target.slice(2)}`));
+      else if (target.startsWith('.')) visit(resolve(path.join(path.dirname(file), target)));
+    }
+  };
+  visit('server/src/main.ts');
+  visit('server/src/admin.ts');
+  return [...found].sort();
+}
+
+describe('Dockerfile', () => {
+  const stages = dockerStages(read('Dockerfile'));
+  const final = stages[stages.length - 1];
+  const all = stages.flat();
+
+  it('builds on Node 20 slim, the Node of the engines field, and runs as a user', () => {
+    expect(JSON.parse(read('package.json')).engines.node).toMatch(/^\^20\./);
+    for (const stage of stages) expect(stage[0].args).toMatch(/^node:20-slim(\s+AS\s+\w+)?$/i);
+    const users = final.filter((instruction) => instruction.keyword === 'USER');
+    expect(users.length).toBeGreaterThan(0);
+    expect(users[users.length - 1].args).not.toMatch(/^(root|0)(:|$)/);
+    expect(final.findIndex((i) => i.keyword === 'USER')).toBeLessThan(
+      final.findIndex((i) => i.keyword === 'CMD'),
+    );
+  });
+
+  it('installs only the server workspace, with the files npm needs for it', () => {
+    expect(JSON.parse(read('package.json')).workspaces).toContain('server');
+    const install = all.find((i) => i.keyword === 'RUN' && i.args.includes('npm ci'));
+    expect(install?.args).toMatch(/npm ci --omit=dev -w server\b/);
+    const copied = all
+      .filter((i) => i.keyword === 'COPY' && !i.args.startsWith('--from'))
+      .flatMap((i) => i.args.split(/\s+/).slice(0, -1));
+    // The root's postinstall runs in a workspace install too.
+    const postinstall = JSON.parse(read('package.json')).scripts.postinstall as string;
+    for (const needed of ['package.json', 'package-lock.json', 'server/package.json']) {
+      expect(copied).toContain(needed);
+    }
+    expect(copied).toContain(postinstall.split(/\s+/)[1]);
+  });
+
+  it('copies only files that exist and that .dockerignore lets into the context', () => {
+    const sources = all
+      .filter((i) => i.keyword === 'COPY' && !i.args.startsWith('--from'))
+      .flatMap((i) => i.args.split(/\s+/).slice(0, -1));
+    for (const source of sources) {
+      expect(fs.existsSync(path.join(ROOT, source))).toBe(true);
+      const rejected = filesUnder(source).filter((file) => !admittedByDockerignore(file));
+      expect({ source, rejected }).toEqual({ source, rejected: [] });
+    }
+    // and nothing private comes along
+    for (const file of ['.env', '.data/zuvanto.sqlite', 'node_modules/x', 'src/App.tsx']) {
+      expect(admittedByDockerignore(file)).toBe(false);
+    }
+  });
+
+  it('carries every app module the server imports, and every package it runs', () => {
+    const copied = final
+      .filter((i) => i.keyword === 'COPY' && !i.args.startsWith('--from'))
+      .flatMap((i) => i.args.split(/\s+/).slice(0, -1));
+    const inImage = (file: string) =>
+      copied.some((source) => file === source || file.startsWith(`${source}/`));
+    const modules = modulesOfImage();
+    expect(modules).toContain('src/util/credentials.ts');
+    expect(modules.filter((file) => !inImage(file))).toEqual([]);
+
+    const packages = new Set(
+      modules
+        .flatMap(runtimeImports)
+        .filter((target) => !target.startsWith('.') && !target.startsWith('@/'))
+        .filter((target) => !target.startsWith('node:'))
+        .map((target) =>
+          target
+            .split('/')
+            .slice(0, target.startsWith('@') ? 2 : 1)
+            .join('/'),
+        ),
+    );
+    const missing = [...packages].filter((name) => !(name in serverPackage.dependencies));
+    expect(missing).toEqual([]);
+  });
+
+  it("starts the server's own entry with tsx, and checks /healthz", () => {
+    const workdirs = final.filter((i) => i.keyword === 'WORKDIR');
+    expect(workdirs[workdirs.length - 1].args).toBe('/app/server');
+    const command = JSON.parse(final.find((i) => i.keyword === 'CMD')!.args) as string[];
+    expect(command.slice(0, 3)).toEqual(['node', '--import', 'tsx']);
+    // the same entry as `npm run -w server start`
+    expect(serverPackage.scripts.start).toBe(`tsx ${command[3]}`);
+    expect(serverPackage.dependencies).toHaveProperty('tsx');
+    expect(final.find((i) => i.keyword === 'HEALTHCHECK')?.args).toMatch(
+      /CMD .*127\.0\.0\.1:\$\{process\.env\.PORT\}\/healthz/,
+    );
+  });
+});
+
+describe('compose.yaml', () => {
+  interface Service {
+    build?: string;
+    image?: string;
+    environment?: Record<string, string>;
+    ports?: string[];
+    volumes?: string[];
+    depends_on?: Record<string, unknown> | string[];
+  }
+  const compose = parse(read('compose.yaml')) as { services: Record<string, Service> };
+  const services = compose.services;
+  const servers = Object.entries(services).filter(([, service]) => service.build === '.');
+
+  /** Compose's `${NAME:?message}` and `${NAME:-default}` with a sample value for each secret. */
+  const interpolate = (value: string) =>
+    value.replace(/\$\{(\w+)(?::?[?-]([^}]*))?\}/g, (_, name: string, fallback = '') =>
+      /PASSWORD|KEY|SECRET/.test(name)
+        ? 's3cr3t'
+        : name === 'PUBLIC_URL'
+          ? 'https://api.example.com'
+          : fallback,
+    );
+
+  const imageEnv = Object.fromEntries(
+    dockerStages(read('Dockerfile'))
+      .at(-1)!
+      .filter((i) => i.keyword === 'ENV')
+      .flatMap((i) => [...i.args.matchAll(/(\w+)=(\S+)/g)].map((match) => [match[1], match[2]])),
+  );
+
+  it('parses, with two server instances, PostgreSQL, Redis, a bucket and a proxy', () => {
+    expect(servers.map(([name]) => name)).toEqual(['server-1', 'server-2']);
+    const images = Object.values(services).map((service) => service.image ?? '');
+    for (const image of [/^postgres:/, /^redis:/, /^minio\/minio/, /^nginx:/]) {
+      expect(images.some((name) => image.test(name))).toBe(true);
+    }
+  });
+
+  it('names only settings the server knows, and they pass its production start', () => {
+    for (const [name, service] of servers) {
+      const environment = service.environment ?? {};
+      const unknown = Object.keys(environment).filter(
+        (setting) =>
+          !(KNOWN_SETTINGS as readonly string[]).includes(setting) &&
+          // the AWS SDK's own credentials, read by the S3 client
+          !['AWS_ACCESS_KEY_ID', 'AWS_SECRET_ACCESS_KEY'].includes(setting),
+      );
+      expect({ name, unknown }).toEqual({ name, unknown: [] });
+
+      const env = Object.fromEntries(
+        Object.entries({ ...imageEnv, ...environment }).map(([key, value]) => [
+          key,
+          interpolate(String(value)),
+        ]),
+      );
+      const settings = readSettings(env, []);
+      expect(settings.server).toMatchObject({ production: true, trustProxy: 1 });
+      // what several instances must share
+      expect(settings.server.databaseUrl).toMatch(/^postgres:\/\/zuvanto:s3cr3t@postgres:5432\//);
+      expect(settings.server.redisUrl).toMatch(/^redis:\/\/:s3cr3t@redis:6379/);
+      expect(settings.server.s3).toMatchObject({ bucket: 'zuvanto-images', forcePathStyle: true });
+      // metrics on a port of their own that the host does not publish
+      expect(settings.metricsPort).toBeDefined();
+      expect(service.ports).toBeUndefined();
+    }
+  });
+
+  it('asks for every secret it uses in the first-start steps of docs/deploy.md', () => {
+    const required = [...read('compose.yaml').matchAll(/\$\{(\w+):\?/g)].map((m) => m[1]);
+    const guide = read('docs/deploy.md');
+    for (const name of new Set(required)) expect(guide).toMatch(new RegExp(`^\\s*${name}=`, 'm'));
+  });
+
+  it('has a proxy that sends to every instance and to nothing else', () => {
+    const proxy = services.proxy;
+    const config = proxy.volumes!.find((volume) => volume.includes('nginx.conf'))!.split(':')[0];
+    const text = read(config);
+    const upstreams = [...text.matchAll(/^\s*server\s+([\w-]+):(\d+)/gm)].map((m) => [m[1], m[2]]);
+    expect(upstreams).toEqual(servers.map(([name]) => [name, imageEnv.PORT]));
+    // the client's address, as the one trusted hop sees it, replaces what the client sent
+    expect(text).toMatch(/proxy_set_header X-Forwarded-For \$remote_addr;/);
+    expect(text).not.toMatch(/\$request_uri|\$request\b(?!_)|\$args|\$query_string/);
+  });
+});

@@ -181,3 +181,20 @@ it('deletes the account with its password, answering a wrong one with a Password
     'Failed to sign in with email',
   );
 });
+
+it("registers the device in the app's language, which the account's pushes are written in", async () => {
+  const german = new ApiService({
+    baseUrl: `${t.url}/api/v1`,
+    tokenService: tokens,
+    adapter: 'http',
+    log: () => {},
+    fileForm: diskFileForm,
+    language: () => 'de',
+  });
+  const signedUp = await german.signUpWithEmail('Greta@example.com', 'Secret123');
+  await tokens.update(present(signedUp.accessToken), present(signedUp.refreshToken));
+  await german.registerDevice('greta-phone');
+  const rows = await t.rows<{ language: string }>`
+    SELECT language FROM accounts WHERE email_key = 'greta@example.com'`;
+  expect(rows).toEqual([{ language: 'de' }]);
+});

@@ -120,6 +120,7 @@ it('finds the rows of one account without a scan: every foreign key and owner co
     ['pushes', 'account_id'],
     ['pushes', 'about_account_id'],
     ['store_purchases', 'buyer_id'],
+    ['purchase_refunds', 'account_id'],
     ['access_tokens', 'session_id'],
     ['refresh_tokens', 'session_id'],
     ['profile_images', 'image_id'],

@@ -22,6 +22,7 @@ import {
 } from './contract/openapi';
 import { openDatabase, sql, type Database, type Db } from './db';
 import { devSnapchatRoutes } from './dev/snapchat';
+import { GoogleClient, readServiceAccount } from './google/client';
 import {
   ANDROID_PUBLISHER_URL,
   FCM_URL,
@@ -42,6 +43,7 @@ import { WEB_BUILD_HEADERS } from './http/securityHeaders';
 import { sweepOrphanFiles, sweepUnusedImages } from './images/storage';
 import { DiskImageStore, S3ImageStore, type ImageStore, type S3Settings } from './images/store';
 import { processLock, scheduleJob, type JobLock } from './jobs/background';
+import { PushWorker, sendsPushes } from './pushes/pushes';
 import { accountRoutes } from './routes/account';
 import { accountDeletionRoutes } from './routes/accountDeletion';
 import { authRoutes } from './routes/auth';
@@ -52,6 +54,7 @@ import { profileRoutes } from './routes/profile';
 import { userRoutes } from './routes/users';
 import { HASHED_FILE, IMMUTABLE, webBundleRoutes, webCacheControl } from './routes/web';
 import type { SnapchatSettings } from './snapchat/settings';
+import { takeBackRefunds } from './store/googlePlay';
 
 export interface ServerOptions {
   /** Where the uploaded images live, and the SQLite database without `databaseUrl`. */
@@ -139,6 +142,10 @@ export interface ZuvantoServer {
   context: Context;
   /** Starts listening and answers the address it listens at (PUBLIC_URL may name another). */
   listen(port?: number, host?: string): Promise<string>;
+  /** Sends the queued pushes that are due (FCM only); resolves once they are sent or put off. */
+  drainPushes(): Promise<void>;
+  /** The job that takes refunded purchases' coins back (Google Play only); answers how many. */
+  takeBackRefunds(): Promise<number>;
   /** The metrics' address once listening, when they are on. */
   metricsUrl(): string | undefined;
   /**
@@ -261,6 +268,13 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
   if (settings.webDir && !fs.existsSync(path.join(settings.webDir, 'index.html'))) {
     throw new Error(`No index.html in the web build directory ${settings.webDir}`);
   }
+  if (settings.store.kind === 'google-play' && !settings.google.credentialsFile) {
+    throw new Error('STORE=google-play needs GOOGLE_APPLICATION_CREDENTIALS');
+  }
+  const now = options.now ?? Date.now;
+  const google = settings.google.credentialsFile
+    ? new GoogleClient(settings.google, readServiceAccount(settings.google.credentialsFile), now)
+    : undefined;
   const database = await openDatabase({
     dataDir: settings.dataDir,
     databaseUrl: options.databaseUrl,
@@ -294,7 +308,6 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     proxy: trustedProxy(options.trustProxy),
   });
   let origin = options.publicUrl?.replace(/\/+$/, '');
-  const now = options.now ?? Date.now;
   let counters: CounterStore;
   try {
     counters = options.redisUrl
@@ -329,6 +342,8 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     ),
     signInBackOff: new BackOff(counters, settings.signInBackOff, now),
     passwordChecks: new PasswordCheckGate(2),
+    google,
+    pushesQueued: () => {},
     publicUrl() {
       if (origin) return origin;
       const address = app.server.address();
@@ -535,6 +550,46 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     onError: (error) => log.error('The image sweep failed:', {}, (error as Error).message),
   });
   void sweep.runNow();
+  const jobLock = options.jobLock ?? processLock();
+  // Refunds show in the Voided Purchases API within a day; an hourly look is plenty. Recording
+  // each refund decides who takes it back, so an instance without the lock takes nothing twice.
+  const refunds =
+    settings.store.kind === 'google-play'
+      ? scheduleJob({
+          name: 'refunds',
+          everyMs: 60 * 60 * 1000,
+          lock: jobLock,
+          run: async () => {
+            await takeBackRefunds(context);
+          },
+          onError: (error) =>
+            log.error('Taking back refunded purchases failed:', {}, (error as Error).message),
+        })
+      : undefined;
+  const pushes =
+    google && sendsPushes(context)
+      ? new PushWorker({ db, kind: database.kind, google, log, now })
+      : undefined;
+  let stopPushes = async () => {};
+  if (pushes) {
+    const sendPushes = () => {
+      pushes.drain().catch((error: unknown) => {
+        log.error('Sending pushes failed:', {}, (error as Error).message);
+      });
+    };
+    context.pushesQueued = sendPushes;
+    // For the retries, and for pushes another instance queued.
+    const poll = setInterval(sendPushes, 5_000);
+    poll.unref();
+    stopPushes = async () => {
+      clearInterval(poll);
+      await pushes.stop();
+    };
+  } else if (settings.production) {
+    log.info(
+      'Pushes are not sent: set GOOGLE_APPLICATION_CREDENTIALS for Firebase Cloud Messaging',
+    );
+  }
 
   return {
     app,
@@ -549,10 +604,14 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       }
       return formatOrigin(app.server.address() as AddressInfo);
     },
+    takeBackRefunds: () => takeBackRefunds(context),
+    drainPushes: async () => pushes?.drain(),
     metricsUrl: () => metrics?.url(),
     async drain(timeoutMs) {
       draining = true;
       await sweep.stop();
+      await refunds?.stop();
+      await stopPushes();
       if (inFlight === 0) return;
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, timeoutMs);
@@ -565,6 +624,8 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     sweepImages: () => sweep.runNow(),
     async close() {
       await sweep.stop();
+      await refunds?.stop();
+      await stopPushes();
       await metrics?.close();
       await app.close();
       await counters.close();

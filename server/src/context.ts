@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { GoogleClient } from './google/client';
 import type { GoogleSettings, StoreSettings } from './google/settings';
 import type { CounterStore } from './http/counters';
 import type { AttemptLimiter, BackOff, PasswordCheckGate } from './http/limits';
@@ -63,6 +64,10 @@ export interface Context {
   /** Verification mails sent again on request, per account. */
   verificationMailResends: AttemptLimiter;
   passwordChecks: PasswordCheckGate;
+  /** Google's APIs as the service account, when one is set. */
+  google: GoogleClient | undefined;
+  /** Wakes the push worker after pushes were queued (nothing when pushes are only recorded). */
+  pushesQueued(): void;
   /** The origin clients reach this server at, for links in mails and image URLs. */
   publicUrl(): string;
 }

@@ -1,3 +1,5 @@
+import { resolveLocale } from '@/l10n/AppLocalizations';
+import { deviceLocalePort } from '@/platform/deviceLocale';
 import { ApiService } from '@/service/ApiService';
 import { DataService } from '@/service/DataService';
 import { locator } from '@/service/locator';
@@ -11,7 +13,11 @@ import { TokenService } from '@/service/TokenService';
 export function setupLocator(): void {
   locator.registerLazySingleton(
     ApiService,
-    () => new ApiService({ tokenService: locator.get(TokenService) }),
+    () =>
+      new ApiService({
+        tokenService: locator.get(TokenService),
+        language: () => resolveLocale(deviceLocalePort.get().languageTags()),
+      }),
   );
   locator.registerLazySingleton(TokenService, () => new TokenService());
   locator.registerLazySingleton(DataService, () => new DataService());

@@ -45,6 +45,8 @@ export interface ApiServiceOptions {
   fileForm?: FileFormPort;
   /** Time-outs in milliseconds; each unset one keeps its default. */
   timeouts?: Partial<Timeouts>;
+  /** The language the app shows ("en", "de"), which the backend writes pushes in. */
+  language?: () => string;
 }
 
 /**
@@ -119,6 +121,7 @@ export class ApiService {
   private readonly accountLocked = new Broadcast();
   private readonly fileForm: FileFormPort;
   private readonly timeouts: Timeouts;
+  private readonly language: (() => string) | undefined;
 
   /** Signals that the stored tokens can no longer be refreshed. */
   readonly onTokensExpired = this.tokensExpired;
@@ -141,6 +144,7 @@ export class ApiService {
     const log = options.log ?? logger.debug;
     this.fileForm = options.fileForm ?? fileFormPort.get();
     this.timeouts = { ...defaultTimeouts, ...options.timeouts };
+    this.language = options.language;
     this.client = create({
       baseURL: checkBaseUrl(options.baseUrl ?? settings.apiBaseUrl),
       timeout: this.timeouts.request,
@@ -383,8 +387,11 @@ export class ApiService {
 
   // Devices
 
+  /** Registers the push token, in the language the app shows: the backend writes pushes in it. */
   registerDevice(deviceToken: string): Promise<void> {
-    return this.send({ method: 'POST', url: '/devices', data: { deviceToken } }, null, {
+    const language = this.language?.();
+    const headers = language ? { 'accept-language': language } : {};
+    return this.send({ method: 'POST', url: '/devices', data: { deviceToken }, headers }, null, {
       other: (f) => new ApiException(`Failed to register device: ${describeFailure(f)}`),
     });
   }

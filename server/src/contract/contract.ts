@@ -532,7 +532,16 @@ export const operations = {
         purchaseToken: { type: 'string', maxLength: 512 },
       },
     },
-    response: { 200: purchaseResponse, ...bodyRefused, ...unauthenticated },
+    response: {
+      200: purchaseResponse,
+      ...bodyRefused,
+      ...unauthenticated,
+      409: {
+        ...errorBody,
+        description: 'The purchase is pending at the store: keep it unfinished, verify it later',
+      },
+      503: { ...errorBody, description: 'The store cannot be asked right now: verify it later' },
+    },
   },
   getProfile: {
     tags: ['profile'],

@@ -22,6 +22,7 @@ export interface Schema {
   store_purchases: StorePurchasesTable;
   purchase_credits: PurchaseCreditsTable;
   spent_purchase_tokens: SpentPurchaseTokensTable;
+  purchase_refunds: PurchaseRefundsTable;
 }
 
 /** A column the database fills in when a row is added. */
@@ -40,6 +41,8 @@ export interface AccountsTable {
   created_at: number;
   /** The time of the newest request in the inbox: each next one gets a later time. */
   last_request_at: Defaulted<number>;
+  /** The language pushes to the account are written in: 'en' or 'de'. */
+  language: Defaulted<string>;
 }
 
 export interface SessionsTable {
@@ -148,8 +151,16 @@ export interface PushesTable {
   body: string;
   /** JSON text. */
   data: string;
-  sent_at: number;
+  created_at: number;
+  /** queued (for the worker), sent, failed (refused for good) or dropped (too old to tell). */
+  status: Defaulted<PushStatus>;
+  sent_at: number | null;
+  attempts: Defaulted<number>;
+  /** When the worker may take it (again): after a back-off, or once a claim on it has lapsed. */
+  next_attempt_at: Defaulted<number>;
 }
+
+export type PushStatus = 'queued' | 'sent' | 'failed' | 'dropped';
 
 export interface StorePurchasesTable {
   token: string;
@@ -165,6 +176,18 @@ export interface PurchaseCreditsTable {
   product_id: string;
   coins: number;
   credited_at: number;
+}
+
+/** A purchase Google Play voided (refunded), and what taking its coins back left. */
+export interface PurchaseRefundsTable {
+  token: string;
+  account_id: number | null;
+  /** The coins the purchase had credited (none when it was never credited here). */
+  coins: number;
+  /** The balance once they were taken back, never below zero. */
+  balance_after: number | null;
+  voided_at: number;
+  recorded_at: number;
 }
 
 export interface SpentPurchaseTokensTable {

@@ -17,6 +17,7 @@ import { type Context } from '../context';
 import { op, type Api } from '../contract/openapi';
 import { inTransaction } from '../db';
 import { HttpError } from '../http/errors';
+import { verifyPlayPurchase } from '../store/googlePlay';
 import { coinsOf } from '../store/products';
 import { purchaseAccountId } from '../store/purchaseAccount';
 import { emailKey, isStorableEmail, normalizeEmail } from '../util/email';
@@ -181,38 +182,33 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
     return { coins: paid.coins, nextCoinsAt: formatUtcWithoutZone(next) };
   });
 
-  app.post('/account/purchase', { schema: op('purchase') }, async (request) => {
-    const { productId, purchaseToken } = request.body;
-    const coins = coinsOf(productId);
-    if (coins === null) throw new HttpError(400, 'Unknown product');
-    const me = request.accountId;
-    const creditOf = (trx: typeof db) =>
-      trx
-        .selectFrom('purchase_credits')
-        .select('account_id')
-        .where('token', '=', purchaseToken)
-        .executeTakeFirst();
-    await inTransaction(db, async (trx) => {
-      const purchase = await trx
-        .selectFrom('store_purchases')
-        .select(['product_id', 'buyer_id'])
-        .where('token', '=', purchaseToken)
-        .executeTakeFirst();
-      // Only its buyer's: a purchase of nobody known (made before buyers were recorded) is
-      // nobody's to take.
-      if (!purchase || purchase.product_id !== productId || purchase.buyer_id !== me) {
-        throw new HttpError(400, 'Purchase could not be verified');
-      }
-      // The app may verify the same purchase again; it counts once, for its buyer only.
+  /**
+   * Credits a verified purchase once: spending its token decides, so that of two verifications
+   * at once the second waits for the first and then finds the token spent. The app may verify
+   * the same purchase again; it counts once, for its buyer only. A token spent by an account
+   * deleted since stays spent, its credit gone with it. `check` runs first, in the transaction.
+   */
+  const creditOnce = (
+    me: number,
+    productId: string,
+    purchaseToken: string,
+    coins: number,
+    check: (trx: typeof db) => Promise<void> = async () => {},
+  ) =>
+    inTransaction(db, async (trx) => {
+      await check(trx);
+      const creditOf = () =>
+        trx
+          .selectFrom('purchase_credits')
+          .select('account_id')
+          .where('token', '=', purchaseToken)
+          .executeTakeFirst();
       const credited = async () => {
-        const credit = await creditOf(trx);
+        const credit = await creditOf();
         if (credit?.account_id === me) return;
         throw new HttpError(400, 'Purchase token already used');
       };
-      if (await creditOf(trx)) return credited();
-      // Spending the token decides: of two verifications at once, the second waits for the
-      // first and then finds the token spent. A token spent by an account deleted since stays
-      // spent, its credit gone with it.
+      if (await creditOf()) return credited();
       const spent = await trx
         .insertInto('spent_purchase_tokens')
         .values({ token: purchaseToken, spent_at: ctx.now() })
@@ -237,6 +233,30 @@ export async function accountRoutes(app: Api, ctx: Context): Promise<void> {
           credited_at: ctx.now(),
         })
         .execute();
+    });
+
+  app.post('/account/purchase', { schema: op('purchase') }, async (request) => {
+    const { productId, purchaseToken } = request.body;
+    const coins = coinsOf(productId);
+    if (coins === null) throw new HttpError(400, 'Unknown product');
+    const me = request.accountId;
+    if (ctx.settings.store.kind === 'google-play') {
+      await verifyPlayPurchase(ctx, me, productId, purchaseToken, () =>
+        creditOnce(me, productId, purchaseToken, coins),
+      );
+      return {};
+    }
+    await creditOnce(me, productId, purchaseToken, coins, async (trx) => {
+      const purchase = await trx
+        .selectFrom('store_purchases')
+        .select(['product_id', 'buyer_id'])
+        .where('token', '=', purchaseToken)
+        .executeTakeFirst();
+      // Only its buyer's: a purchase of nobody known (made before buyers were recorded) is
+      // nobody's to take.
+      if (!purchase || purchase.product_id !== productId || purchase.buyer_id !== me) {
+        throw new HttpError(400, 'Purchase could not be verified');
+      }
     });
     return {};
   });

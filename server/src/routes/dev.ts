@@ -110,7 +110,7 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     const rows = await db
       .selectFrom('pushes')
       .selectAll()
-      .orderBy('sent_at', 'desc')
+      .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
     return rows.map((row) => ({
@@ -119,7 +119,7 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
       title: row.title,
       body: row.body,
       data: JSON.parse(row.data) as unknown,
-      sentAt: formatInstant(row.sent_at),
+      sentAt: formatInstant(row.sent_at ?? row.created_at),
     }));
   });
 

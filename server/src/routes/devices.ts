@@ -1,5 +1,6 @@
 import type { Context } from '../context';
 import { op, type Api } from '../contract/openapi';
+import { pageLanguage } from '../pages/html';
 
 export async function deviceRoutes(app: Api, ctx: Context): Promise<void> {
   const { db } = ctx;
@@ -13,6 +14,13 @@ export async function deviceRoutes(app: Api, ctx: Context): Promise<void> {
       .onConflict((oc) =>
         oc.column('token').doUpdateSet({ account_id: request.accountId, created_at: now }),
       )
+      .execute();
+    // The app registers its device after each sign-in, in the language it shows: pushes to
+    // the account are written in it.
+    await db
+      .updateTable('accounts')
+      .set({ language: pageLanguage(request.headers['accept-language']) })
+      .where('id', '=', request.accountId)
       .execute();
     return reply.code(204).send();
   });

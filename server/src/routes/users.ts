@@ -5,6 +5,7 @@ import { inTransaction } from '../db';
 import { HttpError } from '../http/errors';
 import { nextRequestTime, recommendations, requestsPage } from '../matching/matching';
 import { checkLongText, findProfile, profileImages } from '../profiles/profiles';
+import { queueRequestPushes } from '../pushes/pushes';
 import { adultBirthdayCutoff, ageOn, formatInstant, parseInstantMicros } from '../util/time';
 
 export const LIKE_COST = 10;
@@ -149,7 +150,8 @@ export async function userRoutes(app: Api, ctx: Context): Promise<void> {
     const me = request.accountId;
     const liker = await ownProfile(me);
     const id = await target(request);
-    return inTransaction(db, async (trx) => {
+    let queued = 0;
+    const answer = await inTransaction(db, async (trx) => {
       const now = ctx.now();
       // The swipe decides: one like per user, so liking again (also twice at once) sends no
       // second request and costs nothing.
@@ -184,29 +186,11 @@ export async function userRoutes(app: Api, ctx: Context): Promise<void> {
         .values({ to_account_id: id, from_account_id: me, created_at: createdAt })
         .onConflict((oc) => oc.columns(['to_account_id', 'from_account_id']).doNothing())
         .execute();
-      const devices = await trx
-        .selectFrom('devices')
-        .select('token')
-        .where('account_id', '=', id)
-        .execute();
-      if (devices.length > 0) {
-        await trx
-          .insertInto('pushes')
-          .values(
-            devices.map((device) => ({
-              account_id: id,
-              about_account_id: me,
-              device_token: device.token,
-              title: 'New request',
-              body: `${liker.name} wants to be friends with you`,
-              data: JSON.stringify({ type: 'request', userId: me, channel: 'requests' }),
-              sent_at: now,
-            })),
-          )
-          .execute();
-      }
+      queued = await queueRequestPushes(ctx, trx, id, { id: me, name: liker.name });
       return { coins: spent.coins };
     });
+    if (queued > 0) ctx.pushesQueued();
+    return answer;
   });
 
   app.post('/users/:id/pass', { schema: op('pass') }, async (request) => {

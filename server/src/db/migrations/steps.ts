@@ -66,6 +66,35 @@ export const SHARED_STEPS: readonly Step[] = [
         `,
       ),
   },
+  // Pushes become an outbox that a worker sends; refunds taken back are recorded; an account
+  // keeps the language its pushes are written in.
+  {
+    name: '0010_push_outbox_and_refunds',
+    async up(db) {
+      await runScript(
+        db,
+        `
+        ALTER TABLE accounts ADD COLUMN language TEXT NOT NULL DEFAULT 'en';
+        ALTER TABLE pushes RENAME COLUMN sent_at TO created_at;
+        ALTER TABLE pushes ADD COLUMN sent_at BIGINT;
+        UPDATE pushes SET sent_at = created_at;
+        ALTER TABLE pushes ADD COLUMN status TEXT NOT NULL DEFAULT 'sent';
+        ALTER TABLE pushes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE pushes ADD COLUMN next_attempt_at BIGINT NOT NULL DEFAULT 0;
+        CREATE INDEX pushes_queued ON pushes(status, next_attempt_at);
+        CREATE TABLE purchase_refunds (
+          token TEXT PRIMARY KEY,
+          account_id BIGINT REFERENCES accounts(id) ON DELETE SET NULL,
+          coins INTEGER NOT NULL,
+          balance_after INTEGER,
+          voided_at BIGINT NOT NULL,
+          recorded_at BIGINT NOT NULL
+        );
+        CREATE INDEX purchase_refunds_account ON purchase_refunds(account_id);
+        `,
+      );
+    },
+  },
 ];
 
 /** Names the owners of the mails and pushes recorded before they had a column for it. */

@@ -1,0 +1,154 @@
+import { FakeGoogle } from '../test/fakeGoogle';
+import { createUser, startServer, type TestServer } from '../test/harness';
+
+const START = Date.parse('2026-12-19T21:00:00.000Z');
+let clock = START;
+let google: FakeGoogle;
+let t: TestServer;
+
+async function start(devMode: boolean) {
+  t = await startServer({ devMode, google: google.settings, now: () => clock });
+}
+
+beforeEach(async () => {
+  clock = START;
+  google = await FakeGoogle.start();
+});
+afterEach(async () => {
+  await t.close();
+  await google.close();
+});
+
+const register = (token: string, deviceToken: string, language: string) =>
+  t.call('POST', '/api/v1/devices', {
+    token,
+    body: { deviceToken },
+    headers: { 'accept-language': language },
+  });
+
+/** A liked user with devices, and a liker named Anna Maria Berg who likes them. */
+async function likedWithDevices(devices: string[], language = 'de-AT') {
+  const liked = await createUser(t, 'liked@example.com', { name: 'Liked Person' });
+  for (const device of devices)
+    expect((await register(liked.token, device, language)).status).toBe(204);
+  const liker = await createUser(t, 'anna@example.com', { name: 'Anna Maria Berg' });
+  expect(
+    (await t.call('POST', `/api/v1/users/${liked.id}/like`, { token: liker.token })).status,
+  ).toBe(200);
+  await t.server.drainPushes();
+  return { liked, liker };
+}
+
+const sends = () => google.requestsTo(/messages:send$/);
+const statuses = () =>
+  t.rows<{ device_token: string; status: string; attempts: number }>`
+    SELECT device_token, status, attempts FROM pushes ORDER BY id`;
+
+describe('pushes through Firebase Cloud Messaging', () => {
+  it('sends a like one push per device of the liked user, in their language', async () => {
+    await start(false);
+    await likedWithDevices(['device-a', 'device-b']);
+
+    expect(sends().map((request) => request.path)).toEqual([
+      `/v1/projects/${google.projectId}/messages:send`,
+      `/v1/projects/${google.projectId}/messages:send`,
+    ]);
+    expect(sends().map((request) => request.body)).toEqual(
+      ['device-a', 'device-b'].map((token) => ({
+        message: {
+          token,
+          notification: { title: 'Neue Anfrage', body: 'Anna möchte mit dir befreundet sein' },
+          android: { priority: 'high', notification: { channel_id: 'requests' } },
+          data: { type: 'request' },
+        },
+      })),
+    );
+    expect(sends()[0].authorization).toMatch(/^Bearer ya29\.fake-/);
+    expect(await statuses()).toEqual([
+      { device_token: 'device-a', status: 'sent', attempts: 1 },
+      { device_token: 'device-b', status: 'sent', attempts: 1 },
+    ]);
+    // Of the liker, the first name only.
+    expect(JSON.stringify(sends())).not.toMatch(/Maria|Berg|anna@/);
+  });
+
+  it('writes in English for an English or any other language', async () => {
+    await start(false);
+    await likedWithDevices(['device-en'], 'fr-FR, en;q=0.5');
+    expect(
+      (sends()[0].body as { message: { notification: unknown } }).message.notification,
+    ).toEqual({
+      title: 'New request',
+      body: 'Anna wants to be friends with you',
+    });
+  });
+
+  it('removes a device FCM calls unregistered, or does not know', async () => {
+    await start(false);
+    google.fcmAnswers.set('gone', [
+      {
+        status: 404,
+        body: {
+          error: {
+            code: 404,
+            status: 'NOT_FOUND',
+            details: [
+              {
+                '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+                errorCode: 'UNREGISTERED',
+              },
+            ],
+          },
+        },
+      },
+    ]);
+    await likedWithDevices(['gone', 'kept']);
+    const devices = await t.rows<{ token: string }>`SELECT token FROM devices ORDER BY token`;
+    expect(devices).toEqual([{ token: 'kept' }]);
+    expect((await statuses()).map((row) => row.status)).toEqual(['failed', 'sent']);
+  });
+
+  it('retries a 503 with a back-off, then sends; drops a push older than a day', async () => {
+    await start(false);
+    google.fcmAnswers.set('busy', [{ status: 503 }]);
+    google.fcmAnswers.set(
+      'down',
+      Array.from({ length: 20 }, () => ({ status: 503 })),
+    );
+    await likedWithDevices(['busy', 'down']);
+    expect(await statuses()).toEqual([
+      { device_token: 'busy', status: 'queued', attempts: 1 },
+      { device_token: 'down', status: 'queued', attempts: 1 },
+    ]);
+
+    // Not before its back-off is over.
+    await t.server.drainPushes();
+    expect(sends()).toHaveLength(2);
+    clock += 10_000;
+    await t.server.drainPushes();
+    expect(sends().map((request) => request.status)).toEqual([503, 503, 200, 503]);
+    expect((await statuses())[0]).toEqual({ device_token: 'busy', status: 'sent', attempts: 2 });
+
+    clock += 25 * 60 * 60 * 1000;
+    await t.server.drainPushes();
+    expect(sends()).toHaveLength(4);
+    expect((await statuses())[1]).toMatchObject({ device_token: 'down', status: 'dropped' });
+  });
+
+  it('sends nothing in development mode, where /dev/push shows the outbox', async () => {
+    await start(true);
+    await likedWithDevices(['dev-device'], 'de');
+    expect(google.requests).toEqual([]);
+    const outbox = await t.call<{ deviceToken: string; title: string; body: string }[]>(
+      'GET',
+      '/dev/push',
+    );
+    expect(outbox.body).toEqual([
+      expect.objectContaining({
+        deviceToken: 'dev-device',
+        title: 'Neue Anfrage',
+        body: 'Anna möchte mit dir befreundet sein',
+      }),
+    ]);
+  });
+});

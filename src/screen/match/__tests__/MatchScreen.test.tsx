@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -169,8 +170,14 @@ describe('MatchScreen cards', () => {
     ).toBeTruthy();
     expect(screen.getByText('Bio 7')).toBeTruthy();
     expect(screen.queryByText('Germany')).toBeNull();
+    // A swipe cannot be seen by a screen reader's user: it is said.
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await swipe('Like');
     expect(api.like).toHaveBeenCalledWith(7);
+    await swipe('Pass');
+    expect(said).toHaveBeenCalledWith('Liked User 7');
+    expect(said).toHaveBeenCalledWith('Passed User 2');
+    said.mockRestore();
   });
 
   it('cuts long names and biographies, and names the country for own-country-only users', async () => {

@@ -81,52 +81,57 @@ export function VerifyEmailScreen() {
   return (
     <View style={styles.page}>
       <ScreenAppbar title={l10n.verifyYourEmail} />
-      <ScrollView contentContainerStyle={styles.column}>
-        <LottieAnimation
-          source={emailAnimation}
-          style={styles.animation}
-          testID="email-animation"
-        />
-        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-          {l10n.almostReady}
-        </Text>
-        <Text variant="bodyLarge" style={styles.centred}>
-          {l10n.verificationEmailSent(data.account?.email ?? '')}
-        </Text>
-      </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
-        {sentAgain ? (
-          <Text variant="bodyMedium" style={styles.centred} accessibilityLiveRegion="polite">
-            {l10n.emailSentAgain}
+      {/* The buttons scroll with the text: on a short window nothing hides behind them. */}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <LottieAnimation
+            source={emailAnimation}
+            style={styles.animation}
+            testID="email-animation"
+          />
+          <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+            {l10n.almostReady}
           </Text>
-        ) : null}
-        <Button
-          mode="contained-tonal"
-          onPress={() => void onSendAgain().catch((error: unknown) => recordError(error))}
-          loading={sending}
-          disabled={sending}
-          accessibilityLabel={l10n.sendEmailAgain}
-        >
-          {l10n.sendEmailAgain}
-        </Button>
-        <Button mode="outlined" onPress={onChangeEmail} accessibilityLabel={l10n.changeEmail}>
-          {l10n.changeEmail}
-        </Button>
-        <Button
-          mode="outlined"
-          textColor={mutedGrey}
-          onPress={onRecheck}
-          accessibilityLabel={l10n.refresh}
-        >
-          {l10n.refresh}
-        </Button>
-        <Button
-          onPress={() => void onSignOut().catch((error: unknown) => recordError(error, 'sign-out'))}
-          accessibilityLabel={l10n.signOut}
-        >
-          {l10n.signOut}
-        </Button>
-      </View>
+          <Text variant="bodyLarge" style={styles.centred}>
+            {l10n.verificationEmailSent(data.account?.email ?? '')}
+          </Text>
+        </View>
+        <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+          {sentAgain ? (
+            <Text variant="bodyMedium" style={styles.centred} accessibilityLiveRegion="polite">
+              {l10n.emailSentAgain}
+            </Text>
+          ) : null}
+          <Button
+            mode="contained-tonal"
+            onPress={() => void onSendAgain().catch((error: unknown) => recordError(error))}
+            loading={sending}
+            disabled={sending}
+            accessibilityLabel={l10n.sendEmailAgain}
+          >
+            {l10n.sendEmailAgain}
+          </Button>
+          <Button mode="outlined" onPress={onChangeEmail} accessibilityLabel={l10n.changeEmail}>
+            {l10n.changeEmail}
+          </Button>
+          <Button
+            mode="outlined"
+            textColor={mutedGrey}
+            onPress={onRecheck}
+            accessibilityLabel={l10n.refresh}
+          >
+            {l10n.refresh}
+          </Button>
+          <Button
+            onPress={() =>
+              void onSignOut().catch((error: unknown) => recordError(error, 'sign-out'))
+            }
+            accessibilityLabel={l10n.signOut}
+          >
+            {l10n.signOut}
+          </Button>
+        </View>
+      </ScrollView>
       {snackbar.element}
     </View>
   );
@@ -134,6 +139,7 @@ export function VerifyEmailScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  scroll: { flexGrow: 1 },
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 16 },
   animation: { width: 200, height: 200 },
   heading: { fontWeight: '600', textAlign: 'center' },

@@ -107,7 +107,7 @@ const DailyRewardButton = memo(function DailyRewardButton({
     <Button
       mode="contained"
       icon={narrow ? undefined : due ? yellowCoins : paleCoins}
-      labelStyle={styles.rewardLabel}
+      labelStyle={[styles.rewardLabel, !narrow && styles.afterCoins]}
       disabled={!due || claiming}
       onPress={onClaimReward}
       style={styles.wide}
@@ -283,4 +283,6 @@ const styles = StyleSheet.create({
   tall: { height: 50 },
   // The countdown's digits keep their width as they tick.
   rewardLabel: { marginHorizontal: 12, fontVariant: ['tabular-nums'] },
+  // The coins glyph is wider than the icon's square and would touch the text.
+  afterCoins: { marginLeft: 18 },
 });

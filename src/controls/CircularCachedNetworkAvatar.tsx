@@ -1,7 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import Animated from 'react-native-reanimated';
 
 import { grey, placeholderGrey } from '@/theme/colors';
 
@@ -9,6 +10,8 @@ export interface CircularCachedNetworkAvatarProps {
   imageUrl: string | null | undefined;
   radius: number;
   accessibilityLabel?: string;
+  /** For the shared-element move to the screen it opens. */
+  sharedTransitionTag?: string;
   testID?: string;
 }
 
@@ -17,6 +20,7 @@ export function CircularCachedNetworkAvatar({
   imageUrl,
   radius,
   accessibilityLabel,
+  sharedTransitionTag,
   testID,
 }: CircularCachedNetworkAvatarProps) {
   // Remembers the address that failed, so a new address gets a fresh attempt.
@@ -25,8 +29,9 @@ export function CircularCachedNetworkAvatar({
   const round = { width: radius * 2, height: radius * 2, borderRadius: radius };
 
   return (
-    <View
+    <Animated.View
       style={[styles.circle, round]}
+      sharedTransitionTag={sharedTransitionTag}
       // Unnamed, the picture belongs to whatever names it around it (a button, a list entry).
       accessible={accessibilityLabel !== undefined}
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
@@ -48,7 +53,7 @@ export function CircularCachedNetworkAvatar({
       ) : (
         <FontAwesome5 name="user" solid size={radius} color={grey} />
       )}
-    </View>
+    </Animated.View>
   );
 }
 

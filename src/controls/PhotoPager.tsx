@@ -25,6 +25,8 @@ export interface PhotoPagerProps {
   progress: SharedValue<number>;
   /** The spoken name of the photo at `index`. */
   labelOf(index: number): string;
+  /** The first photo's tag for the shared-element move from the screen that opened this one. */
+  firstPhotoTag?: string;
   testID?: string;
 }
 
@@ -59,14 +61,20 @@ const Page = memo(function Page({
   uri,
   side,
   label,
+  sharedTransitionTag,
 }: {
   uri: string | null;
   side: number;
   label: string;
+  sharedTransitionTag?: string;
 }) {
   return (
     // Untouchable, so that a browser starts no image drag and the pager gets the mouse.
-    <View pointerEvents="none" style={{ width: side, height: side }}>
+    <Animated.View
+      pointerEvents="none"
+      style={{ width: side, height: side }}
+      sharedTransitionTag={sharedTransitionTag}
+    >
       <Image
         source={uri ? { uri } : null}
         style={{ width: side, height: side }}
@@ -76,7 +84,7 @@ const Page = memo(function Page({
         accessibilityLabel={label}
         testID="user-photo"
       />
-    </View>
+    </Animated.View>
   );
 });
 
@@ -84,7 +92,15 @@ const Page = memo(function Page({
  * A row of square photos turned page by page with a horizontal drag or flick; vertical drags are
  * left to the scroll view around it. Every page stays rendered (a profile has at most six).
  */
-export function PhotoPager({ ref, photos, side, progress, labelOf, testID }: PhotoPagerProps) {
+export function PhotoPager({
+  ref,
+  photos,
+  side,
+  progress,
+  labelOf,
+  firstPhotoTag,
+  testID,
+}: PhotoPagerProps) {
   const count = photos.length;
   // The page a drag started on.
   const start = useSharedValue(0);
@@ -136,7 +152,13 @@ export function PhotoPager({ ref, photos, side, progress, labelOf, testID }: Pho
       <View style={[styles.frame, { width: side, height: side }]} testID={testID}>
         <Animated.View style={[styles.row, { width: side * count }, row]}>
           {photos.map((uri, index) => (
-            <Page key={index} uri={uri} side={side} label={labelOf(index)} />
+            <Page
+              key={index}
+              uri={uri}
+              side={side}
+              label={labelOf(index)}
+              sharedTransitionTag={index === 0 ? firstPhotoTag : undefined}
+            />
           ))}
         </Animated.View>
       </View>

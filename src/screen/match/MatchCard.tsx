@@ -3,10 +3,12 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Surface, Text, useTheme } from 'react-native-paper';
+import Animated from 'react-native-reanimated';
 
 import { countryName } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
 import type { RecommendationResponse } from '@/model/api/response/RecommendationResponse';
+import { userTransitionTag } from '@/navigation/sharedTransitions';
 import { blackAt, white } from '@/theme/colors';
 import { ellipsis } from '@/util/string';
 
@@ -56,7 +58,11 @@ export const MatchCard = memo(function MatchCard({ user, showCountry, onOpen }: 
           <View style={styles.cardClip}>
             {user.imageUrl ? (
               // Touches go to the pile: a browser would otherwise start dragging the picture.
-              <View style={StyleSheet.absoluteFill} pointerEvents="none">
+              <Animated.View
+                style={StyleSheet.absoluteFill}
+                pointerEvents="none"
+                sharedTransitionTag={userTransitionTag(user.id)}
+              >
                 <Image
                   source={{ uri: user.imageUrl }}
                   style={StyleSheet.absoluteFill}
@@ -67,7 +73,7 @@ export const MatchCard = memo(function MatchCard({ user, showCountry, onOpen }: 
                   // The card's name says who it is.
                   accessibilityLabel=""
                 />
-              </View>
+              </Animated.View>
             ) : null}
             <View style={styles.caption} pointerEvents="none">
               {/* Each line ends in a space: the card's text read as one keeps its words apart. */}

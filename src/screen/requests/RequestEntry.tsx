@@ -8,6 +8,7 @@ import { Tooltip } from '@/controls/Tooltip';
 import type { AppLocale } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
 import type { RequestResponse } from '@/model/api/response/RequestResponse';
+import { userTransitionTag } from '@/navigation/sharedTransitions';
 import { analytics } from '@/platform/analytics';
 import { urlLauncherPort } from '@/platform/urlLauncher';
 import { snapchatColor, tikTokColor } from '@/theme/colors';
@@ -73,7 +74,11 @@ export function RequestEntry({ request, onOpen, onMenu }: RequestEntryProps) {
         accessibilityLabel={`${name}, ${shownSubtitle}`}
       >
         <View style={styles.entryMainRow}>
-          <CircularCachedNetworkAvatar imageUrl={request.imageUrl} radius={30} />
+          <CircularCachedNetworkAvatar
+            imageUrl={request.imageUrl}
+            radius={30}
+            sharedTransitionTag={userTransitionTag(request.id)}
+          />
           <View style={styles.entryText}>
             {/* The space keeps the name apart from the line under it for whatever reads the
                 entry's text as one. */}

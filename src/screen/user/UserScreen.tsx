@@ -19,6 +19,7 @@ import { ApiException } from '@/exception/ApiException';
 import { countryName } from '@/l10n/AppLocalizations';
 import { useL10n } from '@/l10n/L10nContext';
 import { useAppNavigation, useAppRoute } from '@/navigation/navigation';
+import { userTransitionTag } from '@/navigation/sharedTransitions';
 import { recordError } from '@/platform/crashReports';
 import { ReportUserDialog, UserReportedDialog } from '@/screen/user/ReportUserDialog';
 import { ApiService } from '@/service/ApiService';
@@ -124,6 +125,7 @@ export function UserScreen() {
         <View style={[styles.column, { width: side }]}>
           <View style={{ width: side, height: side }} testID="user-photos">
             <PhotoPager
+              firstPhotoTag={userTransitionTag(known.id)}
               ref={pager}
               // A new pager when the photos arrive, starting again at the first page.
               key={user ? 'loaded' : 'known'}

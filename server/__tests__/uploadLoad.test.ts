@@ -14,7 +14,7 @@ let server: ServerProcess;
 beforeAll(async () => {
   server = await startServerProcess({ SIGNIN_RATE_LIMIT: '1000' });
 }, 60_000);
-afterAll(() => server.stop());
+afterAll(() => server?.stop());
 
 async function signUp(email: string): Promise<string> {
   const answer = await fetch(`${server.url}/api/v1/auth/signup`, {

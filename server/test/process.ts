@@ -52,9 +52,17 @@ export async function startServerProcess(
   const lines: string[] = [];
   const reader = createInterface({ input: child.stdout });
   reader.on('line', (line) => lines.push(line));
+  // A loaded machine can take long to start it; a start that fails leaves no process behind,
+  // or Jest would wait for it forever after the suite.
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The server did not start in 30 s')), 30_000);
-    child.once('exit', (code) => reject(new Error(`The server ended with ${code}`)));
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error('The server did not start in 50 s'));
+    }, 50_000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The server ended with ${code}`));
+    });
     reader.on('line', (line) => {
       const found = /server at (http[^\s",]+)/.exec(line)?.[1];
       if (found) {

@@ -251,14 +251,17 @@ test('the sandbox shop lists the six products in order and buying 100 coins cred
 
   await journey.tap('100 Coins, €0.99');
   await expect(journey.text('Purchase completed')).toBeVisible();
-  // Verified by the backend, completed with the store, then the account is read again.
-  await expect.poll(() => requests.sinceLastAction()).toContain('GET /api/v1/account 200');
-  expect(requests.sinceLastAction()).toEqual([
-    'POST /dev/store/purchases 200',
-    'POST /api/v1/account/purchase 200',
-    expect.stringMatching(/^POST \/dev\/store\/purchases\/[^/]+\/finish 200$/),
-    'GET /api/v1/account 200',
-  ]);
+  // The account's purchase id names the buyer; verified by the backend, completed with the
+  // store, then the account is read again.
+  await expect
+    .poll(() => requests.sinceLastAction())
+    .toEqual([
+      'GET /api/v1/account 200',
+      'POST /dev/store/purchases 200',
+      'POST /api/v1/account/purchase 200',
+      expect.stringMatching(/^POST \/dev\/store\/purchases\/[^/]+\/finish 200$/),
+      'GET /api/v1/account 200',
+    ]);
   requests.userAction('close the success dialog');
   await page
     .getByTestId('purchase-success')

@@ -292,7 +292,10 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
   await page.getByRole('tab', { name: 'Profile' }).click();
   const age = ageOn(new Date(2001, 11, 15), new Date());
   await expect(journey.text(`Anna, ${age}`)).toBeVisible();
-  expectColour(await colourOf(journey.shown(page.getByRole('img', { name: 'Anna' }))), BLUE);
+  expectColour(
+    await colourOf(journey.shown(page.getByRole('img', { name: 'Your profile photo' }))),
+    BLUE,
+  );
 
   // A new account's reward is due at once: 100 coins more, the next one in a day.
   await expect(journey.button('100 coins, open the shop')).toBeVisible();
@@ -319,14 +322,17 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
   await dragTile(page, editTiles.nth(2), editTiles.nth(0));
   await journey.tap('Save');
   await expect(page.getByRole('tab', { name: 'Profile', selected: true })).toBeVisible();
-  const avatar = journey.shown(page.getByRole('img', { name: 'Anna' }));
+  const avatar = journey.shown(page.getByRole('img', { name: 'Your profile photo' }));
   await expect.poll(async () => colourOf(avatar).then((c) => c[1] > c[2])).toBe(true);
 
   // What was saved comes back after a reload.
   await journey.reload();
   await expect(page.getByRole('tab', { name: 'Match', selected: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Profile' }).click();
-  expectColour(await colourOf(journey.shown(page.getByRole('img', { name: 'Anna' }))), GREEN);
+  expectColour(
+    await colourOf(journey.shown(page.getByRole('img', { name: 'Your profile photo' }))),
+    GREEN,
+  );
   await journey.tap('Edit profile');
   await expect(pickerField(journey, 'Country').locator('input')).toHaveValue('Germany');
   const snapchat = journey.shown(page.getByLabel('Snapchat username', { exact: true }));

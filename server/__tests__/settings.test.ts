@@ -37,6 +37,22 @@ describe('production mode', () => {
       { TRUST_PROXIES: '1', DEV_MODES: '0' },
       /DEV_MODES, TRUST_PROXIES/,
     ],
+    [
+      'with Google Play but no service account',
+      { STORE: 'google-play', PURCHASE_ACCOUNT_KEY: 'k'.repeat(32) },
+      /GOOGLE_APPLICATION_CREDENTIALS/,
+    ],
+    [
+      'with Google Play but a short purchase-id key',
+      {
+        STORE: 'google-play',
+        GOOGLE_APPLICATION_CREDENTIALS: '/run/key.json',
+        PURCHASE_ACCOUNT_KEY: 'short',
+      },
+      /PURCHASE_ACCOUNT_KEY/,
+    ],
+    ['with another store', { STORE: 'app-store' }, /STORE must be sandbox or google-play/],
+    ['with Google on plain http', { FCM_URL: 'http://fcm.internal' }, /FCM_URL must be an https/],
   ])('refuses to start %s', (_case, change, message) => {
     expect(() => readSettings({ ...PRODUCTION, ...change }, [])).toThrow(message);
   });

@@ -1,5 +1,15 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { FakeGoogle } from '../test/fakeGoogle';
-import { createUser, startServer, type TestServer } from '../test/harness';
+import {
+  createUser,
+  onPostgres,
+  startServer,
+  testDatabase,
+  type TestServer,
+} from '../test/harness';
 
 const START = Date.parse('2026-12-19T21:00:00.000Z');
 let clock = START;
@@ -14,8 +24,12 @@ beforeEach(async () => {
   clock = START;
   google = await FakeGoogle.start();
 });
+// What a test started beyond `t`, ended after it.
+let cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   await t.close();
+  for (const cleanup of cleanups) await cleanup();
+  cleanups = [];
   await google.close();
 });
 
@@ -151,4 +165,35 @@ describe('pushes through Firebase Cloud Messaging', () => {
       }),
     ]);
   });
+
+  // Several instances share PostgreSQL; SQLite is one instance's (two in one process would
+  // wait on each other's lock on the thread they share).
+  (onPostgres ? it : it.skip)(
+    'sends each push once when two instances drain one queue at once',
+    async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-push-pair-'));
+      const database = await testDatabase();
+      const instance = () =>
+        startServer({
+          dataDir,
+          databaseUrl: database.url,
+          devMode: false,
+          google: google.settings,
+        });
+      t = await instance();
+      const second = await instance();
+      cleanups.push(
+        () => second.close(),
+        async () => fs.rmSync(dataDir, { recursive: true, force: true }),
+        () => database.drop(),
+      );
+      const devices = Array.from({ length: 120 }, (_, index) => `device-${index}`);
+      await likedWithDevices(devices);
+      await Promise.all([t.server.drainPushes(), second.server.drainPushes()]);
+      const sent = sends().map(
+        (request) => (request.body as { message: { token: string } }).message.token,
+      );
+      expect(sent.sort()).toEqual([...devices].sort());
+    },
+  );
 });

@@ -289,6 +289,14 @@ describe('operations', () => {
     await expect(makeApi().purchase('100_coins', 'tok')).resolves.toEqual({});
   });
 
+  it.each([
+    [409, 'a purchase still pending at the store'],
+    [503, 'a store that cannot be asked'],
+  ])('fails a %i (%s) as an ApiException, which keeps the purchase unfinished', async (status) => {
+    server.handler = () => ({ status, body: { error: 'later' } });
+    await expect(makeApi().purchase('100_coins', 'tok')).rejects.toBeInstanceOf(ApiException);
+  });
+
   it('refuses an id that is not an integer before sending anything', async () => {
     await expect(makeApi().getUser(Number.NaN)).rejects.toThrow(TypeError);
     await expect(makeApi().like(1.5)).rejects.toThrow(TypeError);

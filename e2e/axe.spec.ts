@@ -290,32 +290,34 @@ for (const language of ['en', 'de'] as const) {
   });
 }
 
-test.describe('axe at 320 px', () => {
-  test.use({ viewport: { width: 320, height: 640 } });
+for (const language of ['en', 'de'] as const) {
+  const t = TEXTS[language];
+  test.describe(`axe at 320 px in ${language === 'en' ? 'English' : 'German'}`, () => {
+    test.use({ viewport: { width: 320, height: 640 }, locale: t.locale });
 
-  test('welcome, home tabs and settings', async ({ journey, page }, testInfo) => {
-    const t = TEXTS.en;
-    const axe = new AxeWalk(page, testInfo, 'en 320');
-    await journey.open(servers().main);
-    await expect(journey.button(t.loginWithEmail)).toBeVisible();
-    await axe.scan('welcome');
-    await logIn(journey, t, DEMO.email, DEMO.password);
-    await home(journey);
-    await expect(topCard(page)).toBeVisible();
-    await axe.scan('match');
-    journey.requests.userAction('tap the requests tab');
-    await tab(page, t.requests).click();
-    await expect(
-      page.getByRole('button', { name: t.years }).filter({ visible: true }).first(),
-    ).toBeVisible();
-    await axe.scan('requests');
-    journey.requests.userAction('tap the profile tab');
-    await tab(page, t.profile).click();
-    await expect(journey.button(t.editProfile)).toBeVisible();
-    await axe.scan('profile tab');
-    await journey.tap(t.settings);
-    await expect(journey.button(t.signOut)).toBeVisible();
-    await axe.scan('settings');
-    await axe.finish();
+    test('welcome, home tabs and settings', async ({ journey, page }, testInfo) => {
+      const axe = new AxeWalk(page, testInfo, `${language} 320`);
+      await journey.open(servers().main);
+      await expect(journey.button(t.loginWithEmail)).toBeVisible();
+      await axe.scan('welcome');
+      await logIn(journey, t, DEMO.email, DEMO.password);
+      await home(journey);
+      await expect(topCard(page)).toBeVisible();
+      await axe.scan('match');
+      journey.requests.userAction('tap the requests tab');
+      await tab(page, t.requests).click();
+      await expect(
+        page.getByRole('button', { name: t.years }).filter({ visible: true }).first(),
+      ).toBeVisible();
+      await axe.scan('requests');
+      journey.requests.userAction('tap the profile tab');
+      await tab(page, t.profile).click();
+      await expect(journey.button(t.editProfile)).toBeVisible();
+      await axe.scan('profile tab');
+      await journey.tap(t.settings);
+      await expect(journey.button(t.signOut)).toBeVisible();
+      await axe.scan('settings');
+      await axe.finish();
+    });
   });
-});
+}

@@ -124,7 +124,6 @@ describe('outside the routes', () => {
         '/dev/store/products',
         '/dev/snapchat/authorize',
         '/dev/snapchat/me',
-        '/verify-email?token=x',
       ]) {
         expect((await production.call('GET', path)).status).toBe(404);
       }

@@ -55,7 +55,7 @@ describe('schema upgrades of a SQLite file', () => {
     const { db } = upgraded;
     try {
       const version = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
-      expect(version.rows[0].user_version).toBe(10);
+      expect(version.rows[0].user_version).toBe(11);
       const accounts = await db
         .selectFrom('accounts')
         .select(['id', 'email'])

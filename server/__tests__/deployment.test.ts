@@ -208,7 +208,11 @@ describe('compose.yaml', () => {
         ? 's3cr3t'
         : name === 'PUBLIC_URL'
           ? 'https://api.example.com'
-          : fallback,
+          : name === 'SMTP_URL'
+            ? 'smtp://mailer:s3cr3t@smtp.example.com:587'
+            : name === 'MAIL_FROM'
+              ? 'Zuvanto <no-reply@example.com>'
+              : fallback,
     );
 
   const imageEnv = Object.fromEntries(
@@ -249,6 +253,10 @@ describe('compose.yaml', () => {
       expect(settings.server.databaseUrl).toMatch(/^postgres:\/\/zuvanto:s3cr3t@postgres:5432\//);
       expect(settings.server.redisUrl).toMatch(/^redis:\/\/:s3cr3t@redis:6379/);
       expect(settings.server.s3).toMatchObject({ bucket: 'zuvanto-images', forcePathStyle: true });
+      expect(settings.server.smtp).toEqual({
+        url: 'smtp://mailer:s3cr3t@smtp.example.com:587',
+        from: 'Zuvanto <no-reply@example.com>',
+      });
       // metrics on a port of their own that the host does not publish
       expect(settings.metricsPort).toBeDefined();
       expect(service.ports).toBeUndefined();

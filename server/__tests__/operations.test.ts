@@ -1,10 +1,8 @@
 import http from 'node:http';
-import path from 'node:path';
-
-import Database from 'better-sqlite3';
 
 import { pngBytes, startServer, type TestServer } from '../test/harness';
 import { startServerProcess, type ServerProcess } from '../test/process';
+import { mailParts, startSmtp, type SmtpSink } from '../test/services';
 
 const PRODUCTION = {
   NODE_ENV: 'production',
@@ -12,7 +10,16 @@ const PRODUCTION = {
   DEV_MODE: '0',
   LOG_REQUESTS: '1',
   PUBLIC_URL: 'https://api.zuvanto.test',
+  MAIL_FROM: 'Zuvanto <no-reply@zuvanto.test>',
 };
+
+let smtp: SmtpSink;
+beforeAll(async () => {
+  smtp = await startSmtp();
+});
+afterAll(() => smtp.stop());
+
+const production = () => ({ ...PRODUCTION, SMTP_URL: smtp.url });
 
 async function json(url: string, init: RequestInit = {}) {
   const response = await fetch(url, init);
@@ -82,7 +89,7 @@ describe('production logs', () => {
   afterEach(() => server?.stop());
 
   it('are JSON lines with route patterns and none of the secrets of a whole journey', async () => {
-    server = await startServerProcess(PRODUCTION, { cleanEnv: true });
+    server = await startServerProcess(production(), { cleanEnv: true });
     const api = `${server.url}/api/v1`;
     const email = 'Journey.Secret@Example.com';
     const password = 'Journey1234';
@@ -115,12 +122,15 @@ describe('production logs', () => {
       token,
     );
     expect(changed.status).toBe(204);
-    // the verification link's token, and a token in a query of any request
-    const db = new Database(path.join(server.dataDir, 'zuvanto.sqlite'), { readonly: true });
-    const link = db.prepare('SELECT link FROM mails ORDER BY id DESC').pluck().get() as string;
-    db.close();
+    // the verification link's token from the mail, and a token in a query of any request
+    const mails = await smtp.waitFor(1);
+    const mail = mails.find((item) => item.to[0].toLowerCase() === email.toLowerCase())!;
+    const link = /https:\/\/\S+\/verify-email\?token=[\w-]+/.exec(
+      mailParts(mail.raw)['text/plain'],
+    )![0];
     const verificationToken = new URL(link).searchParams.get('token')!;
-    await fetch(`${server.url}/verify-email?token=${verificationToken}`);
+    const verified = await fetch(`${server.url}/verify-email?token=${verificationToken}`);
+    expect(verified.status).toBe(200);
     await fetch(`${api}/account?access_token=${token}&email=${encodeURIComponent(email)}`);
     expect(
       (await post(`${api}/auth/logout`, { refreshToken: refreshed.body.refreshToken })).status,
@@ -167,7 +177,7 @@ describe('stopping', () => {
   afterEach(() => server?.stop());
 
   it('turns readiness off on SIGTERM, answers the request it holds, then exits', async () => {
-    server = await startServerProcess(PRODUCTION, { cleanEnv: true });
+    server = await startServerProcess(production(), { cleanEnv: true });
     expect((await json(`${server.url}/readyz`)).status).toBe(200);
     const { accessToken } = (
       await post(`${server.url}/api/v1/auth/signup`, {
@@ -208,7 +218,10 @@ describe('health, readiness and metrics', () => {
   });
 
   it('keeps metrics off the public port and counts requests by route pattern', async () => {
-    t = await startServer({ metricsPort: 0 });
+    t = await startServer({
+      metricsPort: 0,
+      smtp: { url: smtp.url, from: PRODUCTION.MAIL_FROM },
+    });
     const metricsUrl = t.server.metricsUrl()!;
     expect(new URL(metricsUrl).port).not.toBe(new URL(t.url).port);
     expect((await t.call('GET', '/metrics')).status).toBe(404);
@@ -222,6 +235,7 @@ describe('health, readiness and metrics', () => {
       /http_request_duration_seconds_count\{method="GET",route="\/api\/v1\/users\/:id"\} 2/,
     );
     expect(text).toContain('nodejs_eventloop_lag_seconds');
+    expect(text).toMatch(/^zuvanto_outbox_mails 0$/m);
     expect(text).not.toContain('12345');
   });
 });

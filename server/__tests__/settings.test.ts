@@ -7,6 +7,8 @@ const PRODUCTION = {
   NODE_ENV: 'production',
   PUBLIC_URL: 'https://api.zuvanto.test',
   ALLOW_SQLITE: '1',
+  SMTP_URL: 'smtp://mailer:secret@relay.zuvanto.test:587',
+  MAIL_FROM: 'Zuvanto <no-reply@zuvanto.test>',
 };
 
 describe('production mode', () => {
@@ -30,6 +32,9 @@ describe('production mode', () => {
     ['without PUBLIC_URL', { PUBLIC_URL: '' }, /PUBLIC_URL/],
     ['in development mode', { DEV_MODE: '1' }, /DEV_MODE=1 is refused/],
     ['on SQLite unless allowed', { ALLOW_SQLITE: '' }, /ALLOW_SQLITE=1/],
+    ['without a mail relay', { SMTP_URL: '' }, /needs SMTP_URL/],
+    ['with a relay but no sender', { MAIL_FROM: '' }, /SMTP_URL needs MAIL_FROM/],
+    ['with a relay that is not SMTP', { SMTP_URL: 'http://relay.zuvanto.test' }, /smtp:\/\//],
     ['with a misspelt setting', { PUBLC_URL: 'x' }, /Unknown setting PUBLC_URL\b/],
     ['with a setting of a known family', { SIGNIN_RATE_LIMT: '5' }, /SIGNIN_RATE_LIMT/],
     [

@@ -43,6 +43,8 @@ import { WEB_BUILD_HEADERS } from './http/securityHeaders';
 import { sweepOrphanFiles, sweepUnusedImages } from './images/storage';
 import { DiskImageStore, S3ImageStore, type ImageStore, type S3Settings } from './images/store';
 import { processLock, scheduleJob, type JobLock } from './jobs/background';
+import { MailOutbox } from './mail/outbox';
+import { smtpSender } from './mail/smtp';
 import { PushWorker, sendsPushes } from './pushes/pushes';
 import { accountRoutes } from './routes/account';
 import { accountDeletionRoutes } from './routes/accountDeletion';
@@ -52,6 +54,7 @@ import { deviceRoutes } from './routes/devices';
 import { imageFileRoutes, imageUploadRoutes } from './routes/images';
 import { profileRoutes } from './routes/profile';
 import { userRoutes } from './routes/users';
+import { verifyEmailRoutes } from './routes/verifyEmail';
 import { HASHED_FILE, IMMUTABLE, webBundleRoutes, webCacheControl } from './routes/web';
 import type { SnapchatSettings } from './snapchat/settings';
 import { takeBackRefunds } from './store/googlePlay';
@@ -67,6 +70,8 @@ export interface ServerOptions {
   s3?: S3Settings;
   /** Where clients fetch photos (a CDN in front of the bucket); default PUBLIC_URL's /uploads. */
   imageBaseUrl?: string;
+  /** The SMTP relay that sends the outbox's mails; without one they stay in the outbox. */
+  smtp?: { url: string; from: string };
   /** Redis for every limit's counts, shared by instances; without it they count in memory. */
   redisUrl?: string;
   /** Prometheus metrics on a port of their own (0 picks one); off without it. */
@@ -81,7 +86,7 @@ export interface ServerOptions {
   refreshTokenTtlSeconds?: number;
   /** How long a sign-in lasts at most, refreshes included; default 90 days. */
   sessionLifetimeSeconds?: number;
-  /** Development mode adds the /dev stand-ins (Snapchat's sign-in among them) and /verify-email; default off. */
+  /** Development mode adds the /dev stand-ins (Snapchat's sign-in among them); default off. */
   devMode?: boolean;
   /** Bearer token that GET /dev/reports asks for; without one the reports stay closed. */
   reportsToken?: string;
@@ -320,11 +325,21 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
   const images: ImageStore = options.s3
     ? new S3ImageStore(options.s3)
     : new DiskImageStore(settings.imagesDir);
+  const outbox = options.smtp
+    ? new MailOutbox({
+        db,
+        kind: database.kind,
+        sender: smtpSender(options.smtp.url, options.smtp.from),
+        log,
+        now,
+      })
+    : undefined;
   const context: Context = {
     db,
     settings,
     log,
     images,
+    outbox,
     now,
     counters,
     accountChangeAttempts: new AttemptLimiter(
@@ -487,6 +502,10 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     tagRoutes(pages, PAGE);
     await accountDeletionRoutes(pages, context);
   });
+  await app.register(async (pages) => {
+    tagRoutes(pages, PAGE);
+    await verifyEmailRoutes(pages, context);
+  });
   if (settings.devMode) {
     await app.register(async (dev) => {
       tagRoutes(dev, DEVELOPMENT);
@@ -590,6 +609,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       'Pushes are not sent: set GOOGLE_APPLICATION_CREDENTIALS for Firebase Cloud Messaging',
     );
   }
+  outbox?.start();
 
   return {
     app,
@@ -609,6 +629,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     metricsUrl: () => metrics?.url(),
     async drain(timeoutMs) {
       draining = true;
+      await outbox?.stop();
       await sweep.stop();
       await refunds?.stop();
       await stopPushes();
@@ -628,6 +649,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       await stopPushes();
       await metrics?.close();
       await app.close();
+      await outbox?.stop();
       await counters.close();
       await database.close();
       if (images instanceof S3ImageStore) images.close();

@@ -5,6 +5,7 @@ import type { CounterStore } from './http/counters';
 import type { AttemptLimiter, BackOff, PasswordCheckGate } from './http/limits';
 import type { Log } from './http/logging';
 import type { ImageStore } from './images/store';
+import type { MailOutbox } from './mail/outbox';
 import type { SnapchatSettings } from './snapchat/settings';
 
 export type RemoteConfigValues = Record<string, string | number | boolean>;
@@ -52,6 +53,8 @@ export interface Context {
   log: Log;
   /** The bytes of the photos. */
   images: ImageStore;
+  /** Sends the outbox's mails; none in development without a relay (the outbox is their end). */
+  outbox: MailOutbox | undefined;
   now(): number;
   /** Where the limits below keep their counts. */
   counters: CounterStore;

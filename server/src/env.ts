@@ -50,6 +50,8 @@ export const KNOWN_SETTINGS = [
   'S3_REGION',
   'S3_FORCE_PATH_STYLE',
   'IMAGE_BASE_URL',
+  'SMTP_URL',
+  'MAIL_FROM',
   'DEMO_EMAIL',
   'DEMO_PASSWORD',
   'REMOTE_CONFIG_JSON',
@@ -220,6 +222,25 @@ function optionalUrl(env: Env, name: string): string | undefined {
   return value;
 }
 
+/** The relay for the outbox's mails; production cannot do without one. */
+function smtpSettings(env: Env, production: boolean): { url: string; from: string } | undefined {
+  const url = env.SMTP_URL?.trim();
+  const from = env.MAIL_FROM?.trim();
+  if (!url) {
+    if (production) {
+      throw new Error(
+        'NODE_ENV=production needs SMTP_URL (smtp://user:password@host:587): without a relay ' +
+          'nobody can verify an address',
+      );
+    }
+    return undefined;
+  }
+  if (!/^smtps?:\/\//.test(url)) throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  if (!from)
+    throw new Error('SMTP_URL needs MAIL_FROM, the sender, e.g. Zuvanto <no-reply@example.com>');
+  return { url, from };
+}
+
 /** The bucket for photos, when S3_BUCKET names one; credentials are the standard AWS ones. */
 function s3Settings(env: Env): S3Settings | undefined {
   const bucket = env.S3_BUCKET?.trim();
@@ -387,6 +408,7 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
       redisUrl: env.REDIS_URL?.trim() || undefined,
       s3: s3Settings(env),
       imageBaseUrl: optionalUrl(env, 'IMAGE_BASE_URL')?.replace(/\/+$/, ''),
+      smtp: smtpSettings(env, production),
       dataDir: env.DATA_DIR?.trim() || '.data',
       databaseUrl: databaseUrl(env),
       databasePoolSize: positiveInteger(env, 'DATABASE_POOL_SIZE'),

@@ -113,3 +113,98 @@ export async function startS3(bucket = 'zuvanto-images'): Promise<S3Server> {
     },
   };
 }
+
+export interface ReceivedMail {
+  to: string[];
+  /** The whole message as it came, headers and every part. */
+  raw: string;
+}
+
+export interface SmtpSink {
+  url: string;
+  received: ReceivedMail[];
+  /** Resolves once `count` mails have arrived in all. */
+  waitFor(count: number): Promise<ReceivedMail[]>;
+  /** Refuses every mail from now on with a temporary failure, or accepts them again. */
+  refuse(refusing: boolean): void;
+  stop(): Promise<void>;
+}
+
+/** A real SMTP server (npm smtp-server) on a free loopback port that keeps what it receives. */
+export async function startSmtp(): Promise<SmtpSink> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SMTPServer } = require('smtp-server') as typeof import('smtp-server');
+  const received: ReceivedMail[] = [];
+  const waiting: { count: number; resolve: () => void }[] = [];
+  let refusing = false;
+  const server = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    logger: false,
+    onData(stream, session, callback) {
+      let raw = '';
+      stream.setEncoding('utf8');
+      stream.on('data', (chunk: string) => (raw += chunk));
+      stream.on('end', () => {
+        if (refusing) {
+          const error = new Error('Try again later') as Error & { responseCode: number };
+          error.responseCode = 451;
+          callback(error);
+          return;
+        }
+        received.push({ to: session.envelope.rcptTo.map((to) => to.address), raw });
+        callback();
+        for (const waiter of [...waiting]) {
+          if (received.length >= waiter.count) {
+            waiting.splice(waiting.indexOf(waiter), 1);
+            waiter.resolve();
+          }
+        }
+      });
+    },
+  });
+  const port = await freePort();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  return {
+    url: `smtp://127.0.0.1:${port}`,
+    received,
+    async waitFor(count) {
+      if (received.length < count) {
+        await new Promise<void>((resolve) => waiting.push({ count, resolve }));
+      }
+      return received;
+    },
+    refuse(value) {
+      refusing = value;
+    },
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The text of a quoted-printable part. */
+function decodeQuotedPrintable(text: string): string {
+  const bytes = text
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return Buffer.from(bytes, 'latin1').toString('utf8');
+}
+
+/** The message's parts by content type, decoded. */
+export function mailParts(raw: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const part of raw.split(/\r?\n--[^\r\n]+\r?\n/)) {
+    const type = /^Content-Type: ([^;\r\n]+)/im.exec(part)?.[1];
+    if (!type || type.startsWith('multipart/')) continue;
+    const body = part
+      .split(/\r?\n\r?\n/)
+      .slice(1)
+      .join('\n\n');
+    found[type] = /Content-Transfer-Encoding: quoted-printable/i.test(part)
+      ? decodeQuotedPrintable(body)
+      : body;
+  }
+  return found;
+}

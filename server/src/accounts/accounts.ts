@@ -1,7 +1,8 @@
 import type { Context } from '../context';
 import { inTransaction, type Db } from '../db';
 import { HttpError } from '../http/errors';
-import type { VerificationOutcome } from '../pages/html';
+import { verificationMail } from '../mail/verification';
+import type { PageLanguage, VerificationOutcome } from '../pages/html';
 import { emailKey, normalizeEmail } from '../util/email';
 
 import { newToken, tokenHash } from './tokens';
@@ -74,7 +75,14 @@ export async function lockAccount(trx: Db, id: number): Promise<void> {
 /** A new account: 100 coins and the first daily reward due at once. */
 export async function createAccount(
   ctx: Context,
-  fields: { email?: string; passwordHash?: string; snapchatId?: string; emailVerified?: boolean },
+  fields: {
+    email?: string;
+    passwordHash?: string;
+    snapchatId?: string;
+    emailVerified?: boolean;
+    /** The language of its mails. */
+    language?: PageLanguage;
+  },
   db: Db = ctx.db,
 ): Promise<number> {
   const now = ctx.now();
@@ -86,6 +94,7 @@ export async function createAccount(
       email_verified: fields.emailVerified ?? false,
       password_hash: fields.passwordHash ?? null,
       snapchat_id: fields.snapchatId ?? null,
+      language: fields.language ?? 'en',
       coins: NEW_ACCOUNT_COINS,
       next_coins_at: now,
       created_at: now,
@@ -241,7 +250,7 @@ export async function sendVerificationMail(ctx: Context, accountId: number): Pro
   await inTransaction(ctx.db, async (trx) => {
     const account = await trx
       .selectFrom('accounts')
-      .select(['email', 'email_key'])
+      .select(['email', 'email_key', 'language'])
       .where('id', '=', accountId)
       .executeTakeFirst();
     if (!account?.email || !account.email_key) return;
@@ -262,18 +271,28 @@ export async function sendVerificationMail(ctx: Context, accountId: number): Pro
         expires_at: now + ctx.settings.verificationTtlSeconds * 1000,
       })
       .execute();
+    const mail = verificationMail(mailLanguage(account.language), account.email, link);
     await trx
       .insertInto('mails')
       .values({
         account_id: accountId,
         to_address: account.email,
-        subject: 'Verify your email address for Zuvanto',
-        text: `Hello,\n\nplease confirm that ${account.email} is your email address by opening this link:\n\n${link}\n\nIf you did not sign up for Zuvanto, you can ignore this email.\n\nYour Zuvanto team`,
+        subject: mail.subject,
+        text: mail.text,
+        html: mail.html,
         link,
         sent_at: now,
+        // Without a relay (development) the outbox itself is where the mail ends.
+        delivered_at: ctx.outbox ? null : now,
       })
       .execute();
   });
+  // Committed: the outbox may send it now.
+  ctx.outbox?.poke();
+}
+
+function mailLanguage(language: string): PageLanguage {
+  return language === 'de' ? 'de' : 'en';
 }
 
 /**

@@ -41,7 +41,7 @@ export interface AccountsTable {
   created_at: number;
   /** The time of the newest request in the inbox: each next one gets a later time. */
   last_request_at: Defaulted<number>;
-  /** The language pushes to the account are written in: 'en' or 'de'. */
+  /** The language of its pushes and mails: 'en' or 'de', from the sign-up's Accept-Language. */
   language: Defaulted<string>;
 }
 
@@ -138,7 +138,15 @@ export interface MailsTable {
   subject: string;
   text: string;
   link: string | null;
+  /** When it was put into the outbox. */
   sent_at: number;
+  html: string | null;
+  /** When the relay took it; null while it waits (the development outbox is its own end). */
+  delivered_at: number | null;
+  attempts: Defaulted<number>;
+  next_attempt_at: Defaulted<number>;
+  /** An instance sending it holds it until then. */
+  claimed_until: Defaulted<number>;
 }
 
 export interface PushesTable {

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { collectDefaultMetrics, Counter, Histogram, Registry } from 'prom-client';
+import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
 import type { Context } from '../context';
 
@@ -29,6 +29,17 @@ export class Metrics {
 
   constructor(private readonly ctx: Context) {
     collectDefaultMetrics({ register: this.registry, eventLoopMonitoringPrecision: 20 });
+    const outbox = ctx.outbox;
+    if (outbox) {
+      new Gauge({
+        name: 'zuvanto_outbox_mails',
+        help: 'Mails waiting in the outbox for the relay',
+        registers: [this.registry],
+        async collect() {
+          this.set(await outbox.depth());
+        },
+      });
+    }
   }
 
   request(method: string, route: string, status: number, seconds: number): void {

@@ -24,3 +24,22 @@ export const WEB_BUILD_HEADERS: Readonly<Record<string, string>> = {
   'referrer-policy': 'no-referrer',
   'cross-origin-opener-policy': 'same-origin',
 };
+
+/**
+ * Helmet's settings for the server's small pages (the outbox, the verification link's answer):
+ * their own inline style and nothing else, no scripts, no frames around them, no referrer for
+ * links out of them. Plain HTTP, so no HSTS.
+ */
+export const SMALL_PAGE_HEADERS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'none'"],
+      styleSrc: ["'unsafe-inline'"],
+      baseUri: ["'none'"],
+      formAction: ["'none'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+  strictTransportSecurity: false,
+};

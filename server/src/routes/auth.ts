@@ -19,6 +19,7 @@ import {
 import { type Context } from '../context';
 import { op, type Api } from '../contract/openapi';
 import { HttpError } from '../http/errors';
+import { pageLanguage } from '../pages/html';
 import { lookUpSnapchatUser } from '../snapchat/profile';
 import { snapchatEndpoints } from '../snapchat/settings';
 import { emailKey, isStorableEmail } from '../util/email';
@@ -67,7 +68,9 @@ export async function authRoutes(app: Api, ctx: Context): Promise<void> {
       const passwordHash = await hashPassword(password, [`client:${request.ip}`]);
       let accountId: number;
       try {
-        accountId = await createAccount(ctx, { email, passwordHash });
+        // Its mails speak the language of the sign-up's browser or phone.
+        const language = pageLanguage(request.headers['accept-language']);
+        accountId = await createAccount(ctx, { email, passwordHash, language });
       } catch (error) {
         // the same address signed up while the hash was computed
         if (isUniqueViolation(error)) throw new HttpError(409, 'Email already taken');

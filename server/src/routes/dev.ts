@@ -1,30 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { verifyEmailToken } from '../accounts/accounts';
 import { newToken, tokenHash } from '../accounts/tokens';
 import { type Context } from '../context';
 import { outboxPage, wantsJson } from '../dev/pages';
 import { HttpError } from '../http/errors';
-import { pageLanguage, verificationPage } from '../pages/html';
+import { SMALL_PAGE_HEADERS as PAGE_HEADERS } from '../http/securityHeaders';
 import { coinsOf, storeProducts } from '../store/products';
 import { isPurchaseAccountId } from '../store/purchaseAccount';
 import { formatInstant } from '../util/time';
-
-// The page has its own inline style and nothing else: no scripts, no frames around it, no
-// referrer for links out of it. Plain HTTP, so no HSTS.
-const PAGE_HEADERS = {
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'none'"],
-      styleSrc: ["'unsafe-inline'"],
-      baseUri: ["'none'"],
-      formAction: ["'none'"],
-      frameAncestors: ["'none'"],
-    },
-  },
-  strictTransportSecurity: false,
-};
 
 /** Stand-ins for the outside services the app talks to; development mode only. */
 export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -80,29 +63,6 @@ export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<voi
       createdAt: formatInstant(row.created_at),
     }));
   });
-
-  app.get<{ Querystring: { token?: string } }>(
-    '/verify-email',
-    {
-      helmet: PAGE_HEADERS,
-      schema: {
-        querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 200 } } },
-      },
-    },
-    async (request, reply) => {
-      const token = request.query.token;
-      const outcome = token ? await verifyEmailToken(ctx, token) : 'invalid';
-      const language = pageLanguage(request.headers['accept-language']);
-      // The preview serves the app itself; otherwise the app's own scheme opens it on a phone.
-      const appUrl = ctx.settings.webDir ? '/' : 'zuvanto://';
-      reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-store')
-        .header('vary', 'accept-language')
-        .code(outcome === 'invalid' ? 400 : 200);
-      return reply.send(verificationPage(language, outcome, appUrl));
-    },
-  );
 
   app.get('/dev/remote-config', async () => ctx.settings.remoteConfig);
 

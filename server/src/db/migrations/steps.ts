@@ -95,6 +95,25 @@ export const SHARED_STEPS: readonly Step[] = [
       );
     },
   },
+  // The mails table becomes an outbox: each row waits for its delivery, retried with a growing
+  // wait; a claim keeps another instance from sending it meanwhile. Mails from before were shown
+  // in the development outbox only.
+  {
+    name: '0011_mail_outbox',
+    up: (db) =>
+      runScript(
+        db,
+        `
+        ALTER TABLE mails ADD COLUMN html TEXT;
+        ALTER TABLE mails ADD COLUMN delivered_at BIGINT;
+        ALTER TABLE mails ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE mails ADD COLUMN next_attempt_at BIGINT NOT NULL DEFAULT 0;
+        ALTER TABLE mails ADD COLUMN claimed_until BIGINT NOT NULL DEFAULT 0;
+        UPDATE mails SET delivered_at = sent_at;
+        CREATE INDEX mails_due ON mails(next_attempt_at) WHERE delivered_at IS NULL;
+        `,
+      ),
+  },
 ];
 
 /** Names the owners of the mails and pushes recorded before they had a column for it. */

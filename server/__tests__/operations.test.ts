@@ -123,8 +123,7 @@ describe('production logs', () => {
     );
     expect(changed.status).toBe(204);
     // the verification link's token from the mail, and a token in a query of any request
-    const mails = await smtp.waitFor(1);
-    const mail = mails.find((item) => item.to[0].toLowerCase() === email.toLowerCase())!;
+    const mail = await smtp.mailTo(email);
     const link = /https:\/\/\S+\/verify-email\?token=[\w-]+/.exec(
       mailParts(mail.raw)['text/plain'],
     )![0];

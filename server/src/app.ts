@@ -332,6 +332,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
         sender: smtpSender(options.smtp.url, options.smtp.from),
         log,
         now,
+        logDeliveries: settings.production,
       })
     : undefined;
   const context: Context = {

@@ -125,6 +125,8 @@ export interface SmtpSink {
   received: ReceivedMail[];
   /** Resolves once `count` mails have arrived in all. */
   waitFor(count: number): Promise<ReceivedMail[]>;
+  /** Resolves with the first mail to the address (in any case), once it has arrived. */
+  mailTo(address: string): Promise<ReceivedMail>;
   /** Refuses every mail from now on with a temporary failure, or accepts them again. */
   refuse(refusing: boolean): void;
   stop(): Promise<void>;
@@ -168,14 +170,24 @@ export async function startSmtp(): Promise<SmtpSink> {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve());
   });
+  const waitFor = async (count: number) => {
+    if (received.length < count) {
+      await new Promise<void>((resolve) => waiting.push({ count, resolve }));
+    }
+    return received;
+  };
   return {
     url: `smtp://127.0.0.1:${port}`,
     received,
-    async waitFor(count) {
-      if (received.length < count) {
-        await new Promise<void>((resolve) => waiting.push({ count, resolve }));
+    waitFor,
+    async mailTo(address) {
+      const matches = (mail: ReceivedMail) =>
+        mail.to.some((to) => to.toLowerCase() === address.toLowerCase());
+      for (;;) {
+        const found = received.find(matches);
+        if (found) return found;
+        await waitFor(received.length + 1);
       }
-      return received;
     },
     refuse(value) {
       refusing = value;

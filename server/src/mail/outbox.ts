@@ -46,6 +46,8 @@ export class MailOutbox {
       now: () => number;
       /** How often it looks for mails written by other instances and for retries. */
       pollMs?: number;
+      /** A line for each mail sent (production); failures are always logged. */
+      logDeliveries?: boolean;
     },
   ) {}
 
@@ -157,7 +159,9 @@ export class MailOutbox {
       .set({ delivered_at: now(), claimed_until: 0 })
       .where('id', '=', mail.id)
       .execute();
-    log.info(`Mail ${mail.id} sent`, { mailId: mail.id, attempts: Number(mail.attempts) });
+    if (this.options.logDeliveries) {
+      log.info(`Mail ${mail.id} sent`, { mailId: mail.id, attempts: Number(mail.attempts) });
+    }
     return true;
   }
 }

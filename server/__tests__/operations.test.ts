@@ -1,5 +1,6 @@
 import http from 'node:http';
 
+import { expectConsoleError } from '../../test/console';
 import { pngBytes, startServer, type TestServer } from '../test/harness';
 import { startServerProcess, type ServerProcess } from '../test/process';
 import { mailParts, startSmtp, type SmtpSink } from '../test/services';
@@ -234,8 +235,34 @@ describe('health, readiness and metrics', () => {
       /http_request_duration_seconds_count\{method="GET",route="\/api\/v1\/users\/:id"\} 2/,
     );
     expect(text).toContain('nodejs_eventloop_lag_seconds');
-    expect(text).toMatch(/^zuvanto_outbox_mails 0$/m);
+    expect(text).toContain('outbox_pending{outbox="mails"} 0');
     expect(text).not.toContain('12345');
+  });
+
+  it('counts the pushes waiting in the outbox, and leaves them out while it cannot', async () => {
+    t = await startServer({ metricsPort: 0 });
+    const scrape = async () => {
+      const response = await fetch(t.server.metricsUrl()!);
+      return { status: response.status, text: await response.text() };
+    };
+    expect((await scrape()).text).toContain('outbox_pending{outbox="pushes"} 0');
+    const push = { account_id: 1, device_token: 'device', title: 'T', body: 'B', data: '{}' };
+    await t.server.db
+      .insertInto('pushes')
+      .values([
+        { ...push, created_at: 1, status: 'queued' },
+        { ...push, created_at: 2, status: 'queued' },
+        { ...push, created_at: 3, status: 'sent', sent_at: 3 },
+      ])
+      .execute();
+    expect((await scrape()).text).toContain('outbox_pending{outbox="pushes"} 2');
+
+    expectConsoleError('An outbox could not be counted for the metrics:');
+    await t.server.database.close();
+    const { status, text } = await scrape();
+    expect(status).toBe(200);
+    expect(text).not.toContain('outbox_pending{');
+    expect(text).toContain('http_requests_total');
   });
 });
 

@@ -45,7 +45,7 @@ import { DiskImageStore, S3ImageStore, type ImageStore, type S3Settings } from '
 import { processLock, scheduleJob, type JobLock } from './jobs/background';
 import { MailOutbox } from './mail/outbox';
 import { smtpSender } from './mail/smtp';
-import { PushWorker, sendsPushes } from './pushes/pushes';
+import { PushWorker, queuedPushes, sendsPushes } from './pushes/pushes';
 import { accountRoutes } from './routes/account';
 import { accountDeletionRoutes } from './routes/accountDeletion';
 import { authRoutes } from './routes/auth';
@@ -404,6 +404,8 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
   }
 
   const metrics = options.metricsPort === undefined ? undefined : new Metrics(context);
+  if (outbox) metrics?.outbox('mails', () => outbox.depth());
+  metrics?.outbox('pushes', () => queuedPushes(db));
   if (settings.logRequests || metrics) {
     app.addHook('onResponse', async (request, reply) => {
       // The route pattern, not the URL: paths and queries can carry tokens.

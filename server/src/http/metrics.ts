@@ -7,8 +7,8 @@ import type { Context } from '../context';
 
 /**
  * Prometheus metrics of one server, answered on a port of their own so that the public one
- * never shows them: requests by route pattern, their durations, and the process's own figures
- * (event-loop delay, memory, open files).
+ * never shows them: requests by route pattern, their durations, the rows waiting in the outboxes,
+ * and the process's own figures (event-loop delay, memory, open files).
  */
 export class Metrics {
   private readonly registry = new Registry();
@@ -25,26 +25,43 @@ export class Metrics {
     buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
     registers: [this.registry],
   });
+  private readonly outboxes = new Map<string, () => Promise<number>>();
+  private readonly pending = new Gauge({
+    name: 'outbox_pending',
+    help: 'Rows of an outbox not sent yet, by outbox',
+    labelNames: ['outbox'],
+    registers: [this.registry],
+    collect: () => this.countOutboxes(),
+  });
   private server: http.Server | undefined;
 
   constructor(private readonly ctx: Context) {
     collectDefaultMetrics({ register: this.registry, eventLoopMonitoringPrecision: 20 });
-    const outbox = ctx.outbox;
-    if (outbox) {
-      new Gauge({
-        name: 'zuvanto_outbox_mails',
-        help: 'Mails waiting in the outbox for the relay',
-        registers: [this.registry],
-        async collect() {
-          this.set(await outbox.depth());
-        },
-      });
-    }
   }
 
   request(method: string, route: string, status: number, seconds: number): void {
     this.requests.inc({ method, route, status: String(status) });
     this.durations.observe({ method, route }, seconds);
+  }
+
+  /** Counts an outbox's waiting rows at every scrape. */
+  outbox(name: string, pending: () => Promise<number>): void {
+    this.outboxes.set(name, pending);
+  }
+
+  // An outbox that cannot be counted (the database is away) is left out of that scrape, not
+  // shown as empty; the other figures are still answered.
+  private async countOutboxes(): Promise<void> {
+    this.pending.reset();
+    await Promise.all(
+      [...this.outboxes].map(async ([outbox, pending]) => {
+        try {
+          this.pending.set({ outbox }, await pending());
+        } catch (error) {
+          this.ctx.log.error('An outbox could not be counted for the metrics:', { outbox }, error);
+        }
+      }),
+    );
   }
 
   text(): Promise<string> {

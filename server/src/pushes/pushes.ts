@@ -73,6 +73,16 @@ export async function queueRequestPushes(
 }
 
 /** The Android channel the app creates for requests (heads-up). */
+/** Pushes waiting for the worker (where pushes are not sent, none ever wait). */
+export async function queuedPushes(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('pushes')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('status', '=', 'queued')
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
 export const REQUESTS_CHANNEL = 'requests';
 /** Past this a push tells of something stale: it is dropped rather than sent. */
 export const PUSH_MAX_AGE_MS = DAY_MS;

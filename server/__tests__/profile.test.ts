@@ -95,6 +95,9 @@ describe('profile', () => {
     const changed = await set({ tikTokUsername: 'other' });
     expect(changed.status).toBe(400);
     expect(changed.body.error).toBe('tikTokUsername cannot be changed');
+    const removed = await set({ snapchatUsername: '  ' });
+    expect(removed.status).toBe(400);
+    expect(removed.body.error).toBe('snapchatUsername cannot be removed');
     const profile = (await getProfile(user.token)).body;
     expect([profile.snapchatUsername, profile.tikTokUsername]).toEqual(['snappy', 'tok.tok']);
   });

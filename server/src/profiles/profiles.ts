@@ -94,7 +94,11 @@ function checkUsername(
   max: number,
 ): string | null {
   const text = checkText(value ?? '', field);
-  if (text === '') return stored;
+  // Absent or null keeps the stored name; a blank one where a name is stored would remove it.
+  if (text === '') {
+    if (value != null && stored !== null) bad(`${field} cannot be removed`);
+    return stored;
+  }
   if (characters(text) < min || characters(text) > max) {
     bad(`${field} must have ${min} to ${max} characters`);
   }

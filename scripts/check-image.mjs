@@ -106,11 +106,14 @@ const env = {
   PATH: process.env.PATH,
   HOME: work,
   ...Object.fromEntries(Object.entries(image.env).map(([key, value]) => [key, hostPath(value)])),
-  // Only the loopback of this machine, and no outside service: SQLite is enough to start.
+  // Only the loopback of this machine, and no outside service: SQLite is enough to start, and
+  // no mail is due, so the relay is never called.
   HOST: '127.0.0.1',
   PORT: String(await freePort()),
   PUBLIC_URL: 'https://api.example.com',
   ALLOW_SQLITE: '1',
+  SMTP_URL: 'smtp://127.0.0.1:9',
+  MAIL_FROM: 'Zuvanto <no-reply@example.com>',
 };
 mkdirSync(env.DATA_DIR ?? join(work, 'data'), { recursive: true });
 const [program, ...programArgs] = image.command;

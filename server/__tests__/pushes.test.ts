@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { expectConsoleError } from '../../test/console';
 import { FakeGoogle } from '../test/fakeGoogle';
 import {
   createUser,
@@ -147,6 +148,20 @@ describe('pushes through Firebase Cloud Messaging', () => {
     await t.server.drainPushes();
     expect(sends()).toHaveLength(4);
     expect((await statuses())[1]).toMatchObject({ device_token: 'down', status: 'dropped' });
+  });
+
+  it('keeps pushes queued while Google refuses the key, and sends them once it takes it', async () => {
+    await start(false);
+    google.refuseTokens = true;
+    expectConsoleError('FCM could not be reached');
+    await likedWithDevices(['device-k']);
+    expect(await statuses()).toEqual([{ device_token: 'device-k', status: 'queued', attempts: 1 }]);
+    expect(sends()).toEqual([]);
+
+    google.refuseTokens = false;
+    clock += 10_000;
+    await t.server.drainPushes();
+    expect(await statuses()).toEqual([{ device_token: 'device-k', status: 'sent', attempts: 2 }]);
   });
 
   it('sends nothing in development mode, where /dev/push shows the outbox', async () => {

@@ -40,6 +40,8 @@ export class FakeGoogle extends EventEmitter {
   readonly clientEmail = 'backend@zuvanto-test.iam.gserviceaccount.com';
   readonly credentialsFile: string;
   tokensIssued = 0;
+  /** Refuses every assertion, as Google does for a deleted or disabled key. */
+  refuseTokens = false;
 
   private readonly issued = new Set<string>();
   private readonly publicKey: crypto.KeyObject;
@@ -200,6 +202,7 @@ export class FakeGoogle extends EventEmitter {
       status: 400,
       body: { error: 'invalid_grant', error_description: description },
     });
+    if (this.refuseTokens) return refuse('Invalid JWT Signature.');
     if (form.grant_type !== 'urn:ietf:params:oauth:grant-type:jwt-bearer') {
       return refuse('grant_type');
     }

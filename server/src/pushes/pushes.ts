@@ -240,6 +240,9 @@ export class PushWorker {
       return answer.status === 401 || answer.status === 403 ? 'retry' : 'refused';
     } catch (error) {
       if (!(error instanceof GoogleUnavailable)) throw error;
+      // FCM busy (429, 5xx) passes; no connection or a refused key is the operator's to see.
+      const busy = error.status !== undefined && (error.status === 429 || error.status >= 500);
+      if (!busy) log.error('FCM could not be reached', { reason: error.message });
       return 'retry';
     }
   }

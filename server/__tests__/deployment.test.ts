@@ -201,19 +201,20 @@ describe('compose.yaml', () => {
   const services = compose.services;
   const servers = Object.entries(services).filter(([, service]) => service.build === '.');
 
-  /** Compose's `${NAME:?message}` and `${NAME:-default}` with a sample value for each secret. */
+  // The .env of the guide's first start, its random secrets ("...") filled in.
+  const guideEnv: Record<string, string> = Object.fromEntries(
+    [...read('docs/deploy.md').matchAll(/^ {3}([A-Z][A-Z0-9_]*)=(.*)$/gm)].map(
+      ([, name, value]) => [name, value === '...' ? 's3cr3t' : value],
+    ),
+  );
+
+  /** Compose's `${NAME:?message}` and `${NAME:-default}`, as the guide's .env fills them. */
   const interpolate = (value: string) =>
-    value.replace(/\$\{(\w+)(?::?[?-]([^}]*))?\}/g, (_, name: string, fallback = '') =>
-      /PASSWORD|KEY|SECRET/.test(name)
-        ? 's3cr3t'
-        : name === 'PUBLIC_URL'
-          ? 'https://api.example.com'
-          : name === 'SMTP_URL'
-            ? 'smtp://mailer:s3cr3t@smtp.example.com:587'
-            : name === 'MAIL_FROM'
-              ? 'Zuvanto <no-reply@example.com>'
-              : fallback,
-    );
+    value.replace(/\$\{(\w+)(?:(:?[?-])([^}]*))?\}/g, (_, name: string, kind = '', text = '') => {
+      if (name in guideEnv) return guideEnv[name];
+      if (kind.endsWith('-')) return text;
+      throw new Error(`compose.yaml needs ${name}, which the guide's .env does not set`);
+    });
 
   const imageEnv = Object.fromEntries(
     dockerStages(read('Dockerfile'))
@@ -253,20 +254,16 @@ describe('compose.yaml', () => {
       expect(settings.server.databaseUrl).toMatch(/^postgres:\/\/zuvanto:s3cr3t@postgres:5432\//);
       expect(settings.server.redisUrl).toMatch(/^redis:\/\/:s3cr3t@redis:6379/);
       expect(settings.server.s3).toMatchObject({ bucket: 'zuvanto-images', forcePathStyle: true });
-      expect(settings.server.smtp).toEqual({
-        url: 'smtp://mailer:s3cr3t@smtp.example.com:587',
-        from: 'Zuvanto <no-reply@example.com>',
-      });
+      expect(settings.server.smtp).toEqual({ url: guideEnv.SMTP_URL, from: guideEnv.MAIL_FROM });
       // metrics on a port of their own that the host does not publish
       expect(settings.metricsPort).toBeDefined();
       expect(service.ports).toBeUndefined();
     }
   });
 
-  it('asks for every secret it uses in the first-start steps of docs/deploy.md', () => {
+  it("is filled in by the .env of the guide's first start", () => {
     const required = [...read('compose.yaml').matchAll(/\$\{(\w+):\?/g)].map((m) => m[1]);
-    const guide = read('docs/deploy.md');
-    for (const name of new Set(required)) expect(guide).toMatch(new RegExp(`^\\s*${name}=`, 'm'));
+    expect(Object.keys(guideEnv).sort()).toEqual([...new Set(required)].sort());
   });
 
   it('has a proxy that sends to every instance and to nothing else', () => {

@@ -209,12 +209,16 @@ describe('health, readiness and metrics', () => {
       status: 200,
       body: { status: 'ready' },
     });
-    await t.server.database.close();
+    // Closing refuses new queries at once; on PostgreSQL it ends once the job lock's own
+    // connection is given back, at the server's close.
+    const closed = t.server.database.close();
     expect(await t.call('GET', '/readyz')).toMatchObject({
       status: 503,
       body: { status: 'unavailable', problems: ['database'] },
     });
     expect((await t.call('GET', '/healthz')).status).toBe(200);
+    await t.close();
+    await closed;
   });
 
   it('keeps metrics off the public port and counts requests by route pattern', async () => {
@@ -258,11 +262,15 @@ describe('health, readiness and metrics', () => {
     expect((await scrape()).text).toContain('outbox_pending{outbox="pushes"} 2');
 
     expectConsoleError('An outbox could not be counted for the metrics:');
-    await t.server.database.close();
+    // refuses new queries at once (on PostgreSQL it ends with the server's close, which gives
+    // the job lock's connection back)
+    const closed = t.server.database.close();
     const { status, text } = await scrape();
     expect(status).toBe(200);
     expect(text).not.toContain('outbox_pending{');
     expect(text).toContain('http_requests_total');
+    await t.close();
+    await closed;
   });
 });
 

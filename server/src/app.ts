@@ -43,6 +43,7 @@ import { WEB_BUILD_HEADERS } from './http/securityHeaders';
 import { sweepOrphanFiles, sweepUnusedImages } from './images/storage';
 import { DiskImageStore, S3ImageStore, type ImageStore, type S3Settings } from './images/store';
 import { processLock, scheduleJob, type JobLock } from './jobs/background';
+import { postgresJobLock } from './jobs/postgresLock';
 import { MailOutbox } from './mail/outbox';
 import { smtpSender } from './mail/smtp';
 import { PushWorker, queuedPushes, sendsPushes } from './pushes/pushes';
@@ -560,19 +561,30 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
   });
 
   // Off the request path, in batches with requests between them; at start and every hour.
+  // On PostgreSQL the instances share their jobs' locks: each job runs on one of them only.
+  const sharedLock =
+    database.kind === 'postgres' && !options.jobLock ? postgresJobLock(db) : undefined;
+  const jobLock = options.jobLock ?? sharedLock ?? processLock();
   const sweep = scheduleJob({
     name: 'image sweep',
     everyMs: 60 * 60 * 1000,
-    lock: options.jobLock ?? processLock(),
+    lock: jobLock,
     async run(stopped) {
-      await sweepUnusedImages(context, { stopped });
-      await sweepOrphanFiles(context, { stopped });
+      const unused = await sweepUnusedImages(context, { stopped });
+      const orphans = await sweepOrphanFiles(context, { stopped });
+      // Which instance swept, and what: for the operators (a terminal needs no line an hour).
+      if (settings.production) {
+        log.info(`Image sweep: ${unused} unused images and ${orphans} orphaned objects removed`, {
+          job: 'image sweep',
+          unused,
+          orphans,
+        });
+      }
     },
     // a store that cannot be reached or written now is swept at the next hour
     onError: (error) => log.error('The image sweep failed:', {}, (error as Error).message),
   });
   void sweep.runNow();
-  const jobLock = options.jobLock ?? processLock();
   // Refunds show in the Voided Purchases API within a day; an hourly look is plenty. Recording
   // each refund decides who takes it back, so an instance without the lock takes nothing twice.
   const refunds =
@@ -636,6 +648,8 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       await sweep.stop();
       await refunds?.stop();
       await stopPushes();
+      // another instance may take the jobs over at once
+      await sharedLock?.close();
       if (inFlight === 0) return;
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, timeoutMs);
@@ -654,6 +668,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       await app.close();
       await outbox?.stop();
       await counters.close();
+      await sharedLock?.close();
       await database.close();
       if (images instanceof S3ImageStore) images.close();
     },

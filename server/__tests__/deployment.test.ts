@@ -272,6 +272,10 @@ describe('compose.yaml', () => {
     const text = read(config);
     const upstreams = [...text.matchAll(/^\s*server\s+([\w-]+):(\d+)/gm)].map((m) => [m[1], m[2]]);
     expect(upstreams).toEqual(servers.map(([name]) => [name, imageEnv.PORT]));
+    // a recreated instance's new address is looked up again, not kept from the proxy's start
+    expect(text).toMatch(/^\s*resolver 127\.0\.0\.11\b/m);
+    const lines = text.match(/^\s*server\s+[\w-]+:\d+.*$/gm)!;
+    for (const line of lines) expect(line).toMatch(/\bresolve\b/);
     // the client's address, as the one trusted hop sees it, replaces what the client sent
     expect(text).toMatch(/proxy_set_header X-Forwarded-For \$remote_addr;/);
     expect(text).not.toMatch(/\$request_uri|\$request\b(?!_)|\$args|\$query_string/);

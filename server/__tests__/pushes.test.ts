@@ -181,6 +181,15 @@ describe('pushes through Firebase Cloud Messaging', () => {
     ]);
   });
 
+  it('records a push as dropped, not sent, where no push service is set up', async () => {
+    t = await startServer({ devMode: false, now: () => clock });
+    await likedWithDevices(['lonely-device']);
+    expect(google.requests).toEqual([]);
+    expect(
+      await t.rows<{ status: string; sent_at: number | null }>`SELECT status, sent_at FROM pushes`,
+    ).toEqual([{ status: 'dropped', sent_at: null }]);
+  });
+
   // Several instances share PostgreSQL; SQLite is one instance's (two in one process would
   // wait on each other's lock on the thread they share).
   (onPostgres ? it : it.skip)(

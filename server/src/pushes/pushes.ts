@@ -28,8 +28,8 @@ export function sendsPushes(ctx: Context): boolean {
 
 /**
  * Queues the push of a new request to every device of the liked user, in that user's language,
- * in the like's transaction. Recorded as sent at once where pushes are not sent (the outbox of
- * development mode, `/dev/push`).
+ * in the like's transaction. Development mode records it as sent at once (its outbox,
+ * `/dev/push`); a backend without a push service records it as dropped, never as sent.
  */
 export async function queueRequestPushes(
   ctx: Context,
@@ -51,6 +51,7 @@ export async function queueRequestPushes(
     .execute();
   if (devices.length === 0) return 0;
   const send = sendsPushes(ctx);
+  const unsent = ctx.settings.devMode ? ('sent' as const) : ('dropped' as const);
   await trx
     .insertInto('pushes')
     .values(
@@ -63,8 +64,8 @@ export async function queueRequestPushes(
         // The app opens on its requests tab by itself; it may ignore this.
         data: JSON.stringify({ type: 'request' }),
         created_at: now,
-        status: send ? ('queued' as const) : ('sent' as const),
-        sent_at: send ? null : now,
+        status: send ? ('queued' as const) : unsent,
+        sent_at: send || unsent === 'dropped' ? null : now,
         next_attempt_at: now,
       })),
     )

@@ -563,7 +563,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
   // Off the request path, in batches with requests between them; at start and every hour.
   // On PostgreSQL the instances share their jobs' locks: each job runs on one of them only.
   const sharedLock =
-    database.kind === 'postgres' && !options.jobLock ? postgresJobLock(db) : undefined;
+    database.kind === 'postgres' && !options.jobLock ? postgresJobLock(database) : undefined;
   const jobLock = options.jobLock ?? sharedLock ?? processLock();
   const sweep = scheduleJob({
     name: 'image sweep',

@@ -3,7 +3,7 @@ import { Kysely, Migrator, sql, type Migration } from 'kysely';
 import { POSTGRES_STEPS } from './migrations/postgres';
 import { SQLITE_STEPS } from './migrations/sqlite';
 import { SHARED_STEPS, type Step, type StepDb } from './migrations/steps';
-import { openPostgres, withMigrationLock } from './postgres';
+import { openPostgres, tryAdvisoryLock, withMigrationLock, type HeldLock } from './postgres';
 import type { Schema } from './schema';
 import { openSqlite } from './sqlite';
 
@@ -18,6 +18,8 @@ export interface Database {
   db: Db;
   kind: DatabaseKind;
   close(): Promise<void>;
+  /** PostgreSQL's advisory locks, shared by every instance on the database. */
+  tryAdvisoryLock?(key: string, onLost: () => void): Promise<HeldLock | undefined>;
 }
 
 export interface DatabaseOptions {
@@ -131,7 +133,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
       await db.destroy();
       throw error;
     }
-    return { db, kind: 'postgres', close: once(() => db.destroy()) };
+    return {
+      db,
+      kind: 'postgres',
+      close: once(() => db.destroy()),
+      tryAdvisoryLock: (key, onLost) => tryAdvisoryLock(pool, key, onLost),
+    };
   }
   const { raw, dialect } = openSqlite(options.dataDir);
   const db = new Kysely<Schema>({ dialect });

@@ -49,3 +49,58 @@ export async function withMigrationLock<T>(pool: pg.Pool, work: () => Promise<T>
     client.release();
   }
 }
+
+/** A session-level advisory lock held on a connection of its own. */
+export interface HeldLock {
+  release(): Promise<void>;
+}
+
+/**
+ * Takes an advisory lock if it is free, on a connection of the pool kept for it until release.
+ * The key names the database too, since advisory locks belong to the whole cluster. A broken
+ * connection loses the lock: `onLost` says so, and a later try may take it anew.
+ */
+export async function tryAdvisoryLock(
+  pool: pg.Pool,
+  key: string,
+  onLost: () => void,
+): Promise<HeldLock | undefined> {
+  const client = await pool.connect();
+  let broken = false;
+  const lost = () => {
+    broken = true;
+    onLost();
+  };
+  client.on('error', lost);
+  const statement = (name: string) =>
+    `SELECT ${name}(hashtext(current_database() || $1)) AS locked`;
+  try {
+    const { rows } = await client.query<{ locked: boolean }>(statement('pg_try_advisory_lock'), [
+      key,
+    ]);
+    if (!rows[0]?.locked) {
+      client.off('error', lost);
+      client.release();
+      return undefined;
+    }
+  } catch (error) {
+    client.off('error', lost);
+    client.release(true);
+    throw error;
+  }
+  return {
+    async release() {
+      client.off('error', lost);
+      if (broken) {
+        client.release(true);
+        return;
+      }
+      try {
+        await client.query(statement('pg_advisory_unlock'), [key]);
+        client.release();
+      } catch {
+        client.release(true);
+      }
+    },
+  };
+}

@@ -5,6 +5,10 @@ import { pngBytes, startServer, type TestServer } from '../test/harness';
 import { startServerProcess, type ServerProcess } from '../test/process';
 import { mailParts, startSmtp, type SmtpSink } from '../test/services';
 
+// Tests here start server processes: each gets the whole start limit of a loaded machine (50 s)
+// and its own work, so that a test never gives up first and leaves a later start running.
+jest.setTimeout(90_000);
+
 const PRODUCTION = {
   NODE_ENV: 'production',
   ALLOW_SQLITE: '1',

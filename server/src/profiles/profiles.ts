@@ -1,9 +1,12 @@
 // The country table lives in the app's catalogue; its countries module adds screen helpers that
 // reach into the app's configuration, which a server process cannot load.
+import type { Selectable } from 'kysely';
+
 import { countryCodes } from '@/l10n/catalogue';
 
 import { type Context } from '../context';
 import type { Db } from '../db';
+import type { ProfilesTable } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { showsSomething, textProblem } from '../util/text';
 import { ageOn, parseDate } from '../util/time';
@@ -28,19 +31,8 @@ export interface ProfileBody {
   images?: { id: number }[] | null;
 }
 
-export interface ProfileRow {
-  account_id: number;
-  name: string;
-  birthday: string;
-  gender: string;
-  country: string;
-  biography: string;
-  looking_for_gender: string;
-  my_country_only: boolean;
-  snapchat_username: string | null;
-  tiktok_username: string | null;
-  updated_at: number;
-}
+/** A stored profile, as its table holds it. */
+export type ProfileRow = Selectable<ProfilesTable>;
 
 export interface ProfileValues {
   name: string;

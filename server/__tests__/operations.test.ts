@@ -213,8 +213,9 @@ describe('health, readiness and metrics', () => {
       status: 200,
       body: { status: 'ready' },
     });
-    // Closing refuses new queries at once; on PostgreSQL it ends once the job lock's own
-    // connection is given back, at the server's close.
+    // the sweep at start is over: it would fail on the closed database too
+    await t.server.sweepImages();
+    // Closing refuses new queries at once.
     const closed = t.server.database.close();
     expect(await t.call('GET', '/readyz')).toMatchObject({
       status: 503,
@@ -266,8 +267,8 @@ describe('health, readiness and metrics', () => {
     expect((await scrape()).text).toContain('outbox_pending{outbox="pushes"} 2');
 
     expectConsoleError('An outbox could not be counted for the metrics:');
-    // refuses new queries at once (on PostgreSQL it ends with the server's close, which gives
-    // the job lock's connection back)
+    await t.server.sweepImages();
+    // refuses new queries at once
     const closed = t.server.database.close();
     const { status, text } = await scrape();
     expect(status).toBe(200);

@@ -583,6 +583,11 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     },
     // a store that cannot be reached or written now is swept at the next hour
     onError: (error) => log.error('The image sweep failed:', {}, (error as Error).message),
+    onSkipped: () => {
+      if (settings.production) {
+        log.info('Image sweep left to the instance that holds its lock', { job: 'image sweep' });
+      }
+    },
   });
   void sweep.runNow();
   // Refunds show in the Voided Purchases API within a day; an hourly look is plenty. Recording

@@ -25,7 +25,10 @@ export function processLock(): JobLock {
 }
 
 export interface BackgroundJob {
-  /** Runs the job now (unless a run holds its lock) and resolves once that run is over. */
+  /**
+   * Runs the job now and resolves once that run is over; while a run of this instance is going
+   * on, resolves with that one. Another instance holding the lock skips it.
+   */
   runNow(): Promise<void>;
   /** Ends the schedule and waits for a run in progress, which stops at its next pause. */
   stop(): Promise<void>;
@@ -41,18 +44,29 @@ export function scheduleJob(options: {
   lock: JobLock;
   run: (stopped: () => boolean) => Promise<void>;
   onError: (error: unknown) => void;
+  /** A run left out because the lock was held (by another instance, or a run still going). */
+  onSkipped?: () => void;
 }): BackgroundJob {
-  const { name, everyMs, lock, run, onError } = options;
+  const { name, everyMs, lock, run, onError, onSkipped } = options;
   let stopping = false;
   let current: Promise<void> = Promise.resolve();
+  let running: Promise<void> | undefined;
   const runNow = () => {
     if (stopping) return current;
+    // a run of this instance still going is the one asked for
+    if (running) return running;
     const started = lock
       .runAlone(name, () => run(() => stopping))
       .then(
-        () => undefined,
+        (ran) => {
+          if (!ran) onSkipped?.();
+        },
         (error: unknown) => onError(error),
-      );
+      )
+      .finally(() => {
+        running = undefined;
+      });
+    running = started;
     current = Promise.all([current, started]).then(() => undefined);
     return started;
   };

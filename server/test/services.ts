@@ -220,3 +220,60 @@ export function mailParts(raw: string): Record<string, string> {
   }
   return found;
 }
+
+export interface Relay {
+  /** The relay's own port, to name in place of the target's. */
+  port: number;
+  /** Cuts every connection through it and refuses new ones until `restore`. */
+  cut(): void;
+  restore(): void;
+  stop(): Promise<void>;
+}
+
+/**
+ * A TCP relay on loopback in front of a server (a database, say), so that a test can cut one
+ * client's connections to it while other clients keep theirs.
+ */
+export async function startRelay(targetPort: number): Promise<Relay> {
+  const open = new Set<net.Socket>();
+  let cut = false;
+  const server = net.createServer((client) => {
+    if (cut) {
+      client.destroy();
+      return;
+    }
+    const upstream = net.connect(targetPort, '127.0.0.1');
+    open.add(client);
+    open.add(upstream);
+    const close = () => {
+      client.destroy();
+      upstream.destroy();
+      open.delete(client);
+      open.delete(upstream);
+    };
+    client.on('error', close).on('close', close);
+    upstream.on('error', close).on('close', close);
+    client.pipe(upstream);
+    upstream.pipe(client);
+  });
+  const port = await freePort();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  return {
+    port,
+    cut() {
+      cut = true;
+      for (const socket of [...open]) socket.destroy();
+    },
+    restore() {
+      cut = false;
+    },
+    async stop() {
+      cut = true;
+      for (const socket of [...open]) socket.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

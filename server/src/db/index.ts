@@ -120,10 +120,10 @@ function once(close: () => Promise<void>): () => Promise<void> {
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   if (options.databaseUrl) {
-    const { pool, dialect } = openPostgres(options.databaseUrl, options.poolSize ?? 10);
+    const { dialect } = openPostgres(options.databaseUrl, options.poolSize ?? 10);
     const db = new Kysely<Schema>({ dialect });
     try {
-      await withMigrationLock(pool, () =>
+      await withMigrationLock(options.databaseUrl, () =>
         migrateOrThrow(
           migrator(db, [...POSTGRES_STEPS, ...SHARED_STEPS], false),
           options.migrateTo,
@@ -137,7 +137,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
       db,
       kind: 'postgres',
       close: once(() => db.destroy()),
-      tryAdvisoryLock: (key, onLost) => tryAdvisoryLock(pool, key, onLost),
+      tryAdvisoryLock: (key, onLost) => tryAdvisoryLock(options.databaseUrl!, key, onLost),
     };
   }
   const { raw, dialect } = openSqlite(options.dataDir);

@@ -35,18 +35,32 @@ export function openPostgres(url: string, poolSize: number): PostgresPool {
 /** A key of this server's own, so that two instances migrate one after the other. */
 const MIGRATION_LOCK = 0x7a75_7661;
 
+/**
+ * A connection of its own for a lock held a while, outside the pool: the pool's connections
+ * stay the requests' (a pool of one would otherwise wait forever for itself). A connection that
+ * breaks must not end the process; `onLost` hears of it.
+ */
+async function lockConnection(url: string, onLost: () => void = () => {}): Promise<pg.Client> {
+  const client = new pg.Client({ connectionString: url });
+  client.on('error', onLost);
+  try {
+    await client.connect();
+  } catch (error) {
+    await client.end().catch(() => {});
+    throw error;
+  }
+  return client;
+}
+
 /** Runs `work` while holding the migration lock of the database. */
-export async function withMigrationLock<T>(pool: pg.Pool, work: () => Promise<T>): Promise<T> {
-  const client = await pool.connect();
+export async function withMigrationLock<T>(url: string, work: () => Promise<T>): Promise<T> {
+  const client = await lockConnection(url);
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
-    try {
-      return await work();
-    } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
-    }
+    // the lock ends with the connection, whatever becomes of the work
+    return await work();
   } finally {
-    client.release();
+    await client.end().catch(() => {});
   }
 }
 
@@ -56,51 +70,39 @@ export interface HeldLock {
 }
 
 /**
- * Takes an advisory lock if it is free, on a connection of the pool kept for it until release.
- * The key names the database too, since advisory locks belong to the whole cluster. A broken
- * connection loses the lock: `onLost` says so, and a later try may take it anew.
+ * Takes an advisory lock if it is free, on a connection kept for it until release. The key
+ * names the database too, since advisory locks belong to the whole cluster. A broken connection
+ * loses the lock: `onLost` says so, and a later try may take it anew.
  */
 export async function tryAdvisoryLock(
-  pool: pg.Pool,
+  url: string,
   key: string,
   onLost: () => void,
 ): Promise<HeldLock | undefined> {
-  const client = await pool.connect();
-  let broken = false;
-  const lost = () => {
-    broken = true;
-    onLost();
+  let closed = false;
+  const close = () => {
+    if (closed) return Promise.resolve();
+    closed = true;
+    return client.end().catch(() => {});
   };
-  client.on('error', lost);
-  const statement = (name: string) =>
-    `SELECT ${name}(hashtext(current_database() || $1)) AS locked`;
+  const client = await lockConnection(url, () => {
+    if (closed) return;
+    void close();
+    onLost();
+  });
   try {
-    const { rows } = await client.query<{ locked: boolean }>(statement('pg_try_advisory_lock'), [
-      key,
-    ]);
+    const { rows } = await client.query<{ locked: boolean }>(
+      'SELECT pg_try_advisory_lock(hashtext(current_database() || $1)) AS locked',
+      [key],
+    );
     if (!rows[0]?.locked) {
-      client.off('error', lost);
-      client.release();
+      await close();
       return undefined;
     }
   } catch (error) {
-    client.off('error', lost);
-    client.release(true);
+    await close();
     throw error;
   }
-  return {
-    async release() {
-      client.off('error', lost);
-      if (broken) {
-        client.release(true);
-        return;
-      }
-      try {
-        await client.query(statement('pg_advisory_unlock'), [key]);
-        client.release();
-      } catch {
-        client.release(true);
-      }
-    },
-  };
+  // Ending the session gives the lock back.
+  return { release: close };
 }

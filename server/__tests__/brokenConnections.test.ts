@@ -44,6 +44,28 @@ describePostgres('database connections that break', () => {
       () => false,
     );
 
+  it('fails the transaction whose connection broke, and the process carries on', async () => {
+    // A fault here would be an unhandled error event: the end of the whole process.
+    // one connection, the transaction's: no idle one to report its own end
+    const { db } = await connect(1, relay);
+    let holding = () => {};
+    const held = new Promise<void>((resolve) => (holding = resolve));
+    const transaction = db.transaction().execute(async (trx) => {
+      await sql`SELECT 1`.execute(trx);
+      holding();
+      // the connection breaks between two statements of the transaction
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await sql`SELECT 2`.execute(trx);
+    });
+    await held;
+    relay.cut();
+    await expect(transaction).rejects.toThrow();
+    relay.restore();
+    // the broken connection is gone from the pool and a new one works
+    await until(() => works(open[0]));
+    expect(await works(open[0])).toBe(true);
+  });
+
   it('hands a job lock on when its holder loses the connection, and keeps the pool free', async () => {
     // A pool of one: the lock has a connection of its own, the requests keep theirs.
     const holder = await connect(1, relay);

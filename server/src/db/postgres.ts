@@ -29,6 +29,9 @@ export function openPostgres(url: string, poolSize: number): PostgresPool {
   });
   // A connection that breaks while idle is dropped from the pool; it must not end the process.
   pool.on('error', (error) => console.error('A database connection failed:', error.message));
+  // Nor may one that breaks while taken, between two statements: its holder learns of it from
+  // the next one, and the pool drops it when it comes back.
+  pool.on('connect', (client) => client.on('error', () => {}));
   return { pool, dialect: new PostgresDialect({ pool }) };
 }
 

@@ -97,7 +97,10 @@ export async function startServerProcess(
     exited,
     async stop() {
       child.kill('SIGTERM');
+      // past its own drain time a process that hangs is killed: none may outlive the tests
+      const killer = setTimeout(() => child.kill('SIGKILL'), 40_000);
       await exited;
+      clearTimeout(killer);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

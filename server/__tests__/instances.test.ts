@@ -250,6 +250,9 @@ describeInstances('two production instances', () => {
         body: { status: 'unavailable', problems: ['database'] },
       });
       expect((await call(a, 'GET', '/healthz')).status).toBe(200);
+      // the break is in its JSON log, as everything else it reports
+      const reported = await a.line((line) => line.includes('A database connection failed'));
+      expect(JSON.parse(reported)).toMatchObject({ level: 50 });
       expect(await ready(b)).toMatchObject({ status: 200, body: { status: 'ready' } });
       const token = await signUp(b, 'while-cut@zuvanto.test');
       expect((await call(b, 'GET', '/api/v1/account', { token })).status).toBe(200);

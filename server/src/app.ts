@@ -37,7 +37,7 @@ import { MemoryCounters, rateLimitStore, RedisCounters, type CounterStore } from
 import { errorHandler, HttpError } from './http/errors';
 import { hostCheck } from './http/hosts';
 import { AttemptLimiter, BackOff, PasswordCheckGate } from './http/limits';
-import { consoleLog, jsonLog, PRODUCTION_LOGGER } from './http/logging';
+import { consoleLog, jsonLog, PRODUCTION_LOGGER, type Log } from './http/logging';
 import { Metrics } from './http/metrics';
 import { WEB_BUILD_HEADERS } from './http/securityHeaders';
 import { sweepOrphanFiles, sweepUnusedImages } from './images/storage';
@@ -281,10 +281,14 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
   const google = settings.google.credentialsFile
     ? new GoogleClient(settings.google, readServiceAccount(settings.google.credentialsFile), now)
     : undefined;
+  // The log is made with the server below; a break before it goes to the terminal's.
+  let connectionLog: Log = consoleLog;
   const database = await openDatabase({
     dataDir: settings.dataDir,
     databaseUrl: options.databaseUrl,
     poolSize: options.databasePoolSize,
+    onConnectionError: (error) =>
+      connectionLog.error('A database connection failed:', {}, error.message),
   });
   const { db } = database;
   const app = Fastify({
@@ -308,6 +312,7 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   const log = settings.production ? jsonLog(app.log) : consoleLog;
+  connectionLog = log;
   limitConnections(app.server, {
     perClient: settings.maxConnectionsPerClient,
     total: settings.maxConnections,

@@ -29,6 +29,8 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   /** PostgreSQL connections at most; default 10. */
   poolSize?: number;
+  /** Hears of a PostgreSQL connection that broke while idle; by default a line on stderr. */
+  onConnectionError?: (error: Error) => void;
   /** The last step of the schema to take, by name; default all (tests of upgrades stop early). */
   migrateTo?: string;
 }
@@ -120,7 +122,11 @@ function once(close: () => Promise<void>): () => Promise<void> {
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   if (options.databaseUrl) {
-    const { dialect } = openPostgres(options.databaseUrl, options.poolSize ?? 10);
+    const { dialect } = openPostgres(
+      options.databaseUrl,
+      options.poolSize ?? 10,
+      options.onConnectionError,
+    );
     const db = new Kysely<Schema>({ dialect });
     try {
       await withMigrationLock(options.databaseUrl, () =>

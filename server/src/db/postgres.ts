@@ -18,7 +18,12 @@ export interface PostgresPool {
   dialect: PostgresDialect;
 }
 
-export function openPostgres(url: string, poolSize: number): PostgresPool {
+export function openPostgres(
+  url: string,
+  poolSize: number,
+  onConnectionError: (error: Error) => void = (error) =>
+    console.error('A database connection failed:', error.message),
+): PostgresPool {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
@@ -28,7 +33,7 @@ export function openPostgres(url: string, poolSize: number): PostgresPool {
     options: '-c plan_cache_mode=force_custom_plan',
   });
   // A connection that breaks while idle is dropped from the pool; it must not end the process.
-  pool.on('error', (error) => console.error('A database connection failed:', error.message));
+  pool.on('error', onConnectionError);
   // Nor may one that breaks while taken, between two statements: its holder learns of it from
   // the next one, and the pool drops it when it comes back.
   pool.on('connect', (client) => client.on('error', () => {}));

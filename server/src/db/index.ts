@@ -122,7 +122,7 @@ function once(close: () => Promise<void>): () => Promise<void> {
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   if (options.databaseUrl) {
-    const { dialect } = openPostgres(
+    const dialect = openPostgres(
       options.databaseUrl,
       options.poolSize ?? 10,
       options.onConnectionError,

@@ -13,17 +13,12 @@ function typeParser(oid: number, format?: string): (text: string) => unknown {
   return pg.types.getTypeParser(oid, format as 'text');
 }
 
-export interface PostgresPool {
-  pool: pg.Pool;
-  dialect: PostgresDialect;
-}
-
 export function openPostgres(
   url: string,
   poolSize: number,
   onConnectionError: (error: Error) => void = (error) =>
     console.error('A database connection failed:', error.message),
-): PostgresPool {
+): PostgresDialect {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
@@ -37,7 +32,7 @@ export function openPostgres(
   // Nor may one that breaks while taken, between two statements: its holder learns of it from
   // the next one, and the pool drops it when it comes back.
   pool.on('connect', (client) => client.on('error', () => {}));
-  return { pool, dialect: new PostgresDialect({ pool }) };
+  return new PostgresDialect({ pool });
 }
 
 /** A key of this server's own, so that two instances migrate one after the other. */

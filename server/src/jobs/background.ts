@@ -44,18 +44,16 @@ export function scheduleJob(options: {
   lock: JobLock;
   run: (stopped: () => boolean) => Promise<void>;
   onError: (error: unknown) => void;
-  /** A run left out because the lock was held (by another instance, or a run still going). */
+  /** A run left out because the lock was held, by another instance. */
   onSkipped?: () => void;
 }): BackgroundJob {
   const { name, everyMs, lock, run, onError, onSkipped } = options;
   let stopping = false;
-  let current: Promise<void> = Promise.resolve();
+  // At most one run at a time here: one asked for meanwhile is that run.
   let running: Promise<void> | undefined;
   const runNow = () => {
-    if (stopping) return current;
-    // a run of this instance still going is the one asked for
-    if (running) return running;
-    const started = lock
+    if (stopping || running) return running ?? Promise.resolve();
+    running = lock
       .runAlone(name, () => run(() => stopping))
       .then(
         (ran) => {
@@ -66,9 +64,7 @@ export function scheduleJob(options: {
       .finally(() => {
         running = undefined;
       });
-    running = started;
-    current = Promise.all([current, started]).then(() => undefined);
-    return started;
+    return running;
   };
   const timer = setInterval(() => void runNow(), everyMs);
   timer.unref();
@@ -77,7 +73,7 @@ export function scheduleJob(options: {
     async stop() {
       stopping = true;
       clearInterval(timer);
-      await current;
+      await running;
     },
   };
 }

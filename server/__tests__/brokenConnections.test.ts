@@ -3,7 +3,7 @@ import os from 'node:os';
 import { openDatabase, sql, type Database } from '../src/db';
 import { postgresJobLock } from '../src/jobs/postgresLock';
 import { onPostgres, testDatabase } from '../test/harness';
-import { startRelay, type Relay } from '../test/services';
+import { startRelay, until, type Relay } from '../test/services';
 
 // A database behind a relay that the test cuts, as a network or a restarted server would.
 const describePostgres = onPostgres ? describe : describe.skip;
@@ -35,9 +35,6 @@ describePostgres('database connections that break', () => {
     await database.drop();
   });
 
-  const until = async (done: () => Promise<boolean>) => {
-    while (!(await done())) await new Promise((resolve) => setTimeout(resolve, 20));
-  };
   const works = (opened: Database) =>
     sql`SELECT 1`.execute(opened.db).then(
       () => true,

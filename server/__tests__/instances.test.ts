@@ -13,6 +13,7 @@ import {
   type Relay,
   type S3Server,
   type SmtpSink,
+  until,
 } from '../test/services';
 
 // Two production processes as behind a load balancer: one PostgreSQL (each process through a
@@ -119,16 +120,6 @@ describeInstances('two production instances', () => {
     });
     expect(answer.status).toBe(200);
     return answer.body.accessToken as string;
-  }
-
-  /** Asks again until `done` holds of the answer, for at most 20 s. */
-  async function until<T>(ask: () => Promise<T>, done: (answer: T) => boolean): Promise<T> {
-    const deadline = Date.now() + 20_000;
-    for (;;) {
-      const answer = await ask();
-      if (done(answer) || Date.now() > deadline) return answer;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
   }
 
   const records = (instance: ServerProcess) =>

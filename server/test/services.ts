@@ -4,6 +4,23 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+/**
+ * Asks again, every `everyMs`, until `done` holds of the answer or `timeoutMs` has passed;
+ * answers the last answer either way, for the test to judge.
+ */
+export async function until<T>(
+  ask: () => Promise<T>,
+  done: (answer: T) => boolean = Boolean,
+  { timeoutMs = 20_000, everyMs = 20 } = {},
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const answer = await ask();
+    if (done(answer) || Date.now() > deadline) return answer;
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
 /** A port that was free a moment ago, on loopback. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

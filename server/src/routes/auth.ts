@@ -34,7 +34,7 @@ export async function snapchatUserOf(ctx: Context, accessToken: string): Promise
   const lookup = await lookUpSnapchatUser(meUrl, accessToken, ctx.settings.snapchat.timeoutMs);
   if (lookup.kind === 'refused') throw new HttpError(401, 'Snapchat access token rejected');
   if (lookup.kind === 'unavailable') {
-    console.error(`Snapchat's profile endpoint failed: ${lookup.reason}`);
+    ctx.log.error("Snapchat's profile endpoint failed:", {}, lookup.reason);
     throw new HttpError(
       503,
       'Snapchat is not answering, try again later',

@@ -2,7 +2,7 @@ import type { Context } from '../context';
 import { inTransaction, type Db } from '../db';
 import { HttpError } from '../http/errors';
 import { verificationMail } from '../mail/verification';
-import type { PageLanguage, VerificationOutcome } from '../pages/html';
+import { storedLanguage, type PageLanguage, type VerificationOutcome } from '../pages/html';
 import { emailKey, normalizeEmail } from '../util/email';
 
 import { newToken, tokenHash } from './tokens';
@@ -271,7 +271,7 @@ export async function sendVerificationMail(ctx: Context, accountId: number): Pro
         expires_at: now + ctx.settings.verificationTtlSeconds * 1000,
       })
       .execute();
-    const mail = verificationMail(mailLanguage(account.language), account.email, link);
+    const mail = verificationMail(storedLanguage(account.language), account.email, link);
     await trx
       .insertInto('mails')
       .values({
@@ -289,10 +289,6 @@ export async function sendVerificationMail(ctx: Context, accountId: number): Pro
   });
   // Committed: the outbox may send it now.
   ctx.outbox?.poke();
-}
-
-function mailLanguage(language: string): PageLanguage {
-  return language === 'de' ? 'de' : 'en';
 }
 
 /**

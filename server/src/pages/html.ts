@@ -27,6 +27,11 @@ export function pageLanguage(acceptLanguage: string | undefined): PageLanguage {
   return 'en';
 }
 
+/** A language kept with an account, as one this server has texts for. */
+export function storedLanguage(value: string | null | undefined): PageLanguage {
+  return value === 'de' ? 'de' : 'en';
+}
+
 export type VerificationOutcome = 'verified' | 'alreadyVerified' | 'invalid';
 
 const VERIFICATION_TEXTS: Record<

@@ -2,19 +2,14 @@ import type { Context } from '../context';
 import { inTransaction, type Db, type DatabaseKind } from '../db';
 import { GoogleUnavailable, type GoogleClient } from '../google/client';
 import type { Log } from '../http/logging';
+import { storedLanguage, type PageLanguage } from '../pages/html';
 import { DAY_MS } from '../util/time';
 
 /** The texts of a request's push, in the recipient's language. */
 const REQUEST_TEXTS = {
   en: { title: 'New request', body: (name: string) => `${name} wants to be friends with you` },
   de: { title: 'Neue Anfrage', body: (name: string) => `${name} möchte mit dir befreundet sein` },
-} as const;
-
-export type PushLanguage = keyof typeof REQUEST_TEXTS;
-
-export function pushLanguage(value: string): PushLanguage {
-  return value === 'de' ? 'de' : 'en';
-}
+} as const satisfies Record<PageLanguage, unknown>;
 
 /** The first name of a profile's name: nothing else of the liker goes into a push. */
 export function firstName(name: string): string {
@@ -43,7 +38,7 @@ export async function queueRequestPushes(
     .select('language')
     .where('id', '=', to)
     .executeTakeFirst();
-  const texts = REQUEST_TEXTS[pushLanguage(recipient?.language ?? 'en')];
+  const texts = REQUEST_TEXTS[storedLanguage(recipient?.language)];
   const devices = await trx
     .selectFrom('devices')
     .select('token')

@@ -5,6 +5,7 @@ import { decoyPasswordHash, verifyPassword } from '../accounts/passwords';
 import { type Context } from '../context';
 import { HttpError } from '../http/errors';
 import { isSameOrigin } from '../http/sameOrigin';
+import { pageLanguage, type PageLanguage } from '../pages/html';
 import { codeChallenge, exchangeCode, randomText, sameText } from '../snapchat/oauth';
 import { lookUpSnapchatUser } from '../snapchat/profile';
 import {
@@ -23,7 +24,7 @@ const FLOW_COOKIE = 'zuvanto_snapchat_flow';
 const TOKEN_COOKIE = 'zuvanto_snapchat_token';
 const COOKIE_SECONDS = 10 * 60;
 
-type Language = 'en' | 'de';
+type Language = PageLanguage;
 
 const TEXTS = {
   en: {
@@ -112,8 +113,7 @@ const TEXTS = {
 type Texts = (typeof TEXTS)[Language];
 
 function languageOf(request: FastifyRequest): Language {
-  const accepted = request.headers['accept-language'] ?? '';
-  return /^\s*de\b/i.test(accepted) ? 'de' : 'en';
+  return pageLanguage(request.headers['accept-language']);
 }
 
 const STYLE =

@@ -1,5 +1,8 @@
+import type { Selectable } from 'kysely';
+
 import type { Context } from '../context';
 import { inTransaction, type Db } from '../db';
+import type { AccountsTable } from '../db/schema';
 import { HttpError } from '../http/errors';
 import { verificationMail } from '../mail/verification';
 import { storedLanguage, type PageLanguage, type VerificationOutcome } from '../pages/html';
@@ -7,22 +10,7 @@ import { emailKey, normalizeEmail } from '../util/email';
 
 import { newToken, tokenHash } from './tokens';
 
-export { emailKey } from '../util/email';
-export { isUniqueViolation } from '../db';
-
-export interface AccountRow {
-  id: number;
-  email: string | null;
-  email_key: string | null;
-  email_verified: boolean;
-  password_hash: string | null;
-  snapchat_id: string | null;
-  locked: boolean;
-  coins: number;
-  next_coins_at: number;
-  created_at: number;
-  last_request_at: number;
-}
+export type AccountRow = Selectable<AccountsTable>;
 
 export const NEW_ACCOUNT_COINS = 100;
 

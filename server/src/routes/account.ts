@@ -8,14 +8,13 @@ import {
   endOtherSessions,
   findAccountByEmail,
   getAccount,
-  isUniqueViolation,
   type AccountRow,
   sendVerificationMail,
 } from '../accounts/accounts';
 import { PASSWORD_PROBLEMS, hashPassword, verifyPassword } from '../accounts/passwords';
 import { type Context } from '../context';
 import { op, type Api } from '../contract/openapi';
-import { inTransaction } from '../db';
+import { inTransaction, isUniqueViolation } from '../db';
 import { HttpError } from '../http/errors';
 import { verifyPlayPurchase } from '../store/googlePlay';
 import { coinsOf } from '../store/products';

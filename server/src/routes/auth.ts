@@ -5,7 +5,6 @@ import {
   endSession,
   findAccountByEmail,
   findAccountBySnapchatId,
-  isUniqueViolation,
   issueTokens,
   refreshTokens,
   sendVerificationMail,
@@ -18,6 +17,7 @@ import {
 } from '../accounts/passwords';
 import { type Context } from '../context';
 import { op, type Api } from '../contract/openapi';
+import { isUniqueViolation } from '../db';
 import { HttpError } from '../http/errors';
 import { pageLanguage } from '../pages/html';
 import { lookUpSnapchatUser } from '../snapchat/profile';

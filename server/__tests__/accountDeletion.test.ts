@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { expectConsoleError } from '../../test/console';
 import { setLocked } from '../src/accounts/accounts';
 import { sql } from '../src/db';
 import {
@@ -137,6 +138,21 @@ describe('DELETE /account', () => {
     expect(answer.body.error).toEqual(error);
     expect(await accountExists(email)).toBe(true);
     expect((await t.call('GET', '/api/v1/account', { token: accessToken })).status).toBe(200);
+  });
+
+  it('deletes the account even when its photos cannot be removed now', async () => {
+    const leaving = await createUser(t, 'bucket-away@example.com');
+    await uploadImage(t, leaving.token); // beside the profile's photo
+    const { images } = t.server.context;
+    const remove = images.remove;
+    images.remove = () => Promise.reject(new Error('The bucket is away'));
+    expectConsoleError(/^Photos of a deleted account left to the orphan sweep: 2$/);
+    try {
+      expect((await deleteAccount(leaving.token, { password: PASSWORD })).status).toBe(204);
+    } finally {
+      images.remove = remove;
+    }
+    expect(await t.rows`SELECT id FROM accounts WHERE id = ${leaving.id}`).toEqual([]);
   });
 
   it('deletes a Snapchat account on its token alone', async () => {

@@ -354,6 +354,12 @@ export async function deleteAccount(ctx: Context, accountId: number): Promise<nu
     await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
     return images.map((row) => row.file_name);
   });
-  await Promise.all(files.map((name) => ctx.images.remove(name)));
-  return files.length;
+  // The account is gone whatever becomes of its photos: one the store cannot remove now (a
+  // bucket that is away) is an orphan, and the orphan sweep takes it later.
+  const removed = await Promise.allSettled(files.map((name) => ctx.images.remove(name)));
+  const left = removed.filter((result) => result.status === 'rejected').length;
+  if (left > 0) {
+    ctx.log.error(`Photos of a deleted account left to the orphan sweep: ${left}`, { left });
+  }
+  return files.length - left;
 }

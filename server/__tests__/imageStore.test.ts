@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { GetObjectCommand, S3Client } from '@aws-sdk/client-s3';
 
+import { expectConsoleError } from '../../test/console';
 import {
   DiskImageStore,
   IMMUTABLE_IMAGE,
@@ -119,6 +120,34 @@ describe('image stores', () => {
       expect(deleted.status).toBe(204);
       expect(await bucket.open(name)).toBeUndefined();
       bucket.close();
+    });
+
+    it('answers 503 while its bucket is away, for uploads and photos alike', async () => {
+      const away = await startS3();
+      let stopped = false;
+      try {
+        t = await startServer({ s3: away.settings });
+        await t.server.sweepImages();
+        const { accessToken } = await signUp(t, 'away@zuvanto.test');
+        const upload = () =>
+          t.call<{ url: string }>('POST', '/api/v1/images', {
+            token: accessToken,
+            form: imageForm(pngBytes()),
+          });
+        const stored = await upload();
+        expect(stored.status).toBe(200);
+        await away.stop();
+        stopped = true;
+        expectConsoleError(/: the bucket zuvanto-images cannot be reached \(EIO: /);
+        const photo = await fetch(stored.body.url);
+        expect([photo.status, photo.headers.get('retry-after')]).toEqual([503, '10']);
+        expect(await upload()).toMatchObject({
+          status: 503,
+          body: { error: 'Storage unavailable' },
+        });
+      } finally {
+        if (!stopped) await away.stop();
+      }
     });
 
     it('points image URLs at IMAGE_BASE_URL', async () => {

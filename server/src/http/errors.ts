@@ -27,13 +27,14 @@ export function errorHandler(settings: Settings, log: Log) {
         .send({ error: error.message, ...error.extra });
     }
     if (isStorageFailure(error)) {
-      const code = (error as { code?: string }).code;
+      const { code, storage } = error as { code?: string; storage?: string };
       const route = request.routeOptions.url ?? '(no route)';
-      log.error(
-        `${request.method} ${route}: the data directory ${settings.dataDir} cannot be written ` +
-          `(${code}: ${error.message})`,
-        { reqId: request.id, method: request.method, route },
-      );
+      const what = storage ?? `the data directory ${settings.dataDir} cannot be written`;
+      log.error(`${request.method} ${route}: ${what} (${code}: ${error.message})`, {
+        reqId: request.id,
+        method: request.method,
+        route,
+      });
       return reply.code(503).header('retry-after', '10').send({ error: 'Storage unavailable' });
     }
     // A row written for an account that was deleted meanwhile: its token is gone too.

@@ -120,6 +120,26 @@ export interface S3Settings {
   forcePathStyle: boolean;
 }
 
+const QUIET = { debug() {}, info() {}, warn() {}, error() {} };
+
+/**
+ * The bucket did not answer or refused: a failure of the storage, answered 503 like a data
+ * directory that cannot be written, not a bug of this server.
+ */
+export class BucketUnavailable extends Error {
+  readonly code = 'EIO';
+  /** What failed, for the log. */
+  readonly storage: string;
+
+  constructor(bucket: string, cause: unknown) {
+    super(`${(cause as Error).name ?? 'Error'}: ${(cause as Error).message ?? String(cause)}`, {
+      cause,
+    });
+    this.name = 'BucketUnavailable';
+    this.storage = `the bucket ${bucket} cannot be reached`;
+  }
+}
+
 /**
  * An S3-compatible bucket. Credentials come from the standard AWS settings (environment,
  * shared files, the instance's role). A streamed body is sent as it is, with its length and no
@@ -136,19 +156,32 @@ export class S3ImageStore implements ImageStore {
       forcePathStyle: settings.forcePathStyle,
       requestChecksumCalculation: 'WHEN_REQUIRED',
       responseChecksumValidation: 'WHEN_REQUIRED',
+      // Every failure reaches the caller, which reports it in the server's log; without a logger
+      // of its own the SDK would also warn on the console.
+      logger: QUIET,
     });
   }
 
+  private async reach<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw new BucketUnavailable(this.settings.bucket, error);
+    }
+  }
+
   private put(name: string, body: Readable | Buffer, contentType: string, size: number) {
-    return this.client.send(
-      new PutObjectCommand({
-        Bucket: this.settings.bucket,
-        Key: name,
-        Body: body,
-        ContentLength: size,
-        ContentType: contentType,
-        CacheControl: IMMUTABLE_IMAGE,
-      }),
+    return this.reach(() =>
+      this.client.send(
+        new PutObjectCommand({
+          Bucket: this.settings.bucket,
+          Key: name,
+          Body: body,
+          ContentLength: size,
+          ContentType: contentType,
+          CacheControl: IMMUTABLE_IMAGE,
+        }),
+      ),
     );
   }
 
@@ -172,19 +205,23 @@ export class S3ImageStore implements ImageStore {
       if (error instanceof S3ServiceException && error.$metadata.httpStatusCode === 404) {
         return undefined;
       }
-      throw error;
+      throw new BucketUnavailable(this.settings.bucket, error);
     }
   }
 
   async remove(name: string) {
-    await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: name }));
+    await this.reach(() =>
+      this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: name })),
+    );
   }
 
   async *list() {
     let token: string | undefined;
     do {
-      const page = await this.client.send(
-        new ListObjectsV2Command({ Bucket: this.settings.bucket, ContinuationToken: token }),
+      const page = await this.reach(() =>
+        this.client.send(
+          new ListObjectsV2Command({ Bucket: this.settings.bucket, ContinuationToken: token }),
+        ),
       );
       for (const object of page.Contents ?? []) {
         if (object.Key) yield { name: object.Key, storedAt: object.LastModified?.getTime() ?? 0 };

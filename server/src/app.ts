@@ -42,7 +42,7 @@ import { Metrics } from './http/metrics';
 import { WEB_BUILD_HEADERS } from './http/securityHeaders';
 import { sweepOrphanFiles, sweepUnusedImages } from './images/storage';
 import { DiskImageStore, S3ImageStore, type ImageStore, type S3Settings } from './images/store';
-import { processLock, scheduleJob, type JobLock } from './jobs/background';
+import { LONE_INSTANCE, scheduleJob } from './jobs/background';
 import { postgresJobLock } from './jobs/postgresLock';
 import { MailOutbox } from './mail/outbox';
 import { smtpSender } from './mail/smtp';
@@ -131,11 +131,6 @@ export interface ServerOptions {
   google?: Partial<GoogleSettings>;
   /** The clock, in milliseconds since the epoch; tests move it. */
   now?: () => number;
-  /**
-   * Which instance runs a background job (the image sweep): with several instances, a lock
-   * they share; by default this process's own, which only keeps runs from overlapping.
-   */
-  jobLock?: JobLock;
 }
 
 export interface ZuvantoServer {
@@ -567,9 +562,8 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
 
   // Off the request path, in batches with requests between them; at start and every hour.
   // On PostgreSQL the instances share their jobs' locks: each job runs on one of them only.
-  const sharedLock =
-    database.kind === 'postgres' && !options.jobLock ? postgresJobLock(database) : undefined;
-  const jobLock = options.jobLock ?? sharedLock ?? processLock();
+  const sharedLock = database.kind === 'postgres' ? postgresJobLock(database) : undefined;
+  const jobLock = sharedLock ?? LONE_INSTANCE;
   const sweep = scheduleJob({
     name: 'image sweep',
     everyMs: 60 * 60 * 1000,

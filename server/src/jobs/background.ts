@@ -1,28 +1,19 @@
 /**
  * Where a background job may run. With several instances of the server only one of them should
- * run a given job at a time: a lock shared by the instances says which. This process's own lock
- * only keeps two runs of a job from overlapping here.
+ * run a given job at a time: a lock shared by the instances says which. A lone instance runs
+ * every job itself (its schedule already keeps two runs of a job from overlapping).
  */
 export interface JobLock {
-  /** Runs the job if no other run of it holds the lock; answers whether it ran. */
+  /** Runs the job if no other instance holds its lock; answers whether it ran. */
   runAlone(name: string, job: () => Promise<void>): Promise<boolean>;
 }
 
-export function processLock(): JobLock {
-  const running = new Set<string>();
-  return {
-    async runAlone(name, job) {
-      if (running.has(name)) return false;
-      running.add(name);
-      try {
-        await job();
-        return true;
-      } finally {
-        running.delete(name);
-      }
-    },
-  };
-}
+export const LONE_INSTANCE: JobLock = {
+  async runAlone(_name, job) {
+    await job();
+    return true;
+  },
+};
 
 export interface BackgroundJob {
   /**

@@ -10,7 +10,6 @@ import type { JobLock } from './background';
  */
 export function postgresJobLock(database: Database): JobLock & { close(): Promise<void> } {
   const held = new Map<string, { release(): Promise<void> }>();
-  const running = new Set<string>();
 
   async function lead(name: string): Promise<boolean> {
     if (held.has(name)) return true;
@@ -22,14 +21,9 @@ export function postgresJobLock(database: Database): JobLock & { close(): Promis
 
   return {
     async runAlone(name, job) {
-      if (running.has(name) || !(await lead(name))) return false;
-      running.add(name);
-      try {
-        await job();
-        return true;
-      } finally {
-        running.delete(name);
-      }
+      if (!(await lead(name))) return false;
+      await job();
+      return true;
     },
     async close() {
       const all = [...held.values()];

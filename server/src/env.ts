@@ -167,14 +167,15 @@ function checkProduction(env: Env, devMode: boolean, publicUrl: string | undefin
       'NODE_ENV=production needs PUBLIC_URL, the origin clients reach the server at (https://...)',
     );
   }
-  for (const name of ['SNAPCHAT_ME_URL', 'SNAPCHAT_AUTHORIZATION_URL', 'SNAPCHAT_TOKEN_URL']) {
-    // Snapchat's access tokens travel to these: never in the clear.
-    if (env[name]?.trim() && !env[name]?.trim().startsWith('https://')) {
-      throw new Error(`${name} must be an https:// address with NODE_ENV=production`);
-    }
-  }
-  for (const name of ['GOOGLE_TOKEN_URL', 'ANDROID_PUBLISHER_URL', 'FCM_URL']) {
-    // Google's access tokens travel to these.
+  // Snapchat's and Google's access tokens travel to these: never in the clear.
+  for (const name of [
+    'SNAPCHAT_ME_URL',
+    'SNAPCHAT_AUTHORIZATION_URL',
+    'SNAPCHAT_TOKEN_URL',
+    'GOOGLE_TOKEN_URL',
+    'ANDROID_PUBLISHER_URL',
+    'FCM_URL',
+  ]) {
     if (env[name]?.trim() && !env[name]?.trim().startsWith('https://')) {
       throw new Error(`${name} must be an https:// address with NODE_ENV=production`);
     }
@@ -207,21 +208,6 @@ function storeKind(env: Env): 'sandbox' | 'google-play' {
   return value;
 }
 
-function optionalUrl(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  if (!value) return undefined;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`${name} must be an http:// or https:// address`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`${name} must be an http:// or https:// address`);
-  }
-  return value;
-}
-
 /** The relay for the outbox's mails; production cannot do without one. */
 function smtpSettings(env: Env, production: boolean): { url: string; from: string } | undefined {
   const url = env.SMTP_URL?.trim();
@@ -244,7 +230,7 @@ function smtpSettings(env: Env, production: boolean): { url: string; from: strin
 /** The bucket for photos, when S3_BUCKET names one; credentials are the standard AWS ones. */
 function s3Settings(env: Env): S3Settings | undefined {
   const bucket = env.S3_BUCKET?.trim();
-  const endpoint = optionalUrl(env, 'S3_ENDPOINT');
+  const endpoint = url(env, 'S3_ENDPOINT');
   if (!bucket) {
     if (endpoint || env.S3_REGION?.trim())
       throw new Error('S3_ENDPOINT and S3_REGION need S3_BUCKET');
@@ -335,7 +321,6 @@ function lanAddress(): string | undefined {
   return undefined;
 }
 
-/** Reads the server's settings from the environment and the command line. */
 /** DATABASE_URL: PostgreSQL's connection URL, or none for the SQLite file in DATA_DIR. */
 function databaseUrl(env: Env): string | undefined {
   const url = env.DATABASE_URL?.trim();
@@ -346,6 +331,7 @@ function databaseUrl(env: Env): string | undefined {
   return url;
 }
 
+/** Reads the server's settings from the environment and the command line. */
 export function readSettings(env: Env, args: readonly string[]): MainSettings {
   const usersAt = args.indexOf('--users');
   const scaleUsers = usersAt >= 0 ? Number(args[usersAt + 1]) : undefined;
@@ -407,7 +393,7 @@ export function readSettings(env: Env, args: readonly string[]): MainSettings {
       trustProxy: parseTrustProxy(env.TRUST_PROXY),
       redisUrl: env.REDIS_URL?.trim() || undefined,
       s3: s3Settings(env),
-      imageBaseUrl: optionalUrl(env, 'IMAGE_BASE_URL')?.replace(/\/+$/, ''),
+      imageBaseUrl: url(env, 'IMAGE_BASE_URL')?.replace(/\/+$/, ''),
       smtp: smtpSettings(env, production),
       dataDir: env.DATA_DIR?.trim() || '.data',
       databaseUrl: databaseUrl(env),

@@ -150,6 +150,18 @@ describe('pushes through Firebase Cloud Messaging', () => {
     expect((await statuses())[1]).toMatchObject({ device_token: 'down', status: 'dropped' });
   });
 
+  it("waits as long as FCM's Retry-After asks when it is longer than the back-off", async () => {
+    await start(false);
+    google.fcmAnswers.set('throttled', [{ status: 429, headers: { 'retry-after': '120' } }]);
+    await likedWithDevices(['throttled']);
+    clock += 60_000; // past the first back-off of 10 s, not past FCM's two minutes
+    await t.server.drainPushes();
+    expect(sends().map((request) => request.status)).toEqual([429]);
+    clock += 60_000;
+    await t.server.drainPushes();
+    expect(sends().map((request) => request.status)).toEqual([429, 200]);
+  });
+
   it('keeps pushes queued while Google refuses the key, and sends them once it takes it', async () => {
     await start(false);
     google.refuseTokens = true;

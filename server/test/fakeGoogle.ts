@@ -34,7 +34,10 @@ export class FakeGoogle extends EventEmitter {
   readonly purchases = new Map<string, FakePlayPurchase>();
   readonly voided: { purchaseToken: string; voidedTimeMillis: string }[] = [];
   /** FCM's answers to come, by device token: each send takes the first (default 200). */
-  readonly fcmAnswers = new Map<string, { status: number; body?: unknown }[]>();
+  readonly fcmAnswers = new Map<
+    string,
+    { status: number; body?: unknown; headers?: Record<string, string> }[]
+  >();
   readonly packageName = 'com.tovix.zuvanto';
   readonly projectId = 'zuvanto-test';
   readonly clientEmail = 'backend@zuvanto-test.iam.gserviceaccount.com';
@@ -85,7 +88,10 @@ export class FakeGoogle extends EventEmitter {
           status: answer.status,
         };
         this.requests.push(recorded);
-        response.writeHead(answer.status, { 'content-type': 'application/json' });
+        response.writeHead(answer.status, {
+          'content-type': 'application/json',
+          ...answer.headers,
+        });
         response.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
         this.emit('request', recorded);
       });
@@ -138,7 +144,7 @@ export class FakeGoogle extends EventEmitter {
     url: string,
     request: http.IncomingMessage,
     body: unknown,
-  ): { status: number; body?: unknown } {
+  ): { status: number; body?: unknown; headers?: Record<string, string> } {
     const { pathname } = new URL(url, 'http://fake');
     if (method === 'POST' && pathname === '/token') return this.token(body);
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];

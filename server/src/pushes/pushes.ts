@@ -68,7 +68,6 @@ export async function queueRequestPushes(
   return devices.length;
 }
 
-/** The Android channel the app creates for requests (heads-up). */
 /** Pushes waiting for the worker (where pushes are not sent, none ever wait). */
 export async function queuedPushes(db: Db): Promise<number> {
   const row = await db
@@ -79,6 +78,7 @@ export async function queuedPushes(db: Db): Promise<number> {
   return Number(row.count);
 }
 
+/** The Android channel the app creates for requests (heads-up). */
 export const REQUESTS_CHANNEL = 'requests';
 /** Past this a push tells of something stale: it is dropped rather than sent. */
 export const PUSH_MAX_AGE_MS = DAY_MS;
@@ -96,7 +96,10 @@ export interface PushWorkerOptions {
   now: () => number;
 }
 
-type Outcome = 'sent' | 'retry' | 'unregistered' | 'refused';
+type Outcome =
+  | { kind: 'sent' | 'unregistered' | 'refused' }
+  /** Not before FCM's own wait, when it named one. */
+  | { kind: 'retry'; retryAfterMs?: number };
 
 /**
  * Sends the queued pushes through FCM HTTP v1. Each batch is claimed in one transaction (with
@@ -172,14 +175,15 @@ export class PushWorker {
     for (const push of claimed) {
       const outcome = await this.send(push);
       const done = now();
-      if (outcome === 'sent') {
+      if (outcome.kind === 'sent') {
         await db
           .updateTable('pushes')
           .set({ status: 'sent', sent_at: done, attempts: push.attempts + 1 })
           .where('id', '=', push.id)
           .execute();
-      } else if (outcome === 'retry') {
-        const wait = Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** push.attempts);
+      } else if (outcome.kind === 'retry') {
+        const backOff = Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** push.attempts);
+        const wait = Math.max(backOff, outcome.retryAfterMs ?? 0);
         await db
           .updateTable('pushes')
           .set({ attempts: push.attempts + 1, next_attempt_at: done + wait })
@@ -193,7 +197,7 @@ export class PushWorker {
             .where('id', '=', push.id)
             .execute();
           // The app was removed, or its token replaced: nobody is there to reach.
-          if (outcome === 'unregistered') {
+          if (outcome.kind === 'unregistered') {
             await trx.deleteFrom('devices').where('token', '=', push.device_token).execute();
           }
         });
@@ -228,18 +232,18 @@ export class PushWorker {
         `${google.settings.fcmUrl}/v1/projects/${encodeURIComponent(google.account.projectId)}/messages:send`,
         message,
       );
-      if (answer.status === 200) return 'sent';
+      if (answer.status === 200) return { kind: 'sent' };
       const errorCode = fcmErrorCode(answer.body);
-      if (answer.status === 404 || errorCode === 'UNREGISTERED') return 'unregistered';
+      if (answer.status === 404 || errorCode === 'UNREGISTERED') return { kind: 'unregistered' };
       log.error('FCM refused a push', { status: answer.status, errorCode });
       // 401/403: the service account's access is wrong; an operator can mend it in time.
-      return answer.status === 401 || answer.status === 403 ? 'retry' : 'refused';
+      return { kind: answer.status === 401 || answer.status === 403 ? 'retry' : 'refused' };
     } catch (error) {
       if (!(error instanceof GoogleUnavailable)) throw error;
       // FCM busy (429, 5xx) passes; no connection or a refused key is the operator's to see.
       const busy = error.status !== undefined && (error.status === 429 || error.status >= 500);
       if (!busy) log.error('FCM could not be reached', { reason: error.message });
-      return 'retry';
+      return { kind: 'retry', retryAfterMs: error.retryAfterMs };
     }
   }
 }

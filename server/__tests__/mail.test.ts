@@ -48,6 +48,10 @@ describe('mail through SMTP', () => {
     });
     expect(account.body.emailVerified).toBe(true);
     expect(await t.server.context.outbox!.depth()).toBe(0);
+    const token = new URL(link!).searchParams.get('token')!;
+    const [kept] = await t.rows<Record<string, unknown>>`SELECT * FROM mails`;
+    expect(kept).toMatchObject({ to_address: 'anna@example.com', link: null, html: null });
+    expect(JSON.stringify(kept)).not.toContain(token);
   });
 
   it('writes in English for anyone else', async () => {

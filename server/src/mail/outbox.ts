@@ -154,9 +154,11 @@ export class MailOutbox {
         .execute();
       return false;
     }
+    // Sent, its link lives in the recipient's inbox only: the database (and its backups) keeps
+    // to whom and what about, no working verification link.
     await db
       .updateTable('mails')
-      .set({ delivered_at: now(), claimed_until: 0 })
+      .set({ delivered_at: now(), claimed_until: 0, text: '', html: null, link: null })
       .where('id', '=', mail.id)
       .execute();
     if (this.options.logDeliveries) {

@@ -196,15 +196,21 @@ describe('compose.yaml', () => {
     ports?: string[];
     volumes?: string[];
     depends_on?: Record<string, unknown> | string[];
+    secrets?: string[];
   }
-  const compose = parse(read('compose.yaml')) as { services: Record<string, Service> };
+  const compose = parse(read('compose.yaml')) as {
+    services: Record<string, Service>;
+    secrets?: Record<string, { file?: string }>;
+  };
   const services = compose.services;
   const servers = Object.entries(services).filter(([, service]) => service.build === '.');
 
-  // The .env of the guide's first start, its random secrets ("...") filled in.
+  // The .env of the guide's first start, its random secrets ("...") filled in as long as the
+  // longest rule asks.
+  const SECRET = 's3cr3t'.padEnd(32, '0');
   const guideEnv: Record<string, string> = Object.fromEntries(
     [...read('docs/deploy.md').matchAll(/^ {3}([A-Z][A-Z0-9_]*)=(.*)$/gm)].map(
-      ([, name, value]) => [name, value === '...' ? 's3cr3t' : value],
+      ([, name, value]) => [name, value === '...' ? SECRET : value],
     ),
   );
 
@@ -251,8 +257,16 @@ describe('compose.yaml', () => {
       const settings = readSettings(env, []);
       expect(settings.server).toMatchObject({ production: true, trustProxy: 1 });
       // what several instances must share
-      expect(settings.server.databaseUrl).toMatch(/^postgres:\/\/zuvanto:s3cr3t@postgres:5432\//);
-      expect(settings.server.redisUrl).toMatch(/^redis:\/\/:s3cr3t@redis:6379/);
+      expect(settings.server.databaseUrl).toBe(
+        `postgres://zuvanto:${SECRET}@postgres:5432/zuvanto`,
+      );
+      expect(settings.server.redisUrl).toBe(`redis://:${SECRET}@redis:6379/0`);
+      // purchases checked with Google Play, as the secret mounted where the server reads it
+      expect(settings.server.store?.kind).toBe('google-play');
+      expect(service.secrets?.map((secret) => `/run/secrets/${secret}`)).toEqual([
+        settings.server.google?.credentialsFile,
+      ]);
+      expect(compose.secrets?.[service.secrets![0]].file).toBeDefined();
       expect(settings.server.s3).toMatchObject({ bucket: 'zuvanto-images', forcePathStyle: true });
       expect(settings.server.smtp).toEqual({ url: guideEnv.SMTP_URL, from: guideEnv.MAIL_FROM });
       // metrics on a port of their own that the host does not publish

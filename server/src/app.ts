@@ -628,6 +628,9 @@ export async function buildServer(options: ServerOptions): Promise<ZuvantoServer
       'Pushes are not sent: set GOOGLE_APPLICATION_CREDENTIALS for Firebase Cloud Messaging',
     );
   }
+  if (settings.production && settings.store.kind === 'sandbox') {
+    log.info('Purchases are refused: set STORE=google-play to check them with Google Play');
+  }
   outbox?.start();
 
   return {

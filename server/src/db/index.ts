@@ -3,7 +3,7 @@ import { Kysely, Migrator, sql, type Migration } from 'kysely';
 import { POSTGRES_STEPS } from './migrations/postgres';
 import { SQLITE_STEPS } from './migrations/sqlite';
 import { SHARED_STEPS, type Step, type StepDb } from './migrations/steps';
-import { openPostgres, tryAdvisoryLock, withMigrationLock, type HeldLock } from './postgres';
+import { openPostgres, tryAdvisoryLock, type HeldLock } from './postgres';
 import type { Schema } from './schema';
 import { openSqlite } from './sqlite';
 
@@ -129,11 +129,11 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     );
     const db = new Kysely<Schema>({ dialect });
     try {
-      await withMigrationLock(options.databaseUrl, () =>
-        migrateOrThrow(
-          migrator(db, [...POSTGRES_STEPS, ...SHARED_STEPS], false),
-          options.migrateTo,
-        ),
+      // Kysely's migrator takes an advisory lock of its own: instances starting at once migrate
+      // one after the other.
+      await migrateOrThrow(
+        migrator(db, [...POSTGRES_STEPS, ...SHARED_STEPS], false),
+        options.migrateTo,
       );
     } catch (error) {
       await db.destroy();

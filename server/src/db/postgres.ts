@@ -35,15 +35,11 @@ export function openPostgres(
   return new PostgresDialect({ pool });
 }
 
-/** A key of this server's own, so that two instances migrate one after the other. */
-const MIGRATION_LOCK = 0x7a75_7661;
-
 /**
  * A connection of its own for a lock held a while, outside the pool: the pool's connections
- * stay the requests' (a pool of one would otherwise wait forever for itself). A connection that
- * breaks must not end the process; `onLost` hears of it.
+ * stay the requests'. A connection that breaks must not end the process; `onLost` hears of it.
  */
-async function lockConnection(url: string, onLost: () => void = () => {}): Promise<pg.Client> {
+async function lockConnection(url: string, onLost: () => void): Promise<pg.Client> {
   const client = new pg.Client({ connectionString: url });
   client.on('error', onLost);
   try {
@@ -53,18 +49,6 @@ async function lockConnection(url: string, onLost: () => void = () => {}): Promi
     throw error;
   }
   return client;
-}
-
-/** Runs `work` while holding the migration lock of the database. */
-export async function withMigrationLock<T>(url: string, work: () => Promise<T>): Promise<T> {
-  const client = await lockConnection(url);
-  try {
-    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
-    // the lock ends with the connection, whatever becomes of the work
-    return await work();
-  } finally {
-    await client.end().catch(() => {});
-  }
 }
 
 /** A session-level advisory lock held on a connection of its own. */

@@ -1,5 +1,6 @@
 import { setLocked, setVerified } from './accounts/accounts';
 import { openDatabase } from './db';
+import { readSettings } from './env';
 
 const USAGE =
   'usage: npm run admin -- lock|unlock|verify <email>   (DATA_DIR or DATABASE_URL as for the server)';
@@ -10,9 +11,11 @@ async function main(): Promise<number> {
     console.error(USAGE);
     return 2;
   }
+  // The server's own reading: production refuses what it refuses (no SQLite file by mistake).
+  const { server } = readSettings(process.env, []);
   const database = await openDatabase({
-    dataDir: process.env.DATA_DIR?.trim() || '.data',
-    databaseUrl: process.env.DATABASE_URL?.trim() || undefined,
+    dataDir: server.dataDir,
+    databaseUrl: server.databaseUrl,
     poolSize: 1,
   });
   const { db } = database;

@@ -166,5 +166,15 @@ describe('purchases verified with Google Play', () => {
     const listed = google.requestsTo(/voidedpurchases/);
     expect(listed).toHaveLength(2);
     expect(listed[0].path).toMatch(/\?startTime=\d+&maxResults=1000$/);
+
+    // refunded before it was verified (Play may still call it bought): never credited after
+    google.purchases.set('never-credited', {
+      productId: '100_coins',
+      purchaseState: 0,
+      consumptionState: 0,
+      obfuscatedExternalAccountId: me.purchaseAccountId,
+    });
+    expect((await verify(me.token, '100_coins', 'never-credited')).status).toBe(400);
+    expect((await account(me.token)).coins).toBe(0);
   });
 });

@@ -79,6 +79,13 @@ export async function takeBackRefunds(ctx: Context): Promise<number> {
   let taken = 0;
   for (const refund of voided) {
     await inTransaction(ctx.db, async (trx) => {
+      // A refunded purchase not credited yet is never credited: its token counts as spent. A
+      // credit on its way holds that row until it commits, so it is waited for and found below.
+      await trx
+        .insertInto('spent_purchase_tokens')
+        .values({ token: refund.purchaseToken, spent_at: now })
+        .onConflict((oc) => oc.column('token').doNothing())
+        .execute();
       const credit = await trx
         .selectFrom('purchase_credits')
         .select(['account_id', 'coins'])

@@ -1,7 +1,8 @@
 import { runScript, type Step } from './steps';
 
 // The schema's history on PostgreSQL: a baseline equal to the SQLite schema of the same point
-// (the first six steps there), in this database's own types.
+// (its first seven steps: identity ids are never reused, as after 0007 there), in this
+// database's own types. Its name stays as first released.
 export const POSTGRES_STEPS: readonly Step[] = [
   {
     name: '0006_baseline',

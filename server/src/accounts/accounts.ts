@@ -8,11 +8,41 @@ import { verificationMail } from '../mail/verification';
 import { storedLanguage, type PageLanguage, type VerificationOutcome } from '../pages/html';
 import { emailKey, normalizeEmail } from '../util/email';
 
+import { decoyPasswordHash, verifyPassword } from './passwords';
 import { newToken, tokenHash } from './tokens';
 
 export type AccountRow = Selectable<AccountsTable>;
 
 export const NEW_ACCOUNT_COINS = 100;
+
+/**
+ * The account an e-mail address and password sign in to, or none (a wrong password, an unknown
+ * address, an account without a password): the check of the sign-in and of the deletion page.
+ * Guesses at one account wait longer and longer, from any number of addresses (429 while they
+ * wait); unknown addresses wait alike and are hashed alike, so neither the wait nor the time
+ * tells which exist.
+ */
+export async function signInWithPassword(
+  ctx: Context,
+  email: string,
+  password: string,
+  clientIp: string,
+): Promise<AccountRow | undefined> {
+  const backOffKey = `sign-in:${emailKey(email)}`;
+  await ctx.signInBackOff.check(backOffKey, 'sign-ins');
+  const account = await findAccountByEmail(ctx.db, email);
+  const hash = account?.password_hash ?? (await decoyPasswordHash());
+  const checkKey = account ? `account:${account.id}` : `unknown:${emailKey(email)}`;
+  const matches = await ctx.passwordChecks.run(checkKey, () =>
+    verifyPassword(password, hash, [`client:${clientIp}`, checkKey]),
+  );
+  if (!account?.password_hash || !matches) {
+    await ctx.signInBackOff.fail(backOffKey);
+    return undefined;
+  }
+  await ctx.signInBackOff.succeed(backOffKey);
+  return account;
+}
 
 /** The answer to a request whose account was deleted while it ran: its token is gone too. */
 export function accountGone(): HttpError {

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { deleteAccount, findAccountByEmail, findAccountBySnapchatId } from '../accounts/accounts';
-import { decoyPasswordHash, verifyPassword } from '../accounts/passwords';
+import { deleteAccount, findAccountBySnapchatId, signInWithPassword } from '../accounts/accounts';
 import { type Context } from '../context';
 import { HttpError } from '../http/errors';
 import { isSameOrigin } from '../http/sameOrigin';
@@ -13,7 +12,6 @@ import {
   SNAPCHAT_SCOPES,
   snapchatEndpoints,
 } from '../snapchat/settings';
-import { emailKey } from '../util/email';
 
 export const DELETION_PAGE = '/account/delete';
 const SNAPCHAT_START = `${DELETION_PAGE}/snapchat/start`;
@@ -288,20 +286,9 @@ export async function accountDeletionRoutes(app: FastifyInstance, ctx: Context):
       if (email.length > 320 || password.length > 1024) {
         throw new HttpError(400, 'Email or password too long');
       }
-      // The same wait as the sign-in's: guessing here is guessing a sign-in.
-      const backOffKey = `sign-in:${emailKey(email)}`;
-      await ctx.signInBackOff.check(backOffKey, 'sign-ins');
-      const account = await findAccountByEmail(db, email);
-      const hash = account?.password_hash ?? (await decoyPasswordHash());
-      const checkKey = account ? `account:${account.id}` : `unknown:${emailKey(email)}`;
-      const matches = await ctx.passwordChecks.run(checkKey, () =>
-        verifyPassword(password, hash, [`client:${request.ip}`, checkKey]),
-      );
-      if (!account?.password_hash || !matches) {
-        await ctx.signInBackOff.fail(backOffKey);
-        return send(reply, 400, formPage(language, texts, texts.wrong));
-      }
-      await ctx.signInBackOff.succeed(backOffKey);
+      // The sign-in's own check and wait: guessing here is guessing a sign-in.
+      const account = await signInWithPassword(ctx, email, password, request.ip);
+      if (!account) return send(reply, 400, formPage(language, texts, texts.wrong));
       // As in the app: a suspended account is refused, whoever asks.
       if (account.locked) {
         return send(reply, 403, formPage(language, texts, texts.locked));

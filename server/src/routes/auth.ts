@@ -8,13 +8,9 @@ import {
   issueTokens,
   refreshTokens,
   sendVerificationMail,
+  signInWithPassword,
 } from '../accounts/accounts';
-import {
-  PASSWORD_PROBLEMS,
-  decoyPasswordHash,
-  hashPassword,
-  verifyPassword,
-} from '../accounts/passwords';
+import { PASSWORD_PROBLEMS, hashPassword } from '../accounts/passwords';
 import { type Context } from '../context';
 import { op, type Api } from '../contract/openapi';
 import { isUniqueViolation } from '../db';
@@ -22,7 +18,7 @@ import { HttpError } from '../http/errors';
 import { pageLanguage } from '../pages/html';
 import { lookUpSnapchatUser } from '../snapchat/profile';
 import { snapchatEndpoints } from '../snapchat/settings';
-import { emailKey, isStorableEmail } from '../util/email';
+import { isStorableEmail } from '../util/email';
 
 /**
  * The Snapchat user an access token belongs to, as Snapchat's profile endpoint (the stand-in's
@@ -86,21 +82,8 @@ export async function authRoutes(app: Api, ctx: Context): Promise<void> {
     { schema: op('signInWithEmail'), config: { rateLimit } },
     async (request) => {
       const { email, password } = request.body;
-      // Guesses at one account wait longer and longer, from any number of addresses; unknown
-      // addresses wait alike, so the wait tells nothing about which exist.
-      const backOffKey = `sign-in:${emailKey(email)}`;
-      await ctx.signInBackOff.check(backOffKey, 'sign-ins');
-      const account = await findAccountByEmail(db, email);
-      const hash = account?.password_hash ?? (await decoyPasswordHash());
-      const checkKey = account ? `account:${account.id}` : `unknown:${emailKey(email)}`;
-      const matches = await ctx.passwordChecks.run(checkKey, () =>
-        verifyPassword(password, hash, [`client:${request.ip}`, checkKey]),
-      );
-      if (!account?.password_hash || !matches) {
-        await ctx.signInBackOff.fail(backOffKey);
-        throw new HttpError(401, 'Unknown email or password');
-      }
-      await ctx.signInBackOff.succeed(backOffKey);
+      const account = await signInWithPassword(ctx, email, password, request.ip);
+      if (!account) throw new HttpError(401, 'Unknown email or password');
       if (account.locked) throw new HttpError(403, 'Account locked');
       return issueTokens(ctx, account.id);
     },

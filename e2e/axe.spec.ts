@@ -7,6 +7,7 @@ import {
   PASSWORD,
   expect,
   followLink,
+  logInWithEmail,
   newEmail,
   servers,
   signUpAtApi,
@@ -21,7 +22,6 @@ const TEXTS = {
   en: {
     locale: 'en-US',
     loginWithEmail: 'Log in with Email',
-    logIn: 'Log in',
     email: 'Email',
     password: 'Password',
     createNewAccount: 'Create new account',
@@ -57,7 +57,6 @@ const TEXTS = {
   de: {
     locale: 'de-DE',
     loginWithEmail: 'Mit E-Mail anmelden',
-    logIn: 'Anmelden',
     email: 'E-Mail',
     password: 'Passwort',
     createNewAccount: 'Neues Konto erstellen',
@@ -91,15 +90,6 @@ const TEXTS = {
     countrySearch: 'deutsch',
   },
 } as const;
-type Texts = (typeof TEXTS)[keyof typeof TEXTS];
-
-async function logIn(journey: Journey, t: Texts, email: string, password: string): Promise<void> {
-  await journey.tap(t.loginWithEmail);
-  await journey.type(t.email, email);
-  await journey.type(t.password, password);
-  await journey.tap(t.logIn);
-}
-
 function tab(page: Page, name: string, selected?: boolean) {
   return page.getByRole('tab', { name, exact: true, selected }).filter({ visible: true });
 }
@@ -142,7 +132,7 @@ for (const language of ['en', 'de'] as const) {
       await journey.open(server);
       const unverified = newEmail('axe');
       await signUpAtApi(request, server, unverified);
-      await logIn(journey, t, unverified, PASSWORD);
+      await logInWithEmail(journey, unverified, PASSWORD, language);
       await expect(journey.button(t.changeEmail)).toBeVisible();
       await axe.scan('verify e-mail');
       await journey.tap(t.changeEmail);
@@ -156,7 +146,7 @@ for (const language of ['en', 'de'] as const) {
       const verified = newEmail('axe');
       await signUpAtApi(request, server, verified);
       await followLink(browser, await verificationLink(request, server, verified));
-      await logIn(journey, t, verified, PASSWORD);
+      await logInWithEmail(journey, verified, PASSWORD, language);
       await expect(journey.shown(page.getByLabel(t.name, { exact: true }))).toBeVisible();
       await axe.scan('wizard: name and birthday');
       await journey.tap(t.birthday);
@@ -209,7 +199,7 @@ for (const language of ['en', 'de'] as const) {
 
       // A newcomer: greeted by the add-accounts prompt; the shop's purchase is its own.
       await journey.open(server, { prompts: true });
-      await logIn(journey, t, await accountWithProfile(request, server), PASSWORD);
+      await logInWithEmail(journey, await accountWithProfile(request, server), PASSWORD, language);
       await home(journey);
       await expect(journey.button(t.later)).toBeVisible();
       await axe.scan('add-accounts prompt');
@@ -272,7 +262,7 @@ for (const language of ['en', 'de'] as const) {
       journey.requests.userAction('open the app afresh');
       await page.evaluate(() => window.localStorage.clear());
       await journey.open(server);
-      await logIn(journey, t, DEMO.email, DEMO.password);
+      await logInWithEmail(journey, DEMO.email, DEMO.password, language);
       await home(journey);
       journey.requests.userAction('tap the requests tab');
       await tab(page, t.requests).click();
@@ -300,7 +290,7 @@ for (const language of ['en', 'de'] as const) {
       await journey.open(servers().main);
       await expect(journey.button(t.loginWithEmail)).toBeVisible();
       await axe.scan('welcome');
-      await logIn(journey, t, DEMO.email, DEMO.password);
+      await logInWithEmail(journey, DEMO.email, DEMO.password, language);
       await home(journey);
       await expect(topCard(page)).toBeVisible();
       await axe.scan('match');

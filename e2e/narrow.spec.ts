@@ -1,7 +1,16 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { accountWithProfile } from './matchSupport';
-import { DEMO, PASSWORD, expect, servers, test, type Journey } from './support';
+import {
+  DEMO,
+  PASSWORD,
+  expect,
+  logInWithEmail,
+  servers,
+  test,
+  type Journey,
+  type Language,
+} from './support';
 
 test.use({ viewport: { width: 320, height: 640 } });
 
@@ -19,21 +28,18 @@ async function fullyShown(locator: Locator): Promise<void> {
   expect(measured).toEqual({ cut: false, inside: true });
 }
 
-async function signIn(journey: Journey, page: Page, email: string, password: string, de: boolean) {
-  await journey.tap(de ? 'Mit E-Mail anmelden' : 'Log in with Email');
-  await journey.type(de ? 'E-Mail' : 'Email', email);
-  await journey.type(de ? 'Passwort' : 'Password', password);
-  await journey.tap(de ? 'Anmelden' : 'Log in');
+async function signIn(journey: Journey, email: string, password: string, language: Language) {
+  await logInWithEmail(journey, email, password, language);
   await expect(
-    journey.shown(page.getByRole('tab', { name: 'Match', selected: true })),
+    journey.shown(journey.page.getByRole('tab', { name: 'Match', selected: true })),
   ).toBeVisible();
 }
 
-for (const [language, locale] of [
-  ['English', 'en-US'],
-  ['German', 'de-DE'],
+for (const [languageName, locale, language] of [
+  ['English', 'en-US', 'en'],
+  ['German', 'de-DE', 'de'],
 ] as const) {
-  test.describe(`at 320 px in ${language}`, () => {
+  test.describe(`at 320 px in ${languageName}`, () => {
     test.use({ locale });
     const de = locale === 'de-DE';
 
@@ -48,7 +54,7 @@ for (const [language, locale] of [
       await expect(slogan).toBeVisible();
       await fullyShown(slogan);
 
-      await signIn(journey, page, DEMO.email, DEMO.password, de);
+      await signIn(journey, DEMO.email, DEMO.password, language);
       journey.requests.userAction('tap the requests tab');
       await journey.shown(page.getByRole('tab', { name: de ? 'Anfragen' : 'Requests' })).click();
       const subtitles = page.getByText(de ? / Jahre - / : / years - /).filter({ visible: true });
@@ -62,7 +68,7 @@ for (const [language, locale] of [
       journey.requests.userAction('open the app afresh');
       await page.evaluate(() => window.localStorage.clear());
       await journey.open(server);
-      await signIn(journey, page, await accountWithProfile(request, server), PASSWORD, de);
+      await signIn(journey, await accountWithProfile(request, server), PASSWORD, language);
       journey.requests.userAction('tap the profile tab');
       await journey.shown(page.getByRole('tab', { name: de ? 'Profil' : 'Profile' })).click();
       await journey.tap(de ? 'Kostenlose Coins einsammeln' : 'Claim daily reward');

@@ -7,12 +7,14 @@ import {
   drawn,
   expect,
   followLink,
+  logInWithEmail,
   newEmail,
   servers,
   signUpAtApi,
   test,
   verificationLink,
   type Journey,
+  type Language,
 } from './support';
 
 /** A PNG of one colour, as a camera roll would hold it (wider than high). */
@@ -31,25 +33,15 @@ async function signInNewUser(
   journey: Journey,
   request: APIRequestContext,
   browser: Browser,
-  texts: { logIn: string; loginWithEmail: string; email: string; password: string },
+  language: Language = 'en',
 ): Promise<void> {
   const server = servers().main;
   const email = newEmail('profile');
   await signUpAtApi(request, server, email);
   await followLink(browser, await verificationLink(request, server, email));
   await journey.open(server);
-  await journey.tap(texts.loginWithEmail);
-  await journey.type(texts.email, email);
-  await journey.type(texts.password, PASSWORD);
-  await journey.tap(texts.logIn);
+  await logInWithEmail(journey, email, PASSWORD, language);
 }
-
-const ENGLISH = {
-  logIn: 'Log in',
-  loginWithEmail: 'Log in with Email',
-  email: 'Email',
-  password: 'Password',
-};
 
 interface PickerChecks {
   /** A year the list shows as it opens. */
@@ -203,7 +195,7 @@ test('a new user sets up a profile with two photos, claims the reward and edits 
   request,
   browser,
 }) => {
-  await signInNewUser(journey, request, browser, ENGLISH);
+  await signInNewUser(journey, request, browser);
   await expect(journey.text('Setup your profile')).toBeVisible();
   const entries = await backStack(page);
   expect(entries.at(-1)).toBe('/profilesetup');
@@ -351,12 +343,7 @@ test.describe('in German', () => {
     request,
     browser,
   }) => {
-    await signInNewUser(journey, request, browser, {
-      logIn: 'Anmelden',
-      loginWithEmail: 'Mit E-Mail anmelden',
-      email: 'E-Mail',
-      password: 'Passwort',
-    });
+    await signInNewUser(journey, request, browser, 'de');
     await expect(journey.text('Profil erstellen')).toBeVisible();
 
     await journey.tap('Weiter');

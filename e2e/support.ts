@@ -341,21 +341,10 @@ export const test = base.extend<{ requests: RequestLog; journey: Journey }>({
   },
 });
 
-/** Signs in on the welcome screen with e-mail and password. */
-export async function logInWithEmail(
-  journey: Journey,
-  email: string,
-  password: string = PASSWORD,
-): Promise<void> {
-  await journey.tap('Log in with Email');
-  await journey.type('Email', email);
-  await journey.type('Password', password);
-  await journey.tap('Log in');
-}
-
-const SIGN_UP_LABELS = {
+const EMAIL_LABELS = {
   en: {
     logInWithEmail: 'Log in with Email',
+    logIn: 'Log in',
     createNewAccount: 'Create new account',
     email: 'Email',
     password: 'Password',
@@ -364,6 +353,7 @@ const SIGN_UP_LABELS = {
   },
   de: {
     logInWithEmail: 'Mit E-Mail anmelden',
+    logIn: 'Anmelden',
     createNewAccount: 'Neues Konto erstellen',
     email: 'E-Mail',
     password: 'Passwort',
@@ -372,11 +362,26 @@ const SIGN_UP_LABELS = {
   },
 };
 
-export type SignUpLanguage = keyof typeof SIGN_UP_LABELS;
+/** The language the app is shown in, for the labels of the e-mail sign-in and sign-up. */
+export type Language = keyof typeof EMAIL_LABELS;
+
+/** Signs in on the welcome screen with e-mail and password. */
+export async function logInWithEmail(
+  journey: Journey,
+  email: string,
+  password: string = PASSWORD,
+  language: Language = 'en',
+): Promise<void> {
+  const labels = EMAIL_LABELS[language];
+  await journey.tap(labels.logInWithEmail);
+  await journey.type(labels.email, email);
+  await journey.type(labels.password, password);
+  await journey.tap(labels.logIn);
+}
 
 /** From the welcome screen to the e-mail sign-up form. */
-export async function openSignUp(journey: Journey, language: SignUpLanguage = 'en') {
-  const labels = SIGN_UP_LABELS[language];
+export async function openSignUp(journey: Journey, language: Language = 'en') {
+  const labels = EMAIL_LABELS[language];
   await journey.tap(labels.logInWithEmail);
   await journey.tap(labels.createNewAccount);
 }
@@ -389,9 +394,9 @@ export async function submitSignUp(
     password = PASSWORD,
     confirmation = password,
   }: { email: string; password?: string; confirmation?: string },
-  language: SignUpLanguage = 'en',
+  language: Language = 'en',
 ) {
-  const labels = SIGN_UP_LABELS[language];
+  const labels = EMAIL_LABELS[language];
   await journey.type(labels.email, email);
   await journey.type(labels.password, password);
   await journey.type(labels.confirmPassword, confirmation);

@@ -1,22 +1,17 @@
-import type { Locator } from '@playwright/test';
-
 import { accountWithProfile } from './matchSupport';
 import {
   PASSWORD,
   answerSnapchatPage,
   expect,
+  home,
   logInWithEmail,
   newEmail,
   servers,
   signUpAtApi,
   snapchatSignInAtApi,
+  tab,
   test,
-  type Journey,
 } from './support';
-
-function tab(journey: Journey, name: string, selected?: boolean): Locator {
-  return journey.shown(journey.page.getByRole('tab', { name, exact: true, selected }));
-}
 
 test('a fresh account is deleted in settings and cannot sign in again', async ({
   journey,
@@ -27,9 +22,9 @@ test('a fresh account is deleted in settings and cannot sign in again', async ({
   const email = await accountWithProfile(request, server);
   await journey.open(server);
   await logInWithEmail(journey, email, PASSWORD);
-  await expect(tab(journey, 'Match', true)).toBeVisible();
+  await home(journey);
   journey.requests.userAction('tap the tab "Profile"');
-  await tab(journey, 'Profile').click();
+  await tab(journey.page, 'Profile').click();
   await journey.tap('Settings');
 
   await journey.tap('Delete account');

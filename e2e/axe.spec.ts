@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import { AxeWalk } from './axe';
 import { accountWithProfile, topCard } from './matchSupport';
 import {
@@ -7,10 +5,12 @@ import {
   PASSWORD,
   expect,
   followLink,
+  home,
   logInWithEmail,
   newEmail,
   servers,
   signUpAtApi,
+  tab,
   test,
   verificationLink,
   type Journey,
@@ -90,14 +90,6 @@ const TEXTS = {
     countrySearch: 'deutsch',
   },
 } as const;
-function tab(page: Page, name: string, selected?: boolean) {
-  return page.getByRole('tab', { name, exact: true, selected }).filter({ visible: true });
-}
-
-async function home(journey: Journey): Promise<void> {
-  await expect(tab(journey.page, 'Match', true)).toBeVisible();
-}
-
 /** A dialog's own button, above the screen's one of the same name. */
 function dialogButton(journey: Journey, name: string) {
   return journey.button(name).last();

@@ -1,4 +1,4 @@
-import { DEMO, expect, openSignUp, servers, submitSignUp, test } from './support';
+import { DEMO, expect, home, openSignUp, servers, submitSignUp, test } from './support';
 
 test("the browser's back button steps back through the app and is refused while busy", async ({
   journey,
@@ -34,16 +34,12 @@ test("the browser's back button steps back through the app and is refused while 
   await expect(page).toHaveURL(`${server}/signinemail`);
   await expect(journey.button('Log in')).toBeVisible();
   release();
-  await expect(
-    journey.shown(page.getByRole('tab', { name: 'Match', selected: true })),
-  ).toBeVisible();
+  await home(journey);
   await expect(page).toHaveURL(`${server}/home`);
 
   // Home has nothing beneath it, as on a phone; a reload starts at the splash, which decides.
   await journey.reload();
-  await expect(
-    journey.shown(page.getByRole('tab', { name: 'Match', selected: true })),
-  ).toBeVisible();
+  await home(journey);
   await expect(page).toHaveURL(`${server}/home`);
 });
 

@@ -2,6 +2,7 @@ import {
   DEMO,
   expect,
   followLink,
+  home,
   newEmail,
   servers,
   submitSignUp,
@@ -115,7 +116,5 @@ test('a wrong password shows that the e-mail or password is unknown', async ({
   await journey.type('Password', DEMO.password);
   await journey.tap('Log in');
   // The demo account is verified and has a profile: home, on the match tab.
-  await expect(
-    journey.shown(journey.page.getByRole('tab', { name: 'Match', selected: true })),
-  ).toBeVisible();
+  await home(journey);
 });

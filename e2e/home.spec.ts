@@ -2,16 +2,16 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import type { Locator } from '@playwright/test';
-
 import { accountWithProfile, coinsShown } from './matchSupport';
 import {
   DEMO,
   PASSWORD,
   dataDir,
   expect,
+  home,
   logInWithEmail,
   servers,
+  tab,
   test,
   type Journey,
 } from './support';
@@ -19,14 +19,10 @@ import {
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
 
-function tab(journey: Journey, name: string, selected?: boolean): Locator {
-  return journey.shown(journey.page.getByRole('tab', { name, exact: true, selected }));
-}
-
 /** Taps the tab and waits until its page has come to rest in the pager. */
 async function tapTab(journey: Journey, name: string): Promise<void> {
   journey.requests.userAction(`tap the tab "${name}"`);
-  await tab(journey, name).click();
+  await tab(journey.page, name).click();
   await expect
     .poll(() =>
       journey.page.evaluate((key) => {
@@ -40,7 +36,7 @@ async function tapTab(journey: Journey, name: string): Promise<void> {
 
 async function signIn(journey: Journey, email: string, password: string): Promise<void> {
   await logInWithEmail(journey, email, password);
-  await expect(tab(journey, 'Match', true)).toBeVisible();
+  await home(journey);
 }
 
 async function openSettings(journey: Journey): Promise<void> {
@@ -82,9 +78,9 @@ test('a newcomer is reminded of its accounts, then walks the tabs by keyboard al
   expect(requests.sinceLastAction()).toEqual([]);
 
   await tapTab(journey, 'Requests');
-  await expect(tab(journey, 'Requests', true)).toBeVisible();
+  await expect(tab(page, 'Requests', true)).toBeVisible();
   await tapTab(journey, 'Profile');
-  await expect(tab(journey, 'Profile', true)).toBeVisible();
+  await expect(tab(page, 'Profile', true)).toBeVisible();
 
   // Tab and Enter alone: focus stays on the shown page and the bar, and the pager never moves.
   const focusIsWhereTheEyeIs = (key: string) =>
@@ -108,10 +104,10 @@ test('a newcomer is reminded of its accounts, then walks the tabs by keyboard al
     ['Requests', 'requests'],
     ['Profile', 'profile'],
   ] as const) {
-    await tab(journey, name).focus();
+    await tab(page, name).focus();
     requests.userAction(`press Enter on the tab "${name}"`);
     await page.keyboard.press('Enter');
-    await expect(tab(journey, name, true)).toBeVisible();
+    await expect(tab(page, name, true)).toBeVisible();
     // The page has come to rest in its place.
     await expect
       .poll(() => focusIsWhereTheEyeIs(key))

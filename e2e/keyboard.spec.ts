@@ -1,18 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { topCard } from './matchSupport';
-import { DEMO, expect, logInWithEmail, servers, test, type Journey } from './support';
+import { DEMO, expect, home, logInWithEmail, servers, tab, test, type Journey } from './support';
 
 // The keyboard alone: the home tabs, the dialogs and the user screen.
-
-function tab(page: Page, name: string, selected?: boolean): Locator {
-  return page.getByRole('tab', { name, exact: true, selected }).filter({ visible: true });
-}
 
 async function signIn(journey: Journey): Promise<void> {
   await journey.open(servers().main);
   await logInWithEmail(journey, DEMO.email, DEMO.password);
-  await expect(tab(journey.page, 'Match', true)).toBeVisible();
+  await home(journey);
   await expect(topCard(journey.page)).toBeVisible();
 }
 

@@ -9,7 +9,7 @@ import {
   topCard,
   topCardName,
 } from './matchSupport';
-import { DEMO, PASSWORD, expect, servers, test } from './support';
+import { DEMO, PASSWORD, expect, servers, tab, test } from './support';
 
 // The like button says what it costs.
 const LIKE = 'Like, costs 10 coins';
@@ -188,7 +188,7 @@ test('the ad consent is asked once per browser and changed in the privacy option
   await expect(consent).toHaveCount(0);
 
   journey.requests.userAction('tap the tab "Profile"');
-  await journey.shown(page.getByRole('tab', { name: 'Profile', exact: true })).click();
+  await tab(page, 'Profile').click();
   await journey.tap('Settings');
   await journey.tap('Privacy options');
   await expect(consent).toBeVisible();

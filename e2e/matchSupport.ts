@@ -5,6 +5,7 @@ import {
   Journey,
   PASSWORD,
   expect,
+  home,
   logInWithEmail,
   newEmail,
   verificationLink,
@@ -107,9 +108,7 @@ export async function signInToCards(
 ): Promise<void> {
   await journey.open(server);
   await logInWithEmail(journey, email, password);
-  await expect(
-    journey.shown(journey.page.getByRole('tab', { name: 'Match', selected: true })),
-  ).toBeVisible();
+  await home(journey);
   await expect(topCard(journey.page)).toBeVisible();
 }
 

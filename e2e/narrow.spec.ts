@@ -5,8 +5,10 @@ import {
   DEMO,
   PASSWORD,
   expect,
+  home,
   logInWithEmail,
   servers,
+  tab,
   test,
   type Journey,
   type Language,
@@ -30,9 +32,7 @@ async function fullyShown(locator: Locator): Promise<void> {
 
 async function signIn(journey: Journey, email: string, password: string, language: Language) {
   await logInWithEmail(journey, email, password, language);
-  await expect(
-    journey.shown(journey.page.getByRole('tab', { name: 'Match', selected: true })),
-  ).toBeVisible();
+  await home(journey);
 }
 
 for (const [languageName, locale, language] of [
@@ -56,7 +56,7 @@ for (const [languageName, locale, language] of [
 
       await signIn(journey, DEMO.email, DEMO.password, language);
       journey.requests.userAction('tap the requests tab');
-      await journey.shown(page.getByRole('tab', { name: de ? 'Anfragen' : 'Requests' })).click();
+      await tab(page, de ? 'Anfragen' : 'Requests').click();
       const subtitles = page.getByText(de ? / Jahre - / : / years - /).filter({ visible: true });
       await expect(subtitles.first()).toBeVisible();
       // Once the pager has come to rest on the tab.
@@ -70,7 +70,7 @@ for (const [languageName, locale, language] of [
       await journey.open(server);
       await signIn(journey, await accountWithProfile(request, server), PASSWORD, language);
       journey.requests.userAction('tap the profile tab');
-      await journey.shown(page.getByRole('tab', { name: de ? 'Profil' : 'Profile' })).click();
+      await tab(page, de ? 'Profil' : 'Profile').click();
       await journey.tap(de ? 'Kostenlose Coins einsammeln' : 'Claim daily reward');
       const countdown = journey.shown(
         page.getByText(

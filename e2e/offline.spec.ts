@@ -1,5 +1,5 @@
 import { accountWithProfile } from './matchSupport';
-import { expect, logInWithEmail, servers, test } from './support';
+import { expect, logInWithEmail, servers, tab, test } from './support';
 
 test('a start without a connection waits on a retry page and goes on once it returns', async ({
   journey,
@@ -11,7 +11,7 @@ test('a start without a connection waits on a retry page and goes on once it ret
   const email = await accountWithProfile(request, server);
   await journey.open(server);
   await logInWithEmail(journey, email);
-  const matchTab = journey.shown(page.getByRole('tab', { name: 'Match', exact: true }));
+  const matchTab = tab(page, 'Match');
   await expect(matchTab).toBeVisible();
 
   // The next start finds no way to the backend.

@@ -1,5 +1,5 @@
 import { accountWithProfile } from './matchSupport';
-import { PASSWORD, expect, logInWithEmail, servers, test } from './support';
+import { PASSWORD, expect, logInWithEmail, servers, tab, test } from './support';
 
 test('a changed password is confirmed before the screen closes, and signs in', async ({
   journey,
@@ -11,7 +11,7 @@ test('a changed password is confirmed before the screen closes, and signs in', a
   await journey.open(server);
   await logInWithEmail(journey, email);
   journey.requests.userAction('tap the profile tab');
-  await journey.shown(page.getByRole('tab', { name: 'Profile' })).click();
+  await tab(page, 'Profile').click();
   await journey.tap('Settings');
   await journey.tap('Change password');
 

@@ -8,6 +8,7 @@ import {
   expect,
   logInWithEmail,
   servers,
+  tab,
   test,
   type Journey,
 } from './support';
@@ -64,10 +65,10 @@ async function openRequests(
 ): Promise<void> {
   await journey.open(servers().main);
   await logInWithEmail(journey, email, password);
-  const tab = journey.shown(journey.page.getByRole('tab', { name: 'Requests' }));
-  await expect(tab).toBeVisible();
+  const requestsTab = tab(journey.page, 'Requests');
+  await expect(requestsTab).toBeVisible();
   journey.requests.userAction('tap the requests tab');
-  await tab.click();
+  await requestsTab.click();
 }
 
 /** The entries shown, by their labels ("Anna, 21 years - Dec 3"), top first. */
@@ -264,10 +265,10 @@ test('deleting a request removes it, also after a reload of the page', async ({
   await expect(entries(page)).toHaveCount(users.length - 1);
 
   await journey.reload();
-  const tab = journey.shown(page.getByRole('tab', { name: 'Requests' }));
-  await expect(tab).toBeVisible();
+  const requestsTab = tab(page, 'Requests');
+  await expect(requestsTab).toBeVisible();
   journey.requests.userAction('tap the requests tab');
-  await tab.click();
+  await requestsTab.click();
   await expect(entries(page)).toHaveCount(users.length - 1);
   await expect(page.getByTestId(`request-${gone.id}`).filter({ visible: true })).toHaveCount(0);
 });

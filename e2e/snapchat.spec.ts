@@ -5,6 +5,7 @@ import {
   answerSnapchatPage,
   expect,
   followLink,
+  home,
   newEmail,
   servers,
   signUpAtApi,
@@ -80,9 +81,7 @@ test('a returning Snapchat user comes home', async ({ journey, request, page }) 
 
   await journey.open(server);
   await logInWithSnapchat(journey, page, name);
-  await expect(
-    journey.shown(page.getByRole('tab', { name: 'Match', selected: true })),
-  ).toBeVisible();
+  await home(journey);
 });
 
 test('Cancel on the provider page returns to the welcome screen without a message', async ({

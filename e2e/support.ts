@@ -193,6 +193,16 @@ export class Journey {
   }
 }
 
+/** A tab of home's bar, on the screen shown; `selected` asks for the chosen one (or another). */
+export function tab(page: Page, name: string, selected?: boolean): Locator {
+  return page.getByRole('tab', { name, exact: true, selected }).filter({ visible: true });
+}
+
+/** Settles once home is shown, on its first tab. */
+export async function home(journey: Journey): Promise<void> {
+  await expect(tab(journey.page, 'Match', true)).toBeVisible();
+}
+
 /** The newest verification mail to `email`, read from the server's outbox. */
 export async function verificationLink(
   request: APIRequestContext,

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { accountWithProfile, topCard } from './matchSupport';
-import { DEMO, PASSWORD, expect, logInWithEmail, servers, test, type Journey } from './support';
+import { DEMO, PASSWORD, expect, home, logInWithEmail, servers, tab, test } from './support';
 
 // A 1280 × 800 window at 200 % zoom (or with twice the text size) leaves 640 × 400 CSS pixels.
 test.use({ viewport: { width: 640, height: 400 } });
@@ -38,18 +38,10 @@ async function everyControlReachable(page: Page, screen: string): Promise<void> 
   expect(unreachable, `controls out of reach on ${screen}`).toEqual([]);
 }
 
-function tab(page: Page, name: string, selected?: boolean): Locator {
-  return page.getByRole('tab', { name, exact: true, selected }).filter({ visible: true });
-}
-
 /** Once the pager has come to rest on the tab's page. */
 async function restOn(page: Page, key: string): Promise<void> {
   const shown = page.getByTestId(`home-pager-page-${key}`);
   await expect.poll(async () => (await shown.boundingBox())?.x).toBe(0);
-}
-
-async function home(journey: Journey): Promise<void> {
-  await expect(tab(journey.page, 'Match', true)).toBeVisible();
 }
 
 test('signed out: every control of welcome, sign-in and sign-up can be reached', async ({

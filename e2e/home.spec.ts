@@ -8,6 +8,7 @@ import {
   PASSWORD,
   dataDir,
   expect,
+  focusIsWhereTheEyeIs,
   home,
   logInWithEmail,
   servers,
@@ -83,22 +84,6 @@ test('a newcomer is reminded of its accounts, then walks the tabs by keyboard al
   await expect(tab(page, 'Profile', true)).toBeVisible();
 
   // Tab and Enter alone: focus stays on the shown page and the bar, and the pager never moves.
-  const focusIsWhereTheEyeIs = (key: string) =>
-    page.evaluate((shownKey) => {
-      const focused = document.activeElement;
-      const pager = document.querySelector('[data-testid="home-pager"]')!;
-      const shown = document.querySelector(`[data-testid="home-pager-page-${shownKey}"]`)!;
-      const bar = document.querySelector('[data-testid="bottom-navigation-bar"]')!;
-      const box = shown.getBoundingClientRect();
-      return {
-        // The body holds focus between the page's last stop and the browser's own controls.
-        inside:
-          !!focused &&
-          (focused === document.body || shown.contains(focused) || bar.contains(focused)),
-        pagerScroll: pager.scrollLeft,
-        pageLeft: Math.round(box.left - pager.getBoundingClientRect().left),
-      };
-    }, key);
   for (const [name, key] of [
     ['Match', 'match'],
     ['Requests', 'requests'],
@@ -110,11 +95,11 @@ test('a newcomer is reminded of its accounts, then walks the tabs by keyboard al
     await expect(tab(page, name, true)).toBeVisible();
     // The page has come to rest in its place.
     await expect
-      .poll(() => focusIsWhereTheEyeIs(key))
-      .toEqual({ inside: true, pagerScroll: 0, pageLeft: 0 });
+      .poll(() => focusIsWhereTheEyeIs(page, key))
+      .toMatchObject({ inside: true, pagerScroll: 0, pageLeft: 0 });
     for (let press = 0; press < 12; press++) {
       await page.keyboard.press('Tab');
-      expect([name, press, await focusIsWhereTheEyeIs(key)]).toEqual([
+      expect([name, press, await focusIsWhereTheEyeIs(page, key)]).toMatchObject([
         name,
         press,
         { inside: true, pagerScroll: 0, pageLeft: 0 },

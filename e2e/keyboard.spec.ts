@@ -1,7 +1,15 @@
-import type { Page } from '@playwright/test';
-
 import { topCard } from './matchSupport';
-import { DEMO, expect, home, logInWithEmail, servers, tab, test, type Journey } from './support';
+import {
+  DEMO,
+  expect,
+  focusIsWhereTheEyeIs,
+  home,
+  logInWithEmail,
+  servers,
+  tab,
+  test,
+  type Journey,
+} from './support';
 
 // The keyboard alone: the home tabs, the dialogs and the user screen.
 
@@ -10,31 +18,6 @@ async function signIn(journey: Journey): Promise<void> {
   await logInWithEmail(journey, DEMO.email, DEMO.password);
   await home(journey);
   await expect(topCard(journey.page)).toBeVisible();
-}
-
-/** Where the focused element is: on the shown page or the bar, inside the window, on top. */
-function focusIsWhereTheEyeIs(page: Page, key: string) {
-  return page.evaluate((shownKey) => {
-    const focused = document.activeElement as HTMLElement | null;
-    const pager = document.querySelector('[data-testid="home-pager"]')!;
-    const shown = document.querySelector(`[data-testid="home-pager-page-${shownKey}"]`)!;
-    const bar = document.querySelector('[data-testid="bottom-navigation-bar"]')!;
-    if (!focused || focused === document.body) {
-      return { inside: true, inWindow: true, onTop: true, pagerScroll: pager.scrollLeft };
-    }
-    const box = focused.getBoundingClientRect();
-    const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
-    const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
-    const hit = document.elementFromPoint(x, y);
-    return {
-      inside: shown.contains(focused) || bar.contains(focused),
-      inWindow:
-        box.right > 0 && box.left < window.innerWidth && box.bottom > 0 && box.top < innerHeight,
-      // Nothing of another page drawn over it.
-      onTop: !!hit && (focused.contains(hit) || hit.contains(focused) || !pager.contains(hit)),
-      pagerScroll: pager.scrollLeft,
-    };
-  }, key);
 }
 
 test('the home tabs are a tab list: arrows, Home and End move, Space and Enter choose', async ({
@@ -94,7 +77,7 @@ test('Tab after a click on a tab stays on the shown page, at once and after the 
     await expect.poll(async () => (await page0.boundingBox())?.x).toBe(0);
     for (let press = 0; press < 10; press++) {
       await page.keyboard.press('Tab');
-      expect([name, press, await focusIsWhereTheEyeIs(page, key)]).toEqual([
+      expect([name, press, await focusIsWhereTheEyeIs(page, key)]).toMatchObject([
         name,
         press,
         { inside: true, inWindow: true, onTop: true, pagerScroll: 0 },

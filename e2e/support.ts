@@ -203,6 +203,40 @@ export async function home(journey: Journey): Promise<void> {
   await expect(tab(journey.page, 'Match', true)).toBeVisible();
 }
 
+/**
+ * Where focus is while home shows the page `key`: on that page or the bar (`inside`), within the
+ * window, and not under another page; and where the pager stands (both 0 once it rests). The
+ * body holds focus between the page's last stop and the browser's own controls.
+ */
+export function focusIsWhereTheEyeIs(page: Page, key: string) {
+  return page.evaluate((shownKey) => {
+    const focused = document.activeElement as HTMLElement | null;
+    const pager = document.querySelector('[data-testid="home-pager"]')!;
+    const shown = document.querySelector(`[data-testid="home-pager-page-${shownKey}"]`)!;
+    const bar = document.querySelector('[data-testid="bottom-navigation-bar"]')!;
+    const pagerScroll = pager.scrollLeft;
+    const pageLeft = Math.round(
+      shown.getBoundingClientRect().left - pager.getBoundingClientRect().left,
+    );
+    if (!focused || focused === document.body) {
+      return { inside: true, inWindow: true, onTop: true, pagerScroll, pageLeft };
+    }
+    const box = focused.getBoundingClientRect();
+    const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    return {
+      inside: shown.contains(focused) || bar.contains(focused),
+      inWindow:
+        box.right > 0 && box.left < window.innerWidth && box.bottom > 0 && box.top < innerHeight,
+      // Nothing of another page drawn over it.
+      onTop: !!hit && (focused.contains(hit) || hit.contains(focused) || !pager.contains(hit)),
+      pagerScroll,
+      pageLeft,
+    };
+  }, key);
+}
+
 /** The newest verification mail to `email`, read from the server's outbox. */
 export async function verificationLink(
   request: APIRequestContext,

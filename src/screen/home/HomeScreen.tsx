@@ -154,6 +154,8 @@ export function HomeScreen() {
   const purchase = useService(Purchase);
   const [index, setIndex] = useState(START_TAB);
   const bar = useRef<View>(null);
+  // The browser's one tab stop is set there too: a `focusable={false}` tab would lose its click on
+  // Android.
   useTabListKeys(bar, index, setIndex);
   // The first handlers see the services, dialogs and navigation of the first draw; all stay the
   // same for the screen's life.
@@ -257,8 +259,6 @@ export function HomeScreen() {
               key={key}
               {...props}
               aria-selected={props.accessibilityState?.selected}
-              // One tab stop, the chosen tab; the arrows reach the others.
-              focusable={props.accessibilityState?.selected === true}
             />
           )}
           activeIndicatorStyle={{ backgroundColor: theme.colors.secondaryContainer }}

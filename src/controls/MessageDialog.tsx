@@ -13,11 +13,20 @@ export interface MessageDialogProps {
   icon?: ReactNode;
   /** "Okay", back or a tap outside. */
   onClose: () => void;
+  /** A second button beside "Okay", such as "Try again". */
+  action?: { label: string; onPress: () => void };
   testID?: string;
 }
 
-/** A titled message with one "Okay". */
-export function MessageDialog({ title, message, icon, onClose, testID }: MessageDialogProps) {
+/** A titled message with one "Okay", and an action beside it where one is given. */
+export function MessageDialog({
+  title,
+  message,
+  icon,
+  onClose,
+  action,
+  testID,
+}: MessageDialogProps) {
   const l10n = useL10n();
   return (
     <AppDialog onDismiss={onClose} testID={testID}>
@@ -30,6 +39,11 @@ export function MessageDialog({ title, message, icon, onClose, testID }: Message
         <Button onPress={onClose} accessibilityLabel={l10n.okay}>
           {l10n.okay}
         </Button>
+        {action ? (
+          <Button onPress={action.onPress} accessibilityLabel={action.label}>
+            {action.label}
+          </Button>
+        ) : null}
       </Dialog.Actions>
     </AppDialog>
   );

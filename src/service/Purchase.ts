@@ -70,16 +70,10 @@ export class Purchase {
   /**
    * Starts the purchase flow; its outcome arrives on the purchase updates. The purchase names the
    * signed-in account by its purchase id, without which the backend credits it to nobody: while
-   * the account cannot be read, no flow starts (answers false).
+   * the account cannot be read, no flow starts (rejects with the ApiException).
    */
   async buyConsumable(product: ProductDetails): Promise<boolean> {
-    let obfuscatedAccountId: string | undefined;
-    try {
-      obfuscatedAccountId = (await this.api.getAccount()).purchaseAccountId ?? undefined;
-    } catch (error) {
-      if (error instanceof ApiException) return false;
-      throw error;
-    }
+    const obfuscatedAccountId = (await this.api.getAccount()).purchaseAccountId ?? undefined;
     // Any authenticated call renews an expired access token through the token step.
     return this.billing.buyConsumable(product, {
       obfuscatedAccountId,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -6,6 +6,8 @@ import { AppDialog } from '@/controls/AppDialog';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
 import { MessageDialog } from '@/controls/MessageDialog';
 import { useDialogHost } from '@/controls/useDialogHost';
+import { useFailureMessagesHeld } from '@/controls/useErrorSnackbar';
+import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
 import { recordError } from '@/platform/crashReports';
 import { Purchase, type ProductDetails } from '@/service/Purchase';
@@ -65,9 +67,12 @@ function OpenShop({ onClose, dismissable }: { onClose: () => void; dismissable: 
   const l10n = useL10n();
   const purchase = useService(Purchase);
   const errors = useDialogHost();
+  const held = useFailureMessagesHeld();
   const { height } = useWindowDimensions();
   // The texts and callbacks of the opening stay those of its first draw.
   const [opening] = useState(() => ({ texts: l10n, onClose }));
+  // The connection error of a purchase is on screen: further taps add no second one.
+  const unreachable = useRef(false);
   const products = useServerData({
     // Closed before loading has finished: nothing more is shown.
     load: async (_, isOpen): Promise<ProductDetails[] | null> => {
@@ -97,10 +102,24 @@ function OpenShop({ onClose, dismissable }: { onClose: () => void; dismissable: 
   }).data;
 
   const onPurchase = (product: ProductDetails) => {
-    // The outcome arrives on the purchase updates; a failed start shows nothing.
-    void purchase
-      .buyConsumable(product)
-      .catch((error: unknown) => recordError(error, 'purchase start'));
+    // The outcome arrives on the purchase updates, a store's refusal too. Without the account
+    // (offline) no purchase starts: the user hears so and may try again.
+    void purchase.buyConsumable(product).catch(async (error: unknown) => {
+      if (!(error instanceof ApiException)) return recordError(error, 'purchase start');
+      // The session has ended: the sign-out under way tells why.
+      if (held() || unreachable.current) return;
+      unreachable.current = true;
+      const again = await errors.show<boolean>((close) => (
+        <MessageDialog
+          title={l10n.error}
+          message={l10n.shopConnectionError}
+          onClose={() => close(false)}
+          action={{ label: l10n.tryAgain, onPress: () => close(true) }}
+        />
+      ));
+      unreachable.current = false;
+      if (again) onPurchase(product);
+    });
   };
 
   return (

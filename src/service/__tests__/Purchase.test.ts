@@ -222,7 +222,9 @@ describe('Purchase', () => {
     const { api } = backend();
     jest.mocked(api.getAccount).mockRejectedValueOnce(new ApiException('Network Error'));
     const { purchase } = started(api);
-    expect(await purchase.buyConsumable({ id: '100_coins', title: '', price: '' })).toBe(false);
+    await expect(purchase.buyConsumable({ id: '100_coins', title: '', price: '' })).rejects.toThrow(
+      ApiException,
+    );
     expect(store.bought).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native';
 
+import { ApiException } from '@/exception/ApiException';
 import type { AccountResponse } from '@/model/api/response/AccountResponse';
 import type { ProductDetails } from '@/platform/billing';
 import { fixProductTitle, ShopDialog } from '@/screen/shop/ShopDialog';
@@ -17,14 +18,11 @@ const product = (coins: number, title = `${coins} Coins (Zuvanto)`): ProductDeta
   price: `€${coins / 100}`,
 });
 
-function renderShop(store: FakeStore) {
-  const purchase = new Purchase({
-    api: {
-      purchase: jest.fn(),
-      getAccount: jest.fn(async () => fake<AccountResponse>({ purchaseAccountId: 'buyer-hash' })),
-    },
-    billing: store,
-  });
+function renderShop(store: FakeStore, sessionEnded = () => false) {
+  const getAccount = jest.fn(async () =>
+    fake<AccountResponse>({ purchaseAccountId: 'buyer-hash' }),
+  );
+  const purchase = new Purchase({ api: { purchase: jest.fn(), getAccount }, billing: store });
   const closed = jest.fn();
   function Host() {
     const [visible, setVisible] = useState(true);
@@ -41,8 +39,8 @@ function renderShop(store: FakeStore) {
       </>
     );
   }
-  renderWithProviders(Host, { name: 'home', services: [[Purchase, purchase]] });
-  return { closed };
+  renderWithProviders(Host, { name: 'home', services: [[Purchase, purchase]], sessionEnded });
+  return { closed, getAccount };
 }
 
 /** The one-second wait, the frame after it and the store's answers. */
@@ -102,6 +100,50 @@ describe('ShopDialog', () => {
     expect(store.bought).toEqual(['500_coins', '500_coins']);
     expect(store.buyers).toEqual(['buyer-hash', 'buyer-hash']);
     expect(screen.getByText('Shop')).toBeTruthy();
+  });
+
+  it('with the account out of reach says so on a tap, once, and buys on "Try again"', async () => {
+    const store = new FakeStore();
+    store.products = [product(100), product(500)];
+    const { getAccount } = renderShop(store);
+    await finishLoading();
+    getAccount.mockRejectedValue(new ApiException('Network Error'));
+    fireEvent.press(screen.getByTestId('product-500_coins'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('product-500_coins'));
+    await act(async () => {});
+    expect(
+      screen.getAllByText('Failed to connect to shop, please check your internet connection'),
+    ).toHaveLength(1);
+    expect(store.bought).toEqual([]);
+
+    getAccount.mockResolvedValue(fake<AccountResponse>({ purchaseAccountId: 'buyer-hash' }));
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await act(async () => {});
+    expect(store.bought).toEqual(['500_coins']);
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.getByText('Shop')).toBeTruthy();
+
+    // "Okay" leaves the shop as it was.
+    getAccount.mockRejectedValue(new ApiException('Network Error'));
+    fireEvent.press(screen.getByTestId('product-100_coins'));
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Okay'));
+    await act(async () => {});
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(store.bought).toEqual(['500_coins']);
+  });
+
+  it('says nothing of the connection once the session has ended', async () => {
+    const store = new FakeStore();
+    store.products = [product(100)];
+    const { getAccount } = renderShop(store, () => true);
+    await finishLoading();
+    getAccount.mockRejectedValue(new ApiException('Account suspended'));
+    fireEvent.press(screen.getByTestId('product-100_coins'));
+    await act(async () => {});
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(store.bought).toEqual([]);
   });
 
   it('without billing shows the store error, then closes; no products are asked for', async () => {

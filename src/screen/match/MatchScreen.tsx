@@ -151,7 +151,8 @@ export function MatchScreen() {
       showUsers((current.users ?? []).filter((other) => other !== user));
       if (user.id === null || position === SwiperPosition.None) return;
       const name = user.name ?? '';
-      announce(position === SwiperPosition.Left ? l10n.passedUser(name) : l10n.likedUser(name));
+      const said = texts.current;
+      announce(position === SwiperPosition.Left ? said.passedUser(name) : said.likedUser(name));
       // The rest waits until the pile has caught up and nothing is drawn, so that the frames in
       // which the card leaves stay short.
       await idle(REQUEST_DELAY_MS);

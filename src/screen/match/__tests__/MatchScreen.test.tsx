@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, useState, type ComponentType } from 'react';
 import { AccessibilityInfo } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -7,6 +7,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { FailureMessagesHeld } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { SwipeException } from '@/exception/SwipeException';
+import type { AppLocale } from '@/l10n/AppLocalizations';
+import { L10nProvider } from '@/l10n/L10nContext';
 import type { AccountResponse } from '@/model/api/response/AccountResponse';
 import type { LikeResponse } from '@/model/api/response/LikeResponse';
 import type { ProfileResponse } from '@/model/api/response/ProfileResponse';
@@ -55,6 +57,8 @@ interface Options {
   onRender?: () => void;
   /** Whether failure messages are held back, as under a forced sign-out. */
   held?: () => boolean;
+  /** Draws the screen in its place, around a MatchScreen of its own. */
+  screen?: ComponentType;
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -97,19 +101,21 @@ async function renderMatch(options: Options = {}) {
   const ads = new FakeAds();
   adsPort.set(ads);
   const { onRender, held } = options;
-  const Screen = onRender
-    ? () => (
-        <Profiler id="match" onRender={onRender}>
-          <MatchScreen />
-        </Profiler>
-      )
-    : held
+  const Screen = options.screen
+    ? options.screen
+    : onRender
       ? () => (
-          <FailureMessagesHeld.Provider value={held}>
+          <Profiler id="match" onRender={onRender}>
             <MatchScreen />
-          </FailureMessagesHeld.Provider>
+          </Profiler>
         )
-      : MatchScreen;
+      : held
+        ? () => (
+            <FailureMessagesHeld.Provider value={held}>
+              <MatchScreen />
+            </FailureMessagesHeld.Provider>
+          )
+        : MatchScreen;
   const view = renderWithProviders(Screen, {
     name: 'home',
     remoteConfig: options.config,
@@ -177,6 +183,34 @@ describe('MatchScreen cards', () => {
     await swipe('Pass');
     expect(said).toHaveBeenCalledWith('Liked User 7');
     expect(said).toHaveBeenCalledWith('Passed User 2');
+    said.mockRestore();
+  });
+
+  it('says a swipe in the language of the moment', async () => {
+    let switchTo: (locale: AppLocale) => void = () => {};
+    function Switchable() {
+      const [locale, setLocale] = useState<AppLocale>('en');
+      switchTo = setLocale;
+      return (
+        <L10nProvider locale={locale}>
+          <MatchScreen />
+        </L10nProvider>
+      );
+    }
+    await renderMatch({ lists: [usersOf(1, 2)], screen: Switchable });
+    // The test setup's own mock, which keeps the calls of earlier tests.
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    act(() => switchTo('de'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Überspringen'));
+    });
+    await settle(400);
+    layOutStack();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Like, kostet 10 Coins'));
+    });
+    await settle(400);
+    expect(said.mock.calls).toEqual([['User 2 übersprungen'], ['User 1 geliked']]);
     said.mockRestore();
   });
 

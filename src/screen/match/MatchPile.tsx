@@ -28,8 +28,8 @@ export class UserList {
   };
 
   /** What the screen shows around the pile. */
-  readonly state = (): 'failed' | 'empty' | 'cards' => {
-    if (this.users === null) return 'failed';
+  readonly state = (): 'unloaded' | 'empty' | 'cards' => {
+    if (this.users === null) return 'unloaded';
     return this.users.length === 0 ? 'empty' : 'cards';
   };
 

@@ -123,7 +123,7 @@ export function MatchScreen() {
 
   const actions = useMemo(() => {
     const current = state.current;
-    const showUsers = (next: readonly RecommendationResponse[] | null) => {
+    const showUsers = (next: readonly RecommendationResponse[]) => {
       current.users = next;
       list.set(next);
     };
@@ -249,7 +249,7 @@ export function MatchScreen() {
   // A load that failed because the session ended waits for the sign-out under way.
   if (users.loading || (users.failed && held())) {
     content = <ActivityIndicator size="large" accessibilityLabel="loading" />;
-  } else if (users.failed || cards === 'failed') {
+  } else if (users.failed) {
     content = (
       <View style={styles.message}>
         <Icon source={fontAwesomeIcon('exclamation-circle')} size={30} color={theme.colors.error} />

@@ -368,8 +368,8 @@ describe('AdMob consent, in the order of the calls', () => {
     answers.gathered = [new Error('offline')];
     answers.lastSession = info('OBTAINED', true);
     const ads = await wired('adult');
-    const { events } = recorder();
-    ads.loadInterstitial('unit-6', recorder().callbacks);
+    const { events, callbacks } = recorder();
+    ads.loadInterstitial('unit-6', callbacks);
     await flush();
     expect(events).toEqual([]);
     expect(MockInterstitial.created.map((ad) => ad.options)).toEqual([

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, findNodeHandle, type Text } from 'react-native';
+import { AccessibilityInfo, type Text } from 'react-native';
 
 /**
  * A ref for the screen's title, which TalkBack reads first each time the screen is arrived at.
@@ -9,9 +9,7 @@ export function useTitleFocus() {
   const title = useRef<Text>(null);
   const focused = useIsFocused();
   useEffect(() => {
-    if (!focused || !title.current) return;
-    const handle = findNodeHandle(title.current);
-    if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
+    if (focused && title.current) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
   }, [focused]);
   return title;
 }

@@ -312,7 +312,7 @@ BREAKS.push(
   ],
   [
     'the redirect activity answering https links too',
-    /redirect activity \.MainActivity also answers https links/,
+    /main activity also answers https:\/\/zuvanto\.com: only zuvanto:\/\/snapchat/,
     (a) =>
       replace(
         manifest(a),
@@ -322,7 +322,7 @@ BREAKS.push(
   ],
   [
     'the redirect activity answering a second scheme',
-    /redirect activity \.MainActivity also answers a second scheme, othersnap/,
+    /main activity also answers othersnap:\/\/\(any host\): only zuvanto:\/\/snapchat/,
     (a) =>
       replace(
         manifest(a),
@@ -330,6 +330,16 @@ BREAKS.push(
         `${SNAPCHAT_DATA}\n      </intent-filter><intent-filter><action android:name="android.intent.action.VIEW"/>` +
           '<category android:name="android.intent.category.BROWSABLE"/>' +
           '<data android:scheme="othersnap"/></intent-filter>',
+      ),
+  ],
+  [
+    'the redirect answered on another path too',
+    /main activity also answers the path \/other: only \/oauth2 is the redirect's/,
+    (a) =>
+      replace(
+        manifest(a),
+        SNAPCHAT_DATA,
+        `${SNAPCHAT_DATA}<data android:scheme="zuvanto" android:host="snapchat" android:path="/other"/>`,
       ),
   ],
   [

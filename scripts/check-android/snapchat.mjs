@@ -1,8 +1,6 @@
 // The Snapchat sign-in in the generated Android project: the system browser runs Snapchat's
 // OAuth 2.0 flow and sends the user back to the app's own scheme and host, which only the
 // main activity answers. Nothing else of the sign-in lives in the Android project.
-import { checkRedirectActivity } from './redirect.mjs';
-
 const APP_SCHEME = 'zuvanto';
 const DEFAULT_REDIRECT_URL = `${APP_SCHEME}://snapchat/oauth2`;
 // The development client's own links, in development builds only.
@@ -31,8 +29,10 @@ const byName = (list, name) => (list ?? []).find((entry) => entry.$['android:nam
 const VIEW = 'android.intent.action.VIEW';
 
 /**
- * The main activity's link filters take the redirect's scheme and host and nothing else: no web
- * address (http, https), no other scheme, no other host of the app's scheme.
+ * The main activity's link filters take the redirect's scheme and host (and its path, where one
+ * is named) and nothing else: no web address (http, https), no other scheme, no other host of the
+ * app's scheme. The activity is exported, so any link it answers could hand it a URL of a page's
+ * or another app's choosing.
  */
 export function checkSnapchatProject(name, manifest, { redirectUrl, development }, check) {
   const redirect = new URL(redirectUrl ?? DEFAULT_REDIRECT_URL);
@@ -47,15 +47,18 @@ export function checkSnapchatProject(name, manifest, { redirectUrl, development 
     `${name}: the main activity does not receive Snapchat's redirect ${redirect.href}`,
   );
   for (const d of data) {
-    const own = d['android:scheme'] === scheme && d['android:host'] === redirect.host;
-    const devClient = development && d['android:scheme'] === DEV_CLIENT_SCHEME;
+    if (development && d['android:scheme'] === DEV_CLIENT_SCHEME) continue;
     check(
-      own || devClient,
+      d['android:scheme'] === scheme && d['android:host'] === redirect.host,
       `${name}: the main activity also answers ${d['android:scheme'] ?? '(any scheme)'}://` +
         `${d['android:host'] ?? '(any host)'}: only ${scheme}://${redirect.host} is the app's`,
     );
+    const path = d['android:path'] ?? d['android:pathPrefix'] ?? d['android:pathPattern'];
+    check(
+      path === undefined || path === redirect.pathname,
+      `${name}: the main activity also answers the path ${path}: only ${redirect.pathname} is the redirect's`,
+    );
   }
-  if (!development) checkRedirectActivity(name, main, redirect, check);
   check(
     !(application['meta-data'] ?? []).some((m) => m.$['android:name'].startsWith('com.snap.')),
     `${name}: the manifest still carries Snap Kit settings`,

@@ -7,13 +7,11 @@
 //
 //   npx tsx server/bench/load.ts            # LOAD_USERS=1000,100000 LOAD_SECONDS=10
 //   BASELINE=/tmp/base npx tsx server/bench/load.ts
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createInterface } from 'node:readline';
 
 import { CompiledQuery } from 'kysely';
 
@@ -23,6 +21,7 @@ import { generateScale, SCALE_EMAIL_DOMAIN } from '../src/dev/scale';
 import { recommendationsQuery } from '../src/matching/matching';
 import { adultBirthdayCutoff } from '../src/util/time';
 import { freshDatabase, postgresBinDir, startCluster, type Cluster } from '../test/postgresCluster';
+import { startServerProcess } from '../test/process';
 
 const SIZES = (process.env.LOAD_USERS ?? '1000,100000').split(',').map(Number);
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 10);
@@ -101,42 +100,6 @@ async function drive(
   return phase;
 }
 
-/** A server process of the given checkout on the database, and its URL. */
-async function startServer(
-  root: string,
-  env: Record<string, string>,
-): Promise<{ url: string; child: ChildProcess }> {
-  const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, path.join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: {
-      PATH: process.env.PATH ?? '',
-      PORT: '0',
-      LOG_REQUESTS: '0',
-      SIGNIN_RATE_LIMIT: '100000',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const reader = createInterface({ input: child.stdout! });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The server ended with ${code}`)));
-    reader.on('line', (line) => {
-      const found = /server at (http[^\s",]+)/.exec(line)?.[1];
-      if (found) resolve(found);
-    });
-  });
-  return { url, child };
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
 interface Row {
   users: number;
   variant: string;
@@ -174,12 +137,18 @@ async function measure(
   await sql`ANALYZE`.execute(database.db);
   await database.close();
   const seedSeconds = (performance.now() - seeding) / 1000;
-  const { url, child } = await startServer(variant.root, {
-    DATA_DIR: dataDir,
-    ...(target ? { DATABASE_URL: target.url } : {}),
-  });
+  const server = await startServerProcess(
+    {
+      DATA_DIR: dataDir,
+      // without the development routes and stand-ins, as it runs in production
+      DEV_MODE: '',
+      SIGNIN_RATE_LIMIT: '100000',
+      ...(target ? { DATABASE_URL: target.url } : {}),
+    },
+    { cleanEnv: true, root: variant.root },
+  );
   try {
-    const api = `${url}/api/v1`;
+    const api = `${server.url}/api/v1`;
     // the bench users: the first ones, spread over the population
     const step = Math.max(1, Math.floor(users / BENCH_USERS));
     const tokens: string[] = [];
@@ -192,11 +161,6 @@ async function measure(
       if (answer.status !== 200) throw new Error(`sign-in of ${email}: ${answer.status}`);
       tokens.push((JSON.parse(answer.text) as { accessToken: string }).accessToken);
     }
-    const ids = await (async () => {
-      const answer = await request(`${api}/users`, 'GET', tokens[0]);
-      return (JSON.parse(answer.text) as { users: { id: number }[] }).users.map((u) => u.id);
-    })();
-    void ids;
     const get = (route: string) => async (worker: number) =>
       (await request(`${api}${route}`, 'GET', tokens[worker % tokens.length])).status;
 
@@ -230,7 +194,7 @@ async function measure(
       seedSeconds,
     };
   } finally {
-    await stop(child);
+    await server.stop();
     await target?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

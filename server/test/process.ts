@@ -20,23 +20,32 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
 const ROOT = path.join(__dirname, '..', '..');
 
 /**
  * The development server in a process of its own, on a free loopback port with a fresh data
- * directory, so that its memory is measured apart from the client's.
+ * directory (or the caller's DATA_DIR, which it leaves in place), so that its memory is measured
+ * apart from the client's. `root` is the checkout whose server runs, with that checkout's own
+ * tsx: this one unless a bench compares an older one.
  */
 export async function startServerProcess(
   env: Record<string, string> = {},
-  options: { fileLimit?: number; cleanEnv?: boolean } = {},
+  options: { fileLimit?: number; cleanEnv?: boolean; root?: string } = {},
 ): Promise<ServerProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-process-'));
-  const command = [process.execPath, '--import', 'tsx', MAIN];
+  const root = options.root ?? ROOT;
+  const ownDataDir = env.DATA_DIR === undefined;
+  const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zuvanto-process-'));
+  // `--import tsx` resolves from the working directory: the checkout's own tsx.
+  const command = [
+    process.execPath,
+    '--import',
+    'tsx',
+    path.join(root, 'server', 'src', 'main.ts'),
+  ];
   // A lower limit of open files, so that an attack reaches it without exhausting the machine.
   if (options.fileLimit) command.unshift('prlimit', `--nofile=${options.fileLimit}`, '--');
   const child = spawn(command[0], command.slice(1), {
-    cwd: ROOT,
+    cwd: root,
     env: {
       // A production start refuses settings it does not know: only the test's own then.
       ...(options.cleanEnv ? { PATH: process.env.PATH ?? '' } : process.env),
@@ -101,7 +110,7 @@ export async function startServerProcess(
       const killer = setTimeout(() => child.kill('SIGKILL'), 40_000);
       await exited;
       clearTimeout(killer);
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (ownDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

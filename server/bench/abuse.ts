@@ -10,7 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer, type ZuvantoServer } from '../src/app';
-import { startServerProcess, streamUpload } from '../test/process';
+import { profileBody } from '../test/harness';
+import { startServerProcess, streamUpload, type ServerProcess } from '../test/process';
 
 const PASSWORD = 'Secret123';
 const MB = 1024 * 1024;
@@ -146,16 +147,12 @@ async function sessionsAndInput(): Promise<void> {
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]);
     const upload = await streamUpload(server.url, namer.accessToken, jpeg);
     const imageId = (JSON.parse(upload.body) as { id: number }).id;
-    const saved = await call('POST', '/api/v1/profile', namer.accessToken, {
-      name: '\ud800'.repeat(64),
-      birthday: '2000-05-17',
-      gender: 'female',
-      country: 'DE',
-      biography: '',
-      lookingForGender: 'male',
-      myCountryOnly: false,
-      images: [{ id: imageId }],
-    });
+    const saved = await call(
+      'POST',
+      '/api/v1/profile',
+      namer.accessToken,
+      profileBody([imageId], { name: '\ud800'.repeat(64), biography: '' }),
+    );
     report(
       'a 64-lone-surrogate name',
       `${saved.status} ${JSON.stringify(saved.body)}`,
@@ -251,15 +248,35 @@ async function probe(url: string): Promise<{ ok: boolean; ms: number }> {
   }
 }
 
-async function slowBodies(): Promise<void> {
-  // The server may hold 4,096 files; the attacker, on 127.0.0.2, opens 9,000 slow requests.
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+/**
+ * `run` against a server that may hold 4,096 files and drops a request body not done within
+ * `timeoutSeconds`; the slow requests it opens go into `open`, and are closed after it.
+ */
+async function withSlowServer(
+  timeoutSeconds: number,
+  run: (server: ServerProcess, port: number, open: Set<net.Socket>) => Promise<void>,
+): Promise<void> {
   const server = await startServerProcess(
-    { REQUEST_TIMEOUT_SECONDS: '10', ...(process.env.PORT ? { PORT: process.env.PORT } : {}) },
+    {
+      REQUEST_TIMEOUT_SECONDS: String(timeoutSeconds),
+      ...(process.env.PORT ? { PORT: process.env.PORT } : {}),
+    },
     { fileLimit: 4096 },
   );
-  const port = Number(new URL(server.url).port);
   const open = new Set<net.Socket>();
   try {
+    await run(server, Number(new URL(server.url).port), open);
+  } finally {
+    for (const socket of open) socket.destroy();
+    await server.stop();
+  }
+}
+
+async function slowBodies(): Promise<void> {
+  // The attacker, on 127.0.0.2, opens 9,000 slow requests.
+  await withSlowServer(10, async (server, port, open) => {
     const started = Date.now();
     for (let i = 0; i < 9000; i += 500) {
       await Promise.all(Array.from({ length: 500 }, () => slowBody(port, '127.0.0.2', open)));
@@ -271,20 +288,16 @@ async function slowBodies(): Promise<void> {
     await sleep(Math.max(0, 16_000 - (Date.now() - started)));
     const heldAfter = open.size;
     const after = await Promise.all(Array.from({ length: 20 }, () => probe(server.url)));
-    const summary = (answers: { ok: boolean; ms: number }[]) => {
-      const times = answers.map((answer) => answer.ms).sort((a, b) => a - b);
-      return `${answers.filter((answer) => answer.ok).length}/20 answered, median ${times[10]} ms`;
-    };
+    const summary = (answers: { ok: boolean; ms: number }[]) =>
+      `${answers.filter((answer) => answer.ok).length}/${answers.length} answered, ` +
+      `median ${median(answers.map((answer) => answer.ms))} ms`;
     report(
       '9,000 slow request bodies from one address',
       `open after 1 s ${heldAtStart}, after 16 s ${heldAfter}; other clients during: ` +
         `${summary(during)}; after: ${summary(after)}`,
       during.every((answer) => answer.ok) && heldAfter === 0,
     );
-  } finally {
-    for (const socket of open) socket.destroy();
-    await server.stop();
-  }
+  });
 }
 
 /**
@@ -503,18 +516,8 @@ async function guards(): Promise<void> {
     const named = await Promise.all(
       blank.map(async (char, i) => {
         const { accessToken, id } = await withPhoto(`blank-${i}@example.com`);
-        return (
-          await call('POST', '/api/v1/profile', accessToken, {
-            name: `An${char}na`,
-            birthday: '2000-05-17',
-            gender: 'female',
-            country: 'DE',
-            biography: `Hi${char}`,
-            lookingForGender: 'male',
-            myCountryOnly: false,
-            images: [{ id }],
-          })
-        ).status;
+        const body = profileBody([id], { name: `An${char}na`, biography: `Hi${char}` });
+        return (await call('POST', '/api/v1/profile', accessToken, body)).status;
       }),
     );
     const addressed = await Promise.all(
@@ -529,16 +532,12 @@ async function guards(): Promise<void> {
     );
     const lonely = await withPhoto('lonely-filler@example.com');
     const filler = (
-      await call('POST', '/api/v1/profile', lonely.accessToken, {
-        name: '\u3164',
-        birthday: '2000-05-17',
-        gender: 'female',
-        country: 'DE',
-        biography: '',
-        lookingForGender: 'male',
-        myCountryOnly: false,
-        images: [{ id: lonely.id }],
-      })
+      await call(
+        'POST',
+        '/api/v1/profile',
+        lonely.accessToken,
+        profileBody([lonely.id], { name: '\u3164', biography: '' }),
+      )
     ).status;
     report(
       'blank-looking characters (Hangul fillers, U+034F, U+2800, a second variation selector)',
@@ -663,16 +662,18 @@ async function guards(): Promise<void> {
       const image = JSON.parse((await streamUpload(server.url, accessToken, jpeg)).body) as {
         id: number;
       };
-      await call('POST', '/api/v1/profile', accessToken, {
-        name: 'Kim',
-        birthday,
-        gender,
-        country: 'DE',
-        biography: '',
-        lookingForGender: looking,
-        myCountryOnly: false,
-        images: [{ id: image.id }],
-      });
+      await call(
+        'POST',
+        '/api/v1/profile',
+        accessToken,
+        profileBody([image.id], {
+          name: 'Kim',
+          birthday,
+          gender,
+          biography: '',
+          lookingForGender: looking,
+        }),
+      );
       return accessToken;
     };
     const year = new Date().getUTCFullYear();
@@ -738,17 +739,9 @@ async function guards(): Promise<void> {
   }
 }
 
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
-
 async function manyAddresses(): Promise<void> {
   // 20 addresses, each at its own cap of 256 slow requests, against a limit of 4,096 files.
-  const server = await startServerProcess(
-    { REQUEST_TIMEOUT_SECONDS: '60', ...(process.env.PORT ? { PORT: process.env.PORT } : {}) },
-    { fileLimit: 4096 },
-  );
-  const port = Number(new URL(server.url).port);
-  const open = new Set<net.Socket>();
-  try {
+  await withSlowServer(60, async (server, port, open) => {
     for (let address = 1; address <= 20; address++) {
       await Promise.all(
         Array.from({ length: 256 }, () => slowBody(port, `127.0.4.${address}`, open)),
@@ -764,10 +757,7 @@ async function manyAddresses(): Promise<void> {
         `${median(during.map((answer) => answer.ms))} ms`,
       answered === 21,
     );
-  } finally {
-    for (const socket of open) socket.destroy();
-    await server.stop();
-  }
+  });
 }
 
 async function fairSignIns(): Promise<void> {
@@ -826,7 +816,7 @@ async function addImages(
     .select('id')
     .where('email_key', '=', email)
     .executeTakeFirstOrThrow();
-  const imagesDir = path.join(server.context.settings.imagesDir);
+  const imagesDir = server.context.settings.imagesDir;
   fs.mkdirSync(imagesDir, { recursive: true });
   const rows = Array.from({ length: count }, () => {
     const name = `${crypto.randomBytes(24).toString('hex')}.jpg`;

@@ -1,10 +1,11 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import pg from 'pg';
+
+import { freePort } from './services';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { postgresBinDir } = require('./postgresBin') as { postgresBinDir(): string | undefined };
@@ -19,17 +20,6 @@ export interface Cluster {
 }
 
 const NOBODY = 65534;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function ready(url: string, deadline: number): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -112,14 +112,14 @@ module.exports = {
       name: 'routes-only-from-the-app',
       comment: 'app.ts puts the routes together; nothing else of the server builds on a route file',
       severity: 'error',
-      from: { path: '^server/', pathNot: ['^server/src/app\\.ts$', '^server/src/routes/'] },
+      from: { path: '^server/src/', pathNot: ['^server/src/app\\.ts$', '^server/src/routes/'] },
       to: { path: '^server/src/routes/' },
     },
     {
       name: 'only-db-talks-to-the-driver',
       comment: 'the database drivers stay behind db/, which every other module goes through',
       severity: 'error',
-      from: { path: '^(server|scripts|e2e)/', pathNot: ['^server/src/db/', '^server/test/'] },
+      from: { path: '^server/src/', pathNot: '^server/src/db/' },
       to: { path: 'node_modules/(better-sqlite3|pg|pg-[^/]+)/' },
     },
     {

@@ -105,6 +105,27 @@ test('the requests tab lists the incoming requests newest first and pages on at 
   await expect(entries(page)).toHaveCount(users.length);
 });
 
+test('a failed first load says so in place of the list, and Retry loads it', async ({
+  journey,
+  page,
+  request,
+}) => {
+  const { users } = await demoInbox(request);
+  const inbox = /\/api\/v1\/users\/requests(\?|$)/;
+  await page.route(inbox, (route) => route.abort('internetdisconnected'));
+  await openRequests(journey);
+  await expect(
+    journey.text('Failed to load requests, please check your internet connection'),
+  ).toHaveCount(1);
+  // An empty page would claim there are no requests.
+  await expect(journey.text('No requests yet')).toHaveCount(0);
+
+  await page.unroute(inbox);
+  await journey.tap('Retry');
+  await expect(entries(page)).toHaveCount(users.length);
+  await expect(journey.button('Retry')).toHaveCount(0);
+});
+
 test('the Snapchat button opens the add page of that name in a new tab', async ({
   journey,
   page,

@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { settings } from '@/config/config';
 import { announce } from '@/controls/announce';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
+import { LoadFailed } from '@/controls/LoadFailed';
 import { RoundIconButton } from '@/controls/RoundIconButton';
 import { SwiperPosition, type SwipeStackHandle } from '@/controls/swipeStack/SwipeStack';
 import { useArrowKeys } from '@/controls/useArrowKeys';
@@ -76,7 +77,6 @@ const CoinButton = memo(function CoinButton({ onPress }: { onPress: () => Promis
  */
 export function MatchScreen() {
   const l10n = useL10n();
-  const theme = useTheme();
   const api = useService(ApiService);
   const data = useService(DataService);
   const profile = useProfile();
@@ -233,17 +233,6 @@ export function MatchScreen() {
 
   const side = Math.min(windowWidth, MAX_SQUARE, freeHeight ?? windowWidth);
   const onFreeLayout = (event: LayoutChangeEvent) => setFreeHeight(event.nativeEvent.layout.height);
-  const retryButton = (label: string) => (
-    <Button
-      mode="outlined"
-      icon={refreshIcon}
-      textColor={white}
-      onPress={() => void reload()}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Button>
-  );
 
   let content;
   // A load that failed because the session ended waits for the sign-out under way.
@@ -251,13 +240,7 @@ export function MatchScreen() {
     content = <ActivityIndicator size="large" accessibilityLabel="loading" />;
   } else if (users.failed) {
     content = (
-      <View style={styles.message}>
-        <Icon source={fontAwesomeIcon('exclamation-circle')} size={30} color={theme.colors.error} />
-        <Text variant="bodyLarge" style={styles.centred}>
-          {l10n.loadUsersFailed}
-        </Text>
-        {retryButton(l10n.retry)}
-      </View>
+      <LoadFailed message={l10n.loadUsersFailed} onRetry={() => void reload()} textColor={white} />
     );
   } else if (cards === 'empty') {
     content = (
@@ -266,7 +249,15 @@ export function MatchScreen() {
         <Text variant="bodyLarge" style={styles.centred}>
           {l10n.noNewUsers}
         </Text>
-        {retryButton(l10n.refresh)}
+        <Button
+          mode="outlined"
+          icon={refreshIcon}
+          textColor={white}
+          onPress={() => void reload()}
+          accessibilityLabel={l10n.refresh}
+        >
+          {l10n.refresh}
+        </Button>
       </View>
     );
   } else {

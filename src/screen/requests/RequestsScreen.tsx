@@ -15,6 +15,7 @@ import { ActivityIndicator, Appbar, Icon, Menu, Text } from 'react-native-paper'
 
 import { settings } from '@/config/config';
 import { fontAwesomeIcon } from '@/controls/fontAwesomeIcon';
+import { LoadFailed } from '@/controls/LoadFailed';
 import { useErrorSnackbar, useFailureMessagesHeld } from '@/controls/useErrorSnackbar';
 import { ApiException } from '@/exception/ApiException';
 import { useL10n } from '@/l10n/L10nContext';
@@ -71,15 +72,24 @@ export function RequestsScreen() {
       api.getRequests(after?.length ? after[after.length - 1].createdAtText : null),
     merge: (shown, page) => [...(shown ?? []), ...page.users],
     onError: (error) => {
-      // The session has ended: the sign-out under way leaves, with nothing to report.
-      if (error instanceof ApiException && !held()) showError(texts.current.loadRequestsFailed);
+      // The session has ended: the sign-out under way leaves, with nothing to report. A first
+      // load's failure has a page of its own.
+      if (error instanceof ApiException && !held() && shown.current) {
+        showError(texts.current.loadRequestsFailed);
+      }
     },
     staleAfterMs: STALE_AFTER_MS,
     // New requests arrive while the app is away; an empty list may have failed to load.
     staleWhen: (list) => list.length === 0,
   });
-  // What is shown stays after a failure: an empty screen would claim there are no requests.
-  const requests = loaded.data ?? (loaded.failed && !held() ? [] : null);
+  const requests = loaded.data;
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    shown.current = requests !== null;
+  });
+  // What is shown stays after a failure; without it, an empty page would claim there are no
+  // requests.
+  const firstLoadFailed = requests === null && loaded.failed && !loaded.loading && !held();
   const { refreshing, update } = loaded;
   const onRefresh = () => void loaded.refresh();
 
@@ -159,7 +169,13 @@ export function RequestsScreen() {
   const onLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
 
   let body;
-  if (requests === null) {
+  if (firstLoadFailed) {
+    body = (
+      <View style={styles.centred}>
+        <LoadFailed message={l10n.loadRequestsFailed} onRetry={() => void loaded.reload()} />
+      </View>
+    );
+  } else if (requests === null) {
     body = (
       <View style={styles.centred}>
         <ActivityIndicator testID="requests-spinner" />

@@ -157,7 +157,7 @@ describe('RequestsScreen', () => {
     expect(screen.UNSAFE_getByProps({ refreshing: false })).toBeTruthy();
   });
 
-  it('keeps the entries when a further page fails, and shows the empty state when the first load fails', async () => {
+  it('keeps the entries when a further page fails; a failed first load offers a retry', async () => {
     const { api } = renderScreen();
     await api.answer(page(request(1, { name: 'Kept' })));
     scrollTo(1, 701);
@@ -169,10 +169,17 @@ describe('RequestsScreen', () => {
 
     const again = renderScreen();
     await again.api.answer(new ApiException('Failed to get requests: offline'));
+    // Said once, on the page: no "No requests yet" that would claim there are none.
     expect(
       screen.getByText('Failed to load requests, please check your internet connection'),
     ).toBeTruthy();
-    expect(screen.getByText('No requests yet')).toBeTruthy();
+    expect(screen.queryByText('No requests yet')).toBeNull();
+    await press('Retry');
+    expect(again.api.calls).toEqual([null, null]);
+    expect(screen.getByTestId('requests-spinner')).toBeTruthy();
+    await again.api.answer(page(request(2, { name: 'Arrived' })));
+    expect(screen.getByText('Arrived')).toBeTruthy();
+    expect(screen.queryByLabelText('Retry')).toBeNull();
   });
 
   it.each([

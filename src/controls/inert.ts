@@ -1,10 +1,7 @@
-import { Platform, type View } from 'react-native';
+import type { View } from 'react-native';
 
 /**
  * In the browser an inert view and everything in it takes no focus, no clicks and is not read
- * out, while it stays drawn. Phones use the accessibility props instead.
+ * out, while it stays drawn (see inert.web.ts). Phones use the accessibility props instead.
  */
-export function setInert(node: View | null, inert: boolean): void {
-  if (Platform.OS !== 'web' || !node) return;
-  (node as unknown as { inert: boolean }).inert = inert;
-}
+export function setInert(_node: View | null, _inert: boolean): void {}

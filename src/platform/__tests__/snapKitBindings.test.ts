@@ -11,7 +11,7 @@ import {
   type SnapchatClient,
 } from '@/platform/snapKitBinding';
 
-import { TestServer } from '../../../test/httpServer';
+import { TestServer } from '@test/httpServer';
 
 const REDIRECT = 'zuvanto://snapchat/oauth2';
 const provider = new TestServer();

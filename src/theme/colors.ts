@@ -37,7 +37,7 @@ export const darkGrey = '#616161';
 export const indigo = '#3F51B5';
 /** Indigo 200: the dot of the page shown on a dark page, 8:1 against it, over grey 700 dots. */
 export const paleIndigo = '#9FA8DA';
-/** CSS grey: the text of a button or line that steps back (later, a thank-you). */
+/** CSS grey: the text of a button or line that steps back (a refresh, a thank-you). */
 export const mutedGrey = '#808080';
 /** The face of the development ad banner. */
 export const bannerGrey = '#2A2A2A';

@@ -254,7 +254,6 @@ export function EditProfileScreen() {
           )}
         />
       </View>
-      {/* Keeps the last field clear of the floating button. */}
       {/* Room to scroll the last field out from under the save button. */}
       <View style={{ height: END_SPACE + insets.bottom }} />
     </FormPage>

@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
+import { checkSnapchatProject } from './snapchat.mjs';
+
 const { narrowLinks } = createRequire(import.meta.url)('../../plugins/withLinkHost.js');
 
 const VIEW = 'android.intent.action.VIEW';
@@ -57,4 +59,33 @@ test('an activity without a filter for the scheme is refused', () => {
     () => narrowLinks([launcher], { scheme: 'zuvanto', host: 'snapchat', onlyThis: false }),
     /no filter for zuvanto:/,
   );
+});
+
+test("the development check refuses the redirect's host beside the development client", () => {
+  const findings = (filters) => {
+    const found = [];
+    const manifest = {
+      manifest: {
+        application: [
+          { activity: [{ $: { 'android:name': '.MainActivity' }, 'intent-filter': filters }] },
+        ],
+      },
+    };
+    checkSnapchatProject('development', manifest, { development: true }, (ok, message) => {
+      if (!ok) found.push(message);
+    });
+    return found;
+  };
+  const narrowed = narrowLinks(generated(), {
+    scheme: 'zuvanto',
+    host: 'snapchat',
+    onlyThis: false,
+  });
+  assert.deepEqual(findings(narrowed), []);
+  // One filter for both schemes, the host set on the app's own.
+  const shared = generated();
+  shared[1].data[0].$['android:host'] = 'snapchat';
+  assert.deepEqual(findings(shared), [
+    "development: the main activity does not open the development client's exp+zuvanto: links",
+  ]);
 });

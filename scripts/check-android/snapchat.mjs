@@ -59,6 +59,18 @@ export function checkSnapchatProject(name, manifest, { redirectUrl, development 
       `${name}: the main activity also answers the path ${path}: only ${redirect.pathname} is the redirect's`,
     );
   }
+  if (development) {
+    // Android matches each scheme of a filter with each host in it: the development client's
+    // links (its scheme with any host) need a filter without one.
+    const devClient = links.filter((f) =>
+      (f.data ?? []).some((d) => d.$['android:scheme'] === DEV_CLIENT_SCHEME),
+    );
+    check(
+      devClient.length > 0 &&
+        devClient.every((f) => f.data.every((d) => d.$['android:host'] === undefined)),
+      `${name}: the main activity does not open the development client's ${DEV_CLIENT_SCHEME}: links`,
+    );
+  }
   check(
     !(application['meta-data'] ?? []).some((m) => m.$['android:name'].startsWith('com.snap.')),
     `${name}: the manifest still carries Snap Kit settings`,

@@ -186,7 +186,15 @@ export class S3ImageStore implements ImageStore {
   }
 
   async putFile(tempPath: string, name: string, contentType: string, size: number) {
-    await this.put(name, fs.createReadStream(tempPath), contentType, size);
+    // Opened before it is sent: a bucket that fails at once leaves no open still on its way to a
+    // file that the upload removes meanwhile (its error would have no listener).
+    const file = await fsp.open(tempPath);
+    const body = file.createReadStream();
+    try {
+      await this.put(name, body, contentType, size);
+    } finally {
+      body.destroy();
+    }
     fs.rmSync(tempPath, { force: true });
   }
 

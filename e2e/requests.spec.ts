@@ -8,6 +8,7 @@ import {
   expect,
   logInWithEmail,
   servers,
+  settled,
   tab,
   test,
   type Journey,
@@ -385,8 +386,9 @@ test('back from a user screen opened at the 25th request returns to it, with no 
   await page.goBack();
   await expect(entry(24)).toBeVisible();
   expect(await entry(24).boundingBox()).toEqual(before);
-  // Back draws what was kept: nothing is asked of the backend again. (The list may still draw an
-  // entry it had not reached before, on its own schedule, and load that entry's photo.)
-  await drawn(page);
+  // Back draws what was kept: nothing is asked of the backend again, with the return or once the
+  // screen has settled after it. (The list may still draw an entry it had not reached before, on
+  // its own schedule, and load that entry's photo.)
+  await settled(journey);
   expect(journey.requests.sinceLastAction().filter((line) => line.includes(' /api/'))).toEqual([]);
 });

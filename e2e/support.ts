@@ -51,6 +51,9 @@ interface Entry {
 // The app's own calls: the API and the development stand-ins, not the files of the web build.
 const APP_PATHS = /^\/(api|dev|uploads)\//;
 
+// How long the app's network must stay quiet to count as idle (Playwright's own measure).
+const NETWORK_IDLE_MS = 500;
+
 /**
  * Every HTTP request the app makes during a journey, grouped by the user action that preceded
  * it, so that a request the app's behaviour does not call for shows up.
@@ -60,6 +63,8 @@ export class RequestLog {
   readonly foreign: string[] = [];
   private readonly steps: string[] = ['open the app'];
   private readonly byRequest = new WeakMap<Request, Entry>();
+  private readonly underWay = new Set<Request>();
+  private readonly onActivity = new Set<() => void>();
   origin = '';
 
   constructor(page: Page) {
@@ -75,10 +80,37 @@ export class RequestLog {
       const entry = { method: request.method(), path: url.pathname, step: this.step };
       this.entries.push(entry);
       this.byRequest.set(request, entry);
+      this.underWay.add(request);
+      this.onActivity.forEach((listener) => listener());
     });
     page.on('response', (response) => {
       const entry = this.byRequest.get(response.request());
       if (entry) entry.status = response.status();
+    });
+    const ended = (request: Request) => {
+      if (this.underWay.delete(request)) this.onActivity.forEach((listener) => listener());
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  }
+
+  /**
+   * Settles once the app has had no request under way for half a second, as Playwright's network
+   * idle does after a page load (which it does not wait for again after a move within the page).
+   */
+  networkIdle(): Promise<void> {
+    return new Promise((resolve) => {
+      let quiet: NodeJS.Timeout | undefined;
+      const rearm = () => {
+        clearTimeout(quiet);
+        if (this.underWay.size === 0) quiet = setTimeout(idle, NETWORK_IDLE_MS);
+      };
+      const idle = () => {
+        this.onActivity.delete(rearm);
+        resolve();
+      };
+      this.onActivity.add(rearm);
+      rearm();
     });
   }
 
@@ -270,6 +302,23 @@ export async function drawn(page: Page): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
       ),
   );
+}
+
+/**
+ * Settles once the screen has come to rest: it has drawn, run what it left for an idle moment
+ * (what React Native runs after a transition), and then made no request for a while. A check
+ * that nothing was asked for then also holds for what the screen sets off once it is shown.
+ */
+export async function settled(journey: Journey): Promise<void> {
+  await journey.page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve())),
+        ),
+      ),
+  );
+  await journey.requests.networkIdle();
 }
 
 /** Follows the link as the mail app would: in a browser of its own, away from the app. */
